@@ -1,0 +1,78 @@
+// Every build-time value the app leaves to its builder. Defaults point at the demo
+// catalogue on loopback; the local server hands the page any QUELVO_* overrides.
+
+export interface QuelvoSettings {
+  /** Catalogue server address, no trailing slash. */
+  apiServer: string;
+  /** Opaque token sent as the "auth" header. */
+  apiToken: string;
+  /** TMDB web API base (ratings), no trailing slash. */
+  tmdbApiBase: string;
+  tmdbApiKey: string;
+  /** TMDB image service base, ending in "/t/p/". */
+  tmdbImageBase: string;
+  youtubeThumbBase: string;
+  youtubePlayerBase: string;
+  adFileUrl: string;
+  streamSbKeywordsUrl: string;
+  channelPrefix: string;
+  communityUrl: string;
+  requestUrl: string;
+  privacyPolicyUrl: string;
+  logoUrl: string;
+  logoPurpleUrl: string;
+  logoErrorUrl: string;
+  flagSpainUrl: string;
+  flagUsaUrl: string;
+  disposableMailDomain: string;
+}
+
+export const DEMO_CATALOGUE = 'http://127.0.0.1:4810';
+
+function defaults(server: string): QuelvoSettings {
+  return {
+    apiServer: server,
+    apiToken: 'demo-token-7f3a9c',
+    tmdbApiBase: server,
+    tmdbApiKey: 'demo-tmdb-key',
+    tmdbImageBase: `${server}/t/p/`,
+    youtubeThumbBase: `${server}/vi/`,
+    youtubePlayerBase: `${server}/embed/`,
+    adFileUrl: `${server}/remote/ads.json`,
+    streamSbKeywordsUrl: `${server}/remote/streamsb.json`,
+    channelPrefix: 'app.quelvo',
+    communityUrl: `${server}/community`,
+    requestUrl: `${server}/request`,
+    privacyPolicyUrl: `${server}/privacy`,
+    logoUrl: `${server}/assets/logo.png`,
+    logoPurpleUrl: `${server}/assets/logo-purple.png`,
+    logoErrorUrl: `${server}/assets/logo-error.png`,
+    flagSpainUrl: `${server}/assets/flag-es.png`,
+    flagUsaUrl: `${server}/assets/flag-us.png`,
+    disposableMailDomain: 'mailinator.com',
+  };
+}
+
+let current: QuelvoSettings = defaults(DEMO_CATALOGUE);
+
+export function settings(): Readonly<QuelvoSettings> {
+  return current;
+}
+
+/** Applies overrides; a new `apiServer` moves every default that hangs off it. */
+export function applySettings(overrides: Partial<QuelvoSettings>): void {
+  const base = defaults(overrides.apiServer ?? current.apiServer);
+  current = { ...base, ...overrides };
+}
+
+/** Maps QUELVO_API_SERVER style names onto settings keys. */
+export function settingsFromEnvironment(env: Readonly<Record<string, string | undefined>>): Partial<QuelvoSettings> {
+  const out: Partial<QuelvoSettings> = {};
+  const keys = Object.keys(defaults(DEMO_CATALOGUE)) as (keyof QuelvoSettings)[];
+  for (const key of keys) {
+    const envName = `QUELVO_${key.replace(/[A-Z]/g, (c) => `_${c}`).toUpperCase()}`;
+    const value = env[envName];
+    if (value !== undefined && value !== '') out[key] = value;
+  }
+  return out;
+}

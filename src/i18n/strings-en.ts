@@ -1,0 +1,159 @@
+// English is the base language: its tree is the shape every other table must match.
+
+const en = {
+  loading: "Loading...",
+  spanish: "Spanish",
+  english: "English",
+  device_language: "Device language",
+  read_more: "Read more",
+  read_less: "Read less",
+  closing_session: "Closing session",
+  premiere: "Premiere",
+  login_required: "Login required",
+  or: "Or",
+  wait_required: "Wait a bit and try again",
+  overloaded_server: "Server overloaded, try again later",
+  connection_failed: "Connection failed",
+  adult_alert: {
+    title: "Warning!",
+    more_information: "More information",
+    content: "The following content may be explicit or harmful. Please proceed with caution. If you are sensitive to this type of material or consider that it could affect your well-being, we recommend that you avoid viewing it. Your mental health is important.",
+    continuee: "Continue",
+    go_back: "Go back",
+  },
+  errors: {
+    time_out: "Waiting time expired, please try again later",
+    download_in_progress: "There are downloads in progress, please wait for it to finish before interfering with the list",
+    download_progress: "Download is in progress please wait before opening",
+    permission_denied: "Permission denied",
+    Error_getting_quality_list: "Error getting quality list, please try again later",
+    server_not_supported_allowed: "Server disabled or not supported",
+    service_disabled: "Service disabled by administrator.",
+    internet_connection: "Internet connection was lost",
+  },
+  dialogs: {
+    liks_diloag: {
+      languague: "Language",
+      links: "Links",
+    },
+  },
+  nav: {
+    home: "Home",
+    favorites: "Favorites",
+    web: "Web",
+    downloads: "Downloads",
+  },
+  download_page: {
+    title: "Downloads manager",
+    donwload_folder: "Download folder: ",
+    info_if_error: "If the download does not start, delete the \"cache_partes\" folder that is located inside the quelvo folder.",
+    list_empty: "It looks like you're on the hunt for your downloads, but truth be told, your downloads list is as empty as a desert on a scorching day! 🌵😄 \n \n Don't worry, you haven't downloaded anything in the app just yet, but there's no need to fret. Start exploring and uncover all that we have to offer! You'll fill up this section with your cool downloads in no time. Have fun exploring!",
+  },
+  bar: {
+    request: "Request",
+    contents: "Contents",
+  },
+  home: {
+    episodes: "Episodes",
+    continue_watching: "Continue watching",
+    most_popu_films: "Most popular films:",
+    most_popu_series: "Most popular series:",
+    films: "Films",
+    series: "Series",
+    dramas: "Dramas",
+    animes: "Animes",
+    collections: "Collections",
+    genders: "Genders",
+    producers: "Producers",
+  },
+  settings_page: {
+    title: "Settings",
+    licence: "All images displayed in this app are provided by TMDB API database.",
+    ad_consent: "Ad consent",
+    language_page: {
+      title: "Language settings",
+    },
+    player: {
+      title: "Player",
+      external_player: "External player",
+      external_player_detail: "With this option you can use an external player, but as a consequence there will be content that will not load and the progress will not be saved either.",
+    },
+    profiles: {
+      title: "Profiles settings",
+      picutre_profile: "Profile picture",
+      profile1: "Profile1",
+      profile2: "Profile2",
+      select_purpule: "The purple has been selected correctly, restart the app to see the changes",
+      select_blue: "The blue has been selected correctly, restart the app to see the changes",
+    },
+    clear_cache: {
+      title: "Clear cache",
+      message: "Cache cleared successfully",
+    },
+    privacy_policy: {
+      title: "Privacy policy of the Quelvo aplications.",
+    },
+    sign_out: {
+      title: "Sign out",
+    },
+    account_page: {
+      title: "Account",
+    },
+  },
+  contents: {
+    report_link: "Report link",
+    link: "Links",
+    delete: "Delete",
+    continuee: "Continue",
+    download: "Download",
+    trailer: "Trailer",
+    season: "Season",
+    loading_links: "Loading links",
+    finished_content: "Finished content",
+    see_more: "You must start first to see 😊.",
+    report: "Report",
+    cast: "Cast",
+    remove_view: "Remove view",
+    finish_serie: "Finish serie",
+  },
+  favourites: {
+    title: "My favourites",
+    add_more: "Add your favorite content with the 💖 button.",
+    coming_soon: "Coming soon more content 😊",
+  },
+  seeker: {
+    label: "Search movies or series",
+    no_result: "There are no results on:",
+    by_years: "Years",
+    by_genrz_prod: "Genres and producers",
+  },
+  autentication_page: {
+    username: "Username",
+    password: "Passwords",
+    email: "Email",
+    accept: "I accept and acknowledge that the data provided in the registration is subject to our terms and conditions.",
+    starting_session_guest_mode: "Starting in guest mode...",
+    connection_error: "Connection error, try again later",
+    Accept_continue: "Accept the terms to continue",
+    dont_account: "Don't have an account? Register",
+    login: {
+      sign_in: "Sign in",
+      gest_mode: "Guest mode",
+      starting_session: "Starting session...",
+    },
+    register: {
+      register_title: "Register",
+      starting_register: "Starting the registration...",
+    },
+  },
+  download_options: {
+    select_quality: "Select quality to download",
+  },
+} as const;
+
+type Texts<T> = { readonly [K in keyof T]: T[K] extends string ? string : Texts<T[K]> };
+
+/** The shape of one language's table; any table can stand in for another. */
+export type Strings = Texts<typeof en>;
+
+export const _StringsEn: Strings = en;

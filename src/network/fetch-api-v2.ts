@@ -1,0 +1,296 @@
+import { settings } from '../app/settings';
+import { platform } from '../platform/current';
+import type { HttpResponse } from '../platform/ports';
+import { CacheManager } from '../services/cache_manager/cache-manager';
+import {
+  ApiConfig,
+  HomeModel,
+  LoginModel,
+  Movies,
+  ProgressModel,
+  type Times,
+  type Title,
+  titleFromJson,
+  titleListFromAnswer,
+  titleListFromJson,
+} from '../services/models';
+import { asArray, asObject, isJsonObject, textList } from '../services/models/json-fields';
+import { parseDecimalInt, versionNumber } from '../util/decimal';
+import { removeDiacritics } from '../util/functions';
+import { globals } from '../util/globals';
+import { base64Encode, decodeBody, utf8Encode } from '../util/text-codec';
+import { failureToast } from './catalogue-toasts';
+
+type Form = ReadonlyArray<readonly [string, string]>;
+
+/** The app's only client of the catalogue server. */
+export class FetchApiV2 {
+  readonly catalogueBase: string;
+  readonly accountBase: string;
+  readonly headers: Readonly<Record<string, string>>;
+  years: readonly string[] = [];
+  categories: readonly string[] = [];
+  home: HomeModel | undefined;
+  private storedConfig: ApiConfig | undefined;
+  isPlayable: boolean | undefined;
+
+  constructor() {
+    const { apiServer, apiToken } = settings();
+    this.catalogueBase = `${apiServer}/wp-json/api/v2/`;
+    this.accountBase = `${apiServer}/wp-json/api/v3/`;
+    this.headers = { auth: apiToken };
+  }
+
+  /** The stored configuration, or one with every field empty. */
+  get apiConfig(): ApiConfig {
+    return this.storedConfig ?? new ApiConfig({});
+  }
+
+  get hasApiConfig(): boolean {
+    return this.storedConfig !== undefined;
+  }
+
+  get listYear(): number[] {
+    return this.years.map((y) => parseDecimalInt(String(y))).filter((y): y is number => y !== undefined);
+  }
+
+  // ------------------------------------------------------------ transport
+
+  private cachedGet(path: string): Promise<string | undefined> {
+    return new CacheManager(`${this.catalogueBase}${path}`, this.headers).fetchData();
+  }
+
+  private directGet(url: string): Promise<HttpResponse> {
+    return platform().http.request({ method: 'GET', url, headers: this.headers });
+  }
+
+  private directPost(url: string, form: Form, headers: Readonly<Record<string, string>> = this.headers) {
+    return platform().http.request({ method: 'POST', url, headers, form });
+  }
+
+  /** A cached read of a mixed title list; undefined when the server gave no answer. */
+  private async cachedTitles(path: string): Promise<Title[] | undefined> {
+    const text = await this.cachedGet(path);
+    if (text === undefined) return undefined;
+    return titleListFromAnswer(JSON.parse(text));
+  }
+
+  // ------------------------------------------------------------ configuration
+
+  async initConfig(): Promise<ApiConfig | undefined> {
+    if (this.storedConfig) return this.storedConfig;
+    const text = await this.getResponse();
+    if (text === undefined) return undefined;
+    if (text === '') {
+      failureToast('Error load config');
+      return undefined;
+    }
+    this.storedConfig = ApiConfig.fromJson(JSON.parse(text));
+    await this.getPlayable();
+    await this.getStatics();
+    return this.storedConfig;
+  }
+
+  /** The "status" answer; every failure is no answer. */
+  async getResponse(): Promise<string | undefined> {
+    try {
+      return await this.cachedGet('status');
+    } catch {
+      return undefined;
+    }
+  }
+
+  async getStatics(): Promise<boolean> {
+    let text: string | undefined;
+    try {
+      text = await this.cachedGet('statics');
+    } catch {
+      text = undefined;
+    }
+    if (text === undefined) {
+      failureToast('Error load config, ');
+      return false;
+    }
+    const answer = asObject(JSON.parse(text), 'statics');
+    this.categories = textList.read(answer.categorias, 'categorias') ?? [];
+    this.years = asArray(answer.years, 'years').map(String);
+    void this.getPlayable();
+    return true;
+  }
+
+  /**
+   * Playback is switched off only for the build whose version number the configuration names
+   * while its switch is armed. With no configuration at all nothing is switched off.
+   */
+  async getPlayable(): Promise<boolean> {
+    const installed = versionNumber(await platform().device.appVersion());
+    if (!this.storedConfig) await this.initConfig();
+    const config = this.storedConfig;
+    this.isPlayable = !(config?.play === true && config.playVersion !== undefined && config.playVersion === installed);
+    return this.isPlayable;
+  }
+
+  // ------------------------------------------------------------ catalogue reads
+
+  async getHomeScreen(): Promise<HomeModel | undefined> {
+    await this.getPlayable();
+    if (this.home) return this.home;
+    const text = await this.cachedGet('home');
+    if (text === undefined) {
+      failureToast('Error API, ');
+      return undefined;
+    }
+    this.home = HomeModel.fromJson(JSON.parse(text));
+    return this.home;
+  }
+
+  async getDataById(id: number): Promise<Title | undefined> {
+    const text = await this.cachedGet(`content/${id}`);
+    if (text === undefined) {
+      failureToast('Error get data: response');
+      return undefined;
+    }
+    return titleFromJson(asObject(JSON.parse(text), 'answer').data);
+  }
+
+  async getByGroupId(ids: readonly number[]): Promise<Title[] | undefined> {
+    return this.groupRead('contents?ids=', ids);
+  }
+
+  async getByGroupPostId(ids: readonly number[]): Promise<Title[] | undefined> {
+    return this.groupRead('content/post?id=', ids);
+  }
+
+  private async groupRead(pathAndKey: string, ids: readonly number[]): Promise<Title[] | undefined> {
+    const unique = [...new Set(ids)];
+    if (unique.length === 0) return [];
+    const titles = await this.cachedTitles(`${pathAndKey}${unique.join(',')}`);
+    if (titles === undefined) failureToast('Error API, ');
+    return titles;
+  }
+
+  async getPopulars(type: string): Promise<Title[]> {
+    const text = await this.cachedGet(`popular?type=${type}&pg=1&num=8`);
+    if (text === undefined) {
+      failureToast('Error API, response');
+      return [];
+    }
+    if (text === '') return [];
+    return titleListFromAnswer(JSON.parse(text));
+  }
+
+  async getContentByType(page: number, type: string): Promise<Movies[]> {
+    const text = await this.cachedGet(`${type}?pg=${page}&num=25`);
+    if (text === undefined) {
+      failureToast('Error API, ');
+      return [];
+    }
+    return asArray(asObject(JSON.parse(text), 'answer').data, 'data').map((item) => Movies.fromJson(item));
+  }
+
+  async searchByCategory(genre: string, page: number): Promise<Title[]> {
+    return (await this.cachedTitles(`categoria?genrs=${genre}&pg=${page}&num=25`)) ?? [];
+  }
+
+  async getDataByQuery(text: string): Promise<Title[]> {
+    return (await this.cachedTitles(`search?q=${removeDiacritics(text)}`)) ?? [];
+  }
+
+  async getDataByYear(year: number): Promise<Title[]> {
+    return (await this.cachedTitles(`filter/${year}`)) ?? [];
+  }
+
+  async getDataByCategory(name: string): Promise<Title[]> {
+    return (await this.cachedTitles(`extras?categ=${name}`)) ?? [];
+  }
+
+  // ------------------------------------------------------------ favourites
+
+  async getFavoritos(userId: number): Promise<Title[]> {
+    const response = await this.directGet(`${this.catalogueBase}favoritos?user_id=${userId}`);
+    if (response.status !== 200) return [];
+    const answer: unknown = JSON.parse(bodyText(response));
+    return titleListFromJson(Array.isArray(answer) ? answer : asObject(answer, 'answer').favoritos);
+  }
+
+  async gestionFavoritos(favorito: boolean, postId: number, userId: number): Promise<boolean> {
+    const flag = favorito ? 1 : 0;
+    const url = `${this.catalogueBase}favoritosg?user_id=${userId}&post_id=${postId}&favorito=${flag}`;
+    return (await this.directGet(url)).status === 200;
+  }
+
+  // ------------------------------------------------------------ accounts
+
+  async login(password: string, user: string): Promise<LoginModel | undefined> {
+    if (password === '' || user === '') return undefined;
+    return this.accountPost('login', [
+      ['u', user],
+      ['p', password],
+    ]);
+  }
+
+  async register(mail: string, password: string, user: string): Promise<LoginModel | undefined> {
+    if (mail === '' || password === '' || user === '') return undefined;
+    return this.accountPost('register', [
+      ['u', user],
+      ['p', password],
+      ['m', mail],
+    ]);
+  }
+
+  private async accountPost(path: string, form: Form): Promise<LoginModel | undefined> {
+    const response = await this.directPost(`${this.accountBase}${path}`, form);
+    if (response.status !== 200) return undefined;
+    return LoginModel.fromJson(JSON.parse(bodyText(response)));
+  }
+
+  // ------------------------------------------------------------ progress
+
+  async getProgressData(): Promise<Times[] | undefined> {
+    if (!globals.isLogged) return undefined;
+    const response = await this.directPost(`${this.accountBase}progress/get`, [
+      ['user_id', String(globals.currentUser ?? 0)],
+    ]);
+    if (response.status !== 200) return undefined;
+    return [...(ProgressModel.fromJson(JSON.parse(bodyText(response))).progress ?? [])];
+  }
+
+  async safePogressList(list: readonly Times[]): Promise<boolean> {
+    if (!globals.isLogged) return false;
+    const payload = base64Encode(utf8Encode(JSON.stringify(list.map((t) => t.toJson()))));
+    const response = await this.directPost(`${this.accountBase}progress/update`, [
+      ['user_id', String(globals.currentUser ?? 0)],
+      ['l', payload],
+    ]);
+    if (response.status !== 200) return false;
+    try {
+      const answer: unknown = JSON.parse(bodyText(response));
+      return isJsonObject(answer) && answer.status === 200;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Counts one view of a post; sent without the API token. */
+  async incressViews(postId: number): Promise<boolean> {
+    const response = await this.directPost(`${this.accountBase}views`, [['post_id', String(postId)]], {});
+    return response.status === 200;
+  }
+}
+
+function bodyText(response: HttpResponse): string {
+  return decodeBody(response.body, response.headers['content-type']);
+}
+
+let shared: FetchApiV2 | undefined;
+
+/** The shared client, created on first use. */
+export function fetchApiV2(): FetchApiV2 {
+  shared ??= new FetchApiV2();
+  return shared;
+}
+
+/** The home refresh swaps in a fresh client, which drops every in-memory result. */
+export function setFetchApiV2(next: FetchApiV2 | undefined): void {
+  shared = next;
+}

@@ -1,0 +1,121 @@
+import type {
+  Clock,
+  DeviceInfo,
+  KeyValueStore,
+  Logger,
+  Messages,
+  Platform,
+  SnackBarRequest,
+  SqlDriver,
+  StoredValue,
+  ToastRequest,
+} from '../ports';
+import { MemoryHttp } from './memory-http';
+
+export class MemoryKeyValueStore implements KeyValueStore {
+  readonly values = new Map<string, StoredValue>();
+
+  async get(key: string) {
+    return this.values.get(key);
+  }
+
+  async set(key: string, value: StoredValue) {
+    this.values.set(key, value);
+  }
+
+  async remove(key: string) {
+    this.values.delete(key);
+  }
+}
+
+/** A clock that moves only when a test moves it. */
+export class FakeClock implements Clock {
+  constructor(private current = new Date(2026, 0, 15, 12, 0, 0)) {}
+
+  now(): Date {
+    return new Date(this.current.getTime());
+  }
+
+  set(date: Date): void {
+    this.current = date;
+  }
+
+  advance(ms: number): void {
+    this.current = new Date(this.current.getTime() + ms);
+  }
+}
+
+export class FakeDevice implements DeviceInfo {
+  version = '1.0.0';
+  width = 1080;
+  locales: string[] = ['en-US'];
+  private readonly listeners = new Set<() => void>();
+
+  async appVersion() {
+    return this.version;
+  }
+
+  physicalScreenWidth() {
+    return this.width;
+  }
+
+  preferredLocales() {
+    return this.locales;
+  }
+
+  onLocalesChanged(listener: () => void) {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  changeLocales(next: string[]): void {
+    this.locales = next;
+    for (const listener of this.listeners) listener();
+  }
+}
+
+export class RecordingLogger implements Logger {
+  readonly lines: string[] = [];
+
+  debug(line: string) {
+    this.lines.push(line);
+  }
+}
+
+export class RecordingMessages implements Messages {
+  readonly toasts: ToastRequest[] = [];
+  readonly snackBars: SnackBarRequest[] = [];
+
+  toast(request: ToastRequest) {
+    this.toasts.push(request);
+  }
+
+  snackBar(request: SnackBarRequest) {
+    this.snackBars.push(request);
+  }
+}
+
+const noSql: SqlDriver = {
+  open: () => Promise.reject(new Error('No SQL driver in this test platform')),
+};
+
+export interface MemoryPlatform extends Platform {
+  http: MemoryHttp;
+  store: MemoryKeyValueStore;
+  device: FakeDevice;
+  clock: FakeClock;
+  log: RecordingLogger;
+  messages: RecordingMessages;
+}
+
+export function memoryPlatform(overrides: { sql?: SqlDriver } = {}): MemoryPlatform {
+  return {
+    http: new MemoryHttp(),
+    store: new MemoryKeyValueStore(),
+    sql: overrides.sql ?? noSql,
+    device: new FakeDevice(),
+    clock: new FakeClock(),
+    log: new RecordingLogger(),
+    messages: new RecordingMessages(),
+  };
+}

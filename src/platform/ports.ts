@@ -1,0 +1,131 @@
+// The interfaces logic uses to reach the outside world. Adapters live in
+// platform/<runtime>/; logic imports only this file, never an adapter.
+
+// ---------------------------------------------------------------- HTTP
+
+export type HttpMethod = 'GET' | 'HEAD' | 'POST';
+
+/** One request exactly as the app wants it sent. */
+export interface HttpRequest {
+  method: HttpMethod;
+  url: string;
+  /** Sent as given, including User-Agent, Referer and Origin. */
+  headers?: Readonly<Record<string, string>>;
+  /** HTML-form fields, sent as application/x-www-form-urlencoded in this order. */
+  form?: ReadonlyArray<readonly [string, string]>;
+  /** Milliseconds before the request fails with `HttpTimeoutError`; none = no limit. */
+  timeoutMs?: number;
+  /** Default true. False answers the redirect itself (3xx with its Location header). */
+  followRedirects?: boolean;
+}
+
+/** The answer. Header names are lower case; repeated headers are joined with ", ". */
+export interface HttpResponse {
+  status: number;
+  headers: Readonly<Record<string, string>>;
+  body: Uint8Array;
+  /** Address of the answer after any redirects that were followed. */
+  url: string;
+}
+
+export interface Http {
+  /** Rejects with `HttpTimeoutError` or `HttpTransportError`; any status resolves. */
+  request(request: HttpRequest): Promise<HttpResponse>;
+}
+
+export class HttpTransportError extends Error {
+  override readonly name: string = 'HttpTransportError';
+}
+
+export class HttpTimeoutError extends HttpTransportError {
+  override readonly name = 'HttpTimeoutError';
+}
+
+// ---------------------------------------------------------------- key-value store
+
+export type StoredValue = string | number | boolean;
+
+/** The app's preference store: one per installation, typed values, asynchronous. */
+export interface KeyValueStore {
+  get(key: string): Promise<StoredValue | undefined>;
+  set(key: string, value: StoredValue): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+// ---------------------------------------------------------------- SQLite
+
+export type SqlValue = string | number | null;
+export type SqlRow = Readonly<Record<string, SqlValue>>;
+
+export interface SqlStatement {
+  sql: string;
+  params?: readonly SqlValue[];
+}
+
+export interface SqlDatabase {
+  query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
+  execute(sql: string, params?: readonly SqlValue[]): Promise<void>;
+  /** Runs every statement in one transaction: all or nothing. */
+  batch(statements: readonly SqlStatement[]): Promise<void>;
+  close(): Promise<void>;
+}
+
+export interface SqlDriver {
+  /** Opens (creating when absent) a database file in the platform's databases folder. */
+  open(fileName: string): Promise<SqlDatabase>;
+}
+
+// ---------------------------------------------------------------- device and time
+
+export interface DeviceInfo {
+  /** Installed app version text, dotted ("1.0.0"). */
+  appVersion(): Promise<string>;
+  /** Physical width in pixels of the display in its current orientation. */
+  physicalScreenWidth(): number;
+  /** Preferred languages as raw tags ("es-ES", "en"), most preferred first. */
+  preferredLocales(): readonly string[];
+  /** Calls back when the device language list changes; returns the unsubscribe. */
+  onLocalesChanged(listener: () => void): () => void;
+}
+
+export interface Clock {
+  now(): Date;
+}
+
+export interface Logger {
+  /** Debug output only; it has no other effect. */
+  debug(line: string): void;
+}
+
+// ---------------------------------------------------------------- messages over any screen
+
+/** A colour as 0xAARRGGBB. */
+export type Argb = number;
+
+export interface ToastRequest {
+  text: string;
+  background: Argb;
+}
+
+export interface SnackBarRequest {
+  text: string;
+  background?: Argb;
+  durationMs?: number;
+}
+
+export interface Messages {
+  toast(request: ToastRequest): void;
+  snackBar(request: SnackBarRequest): void;
+}
+
+// ---------------------------------------------------------------- the set
+
+export interface Platform {
+  http: Http;
+  store: KeyValueStore;
+  sql: SqlDriver;
+  device: DeviceInfo;
+  clock: Clock;
+  log: Logger;
+  messages: Messages;
+}

@@ -1,0 +1,98 @@
+import { platform } from '../../platform/current';
+import type { SqlDatabase, SqlRow, SqlStatement } from '../../platform/ports';
+import { type CacheApi, CacheFilds } from './cache-api';
+
+export const CACHE_DATABASE_FILE = 'quelvo_cache.db';
+const SCHEMA_VERSION = 1;
+
+const CREATE_TABLE = `CREATE TABLE quelvo_cache (
+key TEXT PRIMARY KEY NOT NULL,
+data_expire TEXT NOT NULL,
+data TEXT NOT NULL
+)`;
+
+const COLUMNS = CacheFilds.values.join(', ');
+
+function rowToCacheApi(row: SqlRow): CacheApi {
+  return { key: String(row.key), data_expire: String(row.data_expire), data: String(row.data) };
+}
+
+/** The answer store. One shared instance keeps one open handle for the whole process. */
+export class CacheDatabase {
+  private opening: Promise<SqlDatabase> | undefined;
+
+  private database(): Promise<SqlDatabase> {
+    if (!this.opening) {
+      this.opening = openCacheFile().catch((error: unknown) => {
+        // A failed open (say, the file is held by another tab) may succeed later.
+        this.opening = undefined;
+        throw error;
+      });
+    }
+    return this.opening;
+  }
+
+  async readCache(key: string): Promise<CacheApi | undefined> {
+    const db = await this.database();
+    const rows = await db.query(`SELECT ${COLUMNS} FROM quelvo_cache WHERE key LIKE ?`, [key]);
+    const row = rows[0];
+    return row ? rowToCacheApi(row) : undefined;
+  }
+
+  /** Inserts or updates every row, committed as one batch. */
+  async addOrUpdateCacheApiList(list: readonly CacheApi[]): Promise<void> {
+    const db = await this.database();
+    const writes: SqlStatement[] = [];
+    for (const row of list) {
+      const found = await db.query('SELECT key FROM quelvo_cache WHERE key = ?', [row.key]);
+      writes.push(
+        found.length > 0
+          ? {
+              sql: 'UPDATE quelvo_cache SET key = ?, data_expire = ?, data = ? WHERE key = ?',
+              params: [row.key, row.data_expire, row.data, row.key],
+            }
+          : {
+              // Two fetches of one address may both find no row; the later commit wins.
+              sql: 'INSERT OR REPLACE INTO quelvo_cache (key, data_expire, data) VALUES (?, ?, ?)',
+              params: [row.key, row.data_expire, row.data],
+            },
+      );
+    }
+    await db.batch(writes);
+  }
+
+  async clearDatabase(): Promise<void> {
+    const db = await this.database();
+    await db.execute('DELETE FROM quelvo_cache');
+  }
+
+  /** Releases the handle (tests, sign-out of the runtime). */
+  async close(): Promise<void> {
+    const pending = this.opening;
+    this.opening = undefined;
+    if (pending) await (await pending).close();
+  }
+}
+
+async function openCacheFile(): Promise<SqlDatabase> {
+  const db = await platform().sql.open(CACHE_DATABASE_FILE);
+  const [versionRow] = await db.query('PRAGMA user_version');
+  const version = Number(versionRow?.user_version ?? 0);
+  if (version === 0) {
+    await db.batch([{ sql: CREATE_TABLE }, { sql: `PRAGMA user_version = ${SCHEMA_VERSION}` }]);
+  }
+  return db;
+}
+
+let shared: CacheDatabase | undefined;
+
+export function cacheDatabase(): CacheDatabase {
+  shared ??= new CacheDatabase();
+  return shared;
+}
+
+/** Drops the shared instance (tests that swap the platform). */
+export async function resetCacheDatabase(): Promise<void> {
+  await shared?.close();
+  shared = undefined;
+}

@@ -1,0 +1,14 @@
+export { ApiConfig } from './api-config';
+export { Colecciones } from './colecciones';
+export { Episodios } from './episodios';
+export { HomeModel } from './home-model';
+export { type JsonObject, type JsonValue, ModelParseError } from './json-fields';
+export { Links } from './links';
+export { LoginModel } from './login-model';
+export { Movies } from './movies';
+export { ProgressModel } from './progress-model';
+export { Randoms } from './randoms';
+export { Series } from './series';
+export { Temporadas } from './temporadas';
+export { Times } from './times';
+export { isMovie, type Title, titleFromJson, titleListFromAnswer, titleListFromJson } from './title-list';

@@ -1,0 +1,8 @@
+/** Preference keys this app writes; the names are part of every installation's stored data. */
+export const PreferenceKeys = {
+  language: 'key_language',
+  theme: 'key_theme',
+  notificationFinal: 'key_notification_final',
+  user: '_keyUser2',
+  externalPlayer: 'expeternalplayer',
+} as const;

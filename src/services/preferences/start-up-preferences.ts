@@ -1,0 +1,42 @@
+import { LocaleSettings } from '../../i18n/locale-settings';
+import { globals } from '../../util/globals';
+import { LanguagePreference, LoginPreference, ThemePreference } from './preferences';
+
+// Seventeen nines: beyond 2^53, so it is compared as the nearest double, as it is read from JSON.
+const RESERVED_GUEST_ID = Number('99999999999999999');
+
+/** A stored id counts as signed in when it is 1 or more and not the reserved guest id. */
+export function isValidUserId(id: number | undefined): boolean {
+  return id !== undefined && id >= 1 && id !== RESERVED_GUEST_ID;
+}
+
+export async function setUserTheme(): Promise<void> {
+  globals.currentTheme = await ThemePreference.getTheme();
+}
+
+export async function setUserLanguage(): Promise<void> {
+  const stored = await LanguagePreference.getLanguage();
+  if (stored === undefined) return;
+  if (stored.includes('null')) LocaleSettings.useDeviceLocale();
+  else LocaleSettings.setLocaleRaw(stored);
+}
+
+export async function setUserLogin(): Promise<void> {
+  const user = await LoginPreference.getUserId();
+  globals.currentUser = user.user_id ?? 0;
+  globals.isLogged = isValidUserId(user.user_id);
+}
+
+/** The three steps the root runs, in order, before it draws anything. */
+export async function applyStoredPreferences(): Promise<void> {
+  await setUserTheme();
+  await setUserLanguage();
+  await setUserLogin();
+}
+
+/** Profile settings: store the choice, then read it back so the value in use is the stored one. */
+export async function chooseTheme(theme: number): Promise<void> {
+  await ThemePreference.setThemePreference(theme);
+  globals.currentTheme = theme;
+  await setUserTheme();
+}
