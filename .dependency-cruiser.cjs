@@ -1,0 +1,72 @@
+// Layer rules: logic sees only logic, the ports and a short list of pure libraries;
+// views never reach adapters; the app never reaches the Node-side programs.
+const LOGIC = '^src/(?!ui/|platform/(browser|node|capacitor)/|main\\.tsx$)';
+const ADAPTERS = '^src/platform/(browser|node|capacitor|memory)/';
+const PURE_LIBRARIES = 'node_modules/@noble/hashes/';
+
+module.exports = {
+  forbidden: [
+    {
+      name: 'logic-imports-no-views',
+      severity: 'error',
+      from: { path: LOGIC },
+      to: { path: '^src/ui/' },
+    },
+    {
+      name: 'logic-imports-no-adapters',
+      comment: 'Tests may build a platform from the memory or Node adapters.',
+      severity: 'error',
+      from: { path: LOGIC, pathNot: ['\\.test\\.ts$', '^src/platform/memory/'] },
+      to: { path: ADAPTERS },
+    },
+    {
+      name: 'logic-imports-no-node',
+      severity: 'error',
+      from: { path: LOGIC, pathNot: '\\.test\\.ts$' },
+      to: { dependencyTypes: ['core'] },
+    },
+    {
+      name: 'logic-imports-only-pure-libraries',
+      severity: 'error',
+      from: { path: LOGIC, pathNot: '\\.test\\.ts$' },
+      to: { path: 'node_modules/', pathNot: PURE_LIBRARIES },
+    },
+    {
+      name: 'views-import-no-adapters',
+      severity: 'error',
+      from: { path: '^src/ui/' },
+      to: { path: ADAPTERS },
+    },
+    {
+      name: 'app-imports-no-node-programs',
+      severity: 'error',
+      from: { path: '^src/' },
+      to: { path: '^(server|demo|tests|scripts|bench)/' },
+    },
+    {
+      name: 'node-programs-import-no-views',
+      severity: 'error',
+      from: { path: '^(server|demo|scripts|bench)/' },
+      to: { path: '^src/(ui/|main\\.tsx)' },
+    },
+    {
+      name: 'browser-adapters-import-no-node-adapters',
+      severity: 'error',
+      from: { path: '^src/platform/browser/' },
+      to: { path: '^src/platform/node/' },
+    },
+    {
+      name: 'not-to-unresolvable',
+      severity: 'error',
+      from: {},
+      to: { couldNotResolve: true },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    exclude: { path: '(^|/)dist/' },
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: 'tsconfig.web.json' },
+    enhancedResolveOptions: { exportsFields: ['exports'], conditionNames: ['import', 'require', 'node', 'default', 'types'] },
+  },
+};

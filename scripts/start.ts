@@ -1,0 +1,46 @@
+// npm start: the app on the demo catalogue, everything on loopback.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { settingsFromEnvironment } from '../src/app/settings';
+import { startDemoCatalogue } from '../demo/catalogue-server';
+import { startLocalServer } from '../server/local-server';
+import { APP_DIR, buildAppWhenNeeded } from './app-build';
+
+const ROOT = new URL('..', import.meta.url).pathname;
+
+async function main(): Promise<void> {
+  buildAppWhenNeeded();
+  const overrides = settingsFromEnvironment(process.env);
+  const settings: Record<string, string> = { ...overrides };
+
+  let demo: Awaited<ReturnType<typeof startDemoCatalogue>> | undefined;
+  if (!overrides.apiServer) {
+    mkdirSync(join(ROOT, '.quelvo'), { recursive: true });
+    demo = await startDemoCatalogue({
+      port: Number(process.env.QUELVO_DEMO_PORT ?? 4810),
+      dbFile: join(ROOT, '.quelvo', 'demo.db'),
+    });
+    settings.apiServer = demo.url;
+    console.log(`Demo catalogue: ${demo.url}`);
+  }
+
+  const server = await startLocalServer({
+    port: Number(process.env.QUELVO_PORT ?? 4800),
+    appDir: APP_DIR,
+    settings,
+  });
+  console.log(`\nQuelvo is running: open ${server.url}\n`);
+
+  const stop = async () => {
+    await server.close();
+    await demo?.close();
+    process.exit(0);
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

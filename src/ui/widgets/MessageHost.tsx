@@ -1,0 +1,40 @@
+import { useEffect, useState } from 'react';
+import type { MessageBus, ShownMessage } from '../../app/message-bus';
+import { argbToCss } from '../../util/my-color';
+import './message-host.css';
+
+const TOAST_MS = 2500;
+const SNACK_BAR_MS = 4000;
+
+interface Shown {
+  id: number;
+  message: ShownMessage;
+}
+
+/** Shows the toasts and snack bars logic sends, over whatever screen is on top. */
+export function MessageHost({ bus }: { bus: MessageBus }) {
+  const [shown, setShown] = useState<Shown[]>([]);
+  useEffect(() => {
+    let nextId = 0;
+    return bus.subscribe((message) => {
+      const id = nextId++;
+      setShown((list) => [...list, { id, message }]);
+      const ms = message.kind === 'toast' ? TOAST_MS : (message.durationMs ?? SNACK_BAR_MS);
+      setTimeout(() => setShown((list) => list.filter((s) => s.id !== id)), ms);
+    });
+  }, [bus]);
+  return (
+    <div className="message-host" aria-live="polite">
+      {shown.map(({ id, message }) => (
+        <div
+          key={id}
+          className={message.kind === 'toast' ? 'toast' : 'snack-bar'}
+          role="status"
+          style={message.background === undefined ? undefined : { background: argbToCss(message.background) }}
+        >
+          {message.text}
+        </div>
+      ))}
+    </div>
+  );
+}
