@@ -43,7 +43,17 @@ function hsl(hue: number, saturation: number, lightness: number): Rgb {
   const x = chroma * (1 - Math.abs((h % 2) - 1));
   const m = lightness - chroma / 2;
   const [r, g, b] =
-    h < 1 ? [chroma, x, 0] : h < 2 ? [x, chroma, 0] : h < 3 ? [0, chroma, x] : h < 4 ? [0, x, chroma] : h < 5 ? [x, 0, chroma] : [chroma, 0, x];
+    h < 1
+      ? [chroma, x, 0]
+      : h < 2
+        ? [x, chroma, 0]
+        : h < 3
+          ? [0, chroma, x]
+          : h < 4
+            ? [0, x, chroma]
+            : h < 5
+              ? [x, 0, chroma]
+              : [chroma, 0, x];
   return [Math.round((r + m) * 255), Math.round((g + m) * 255), Math.round((b + m) * 255)];
 }
 
@@ -178,7 +188,12 @@ function escapeXml(text: string): string {
 
 function svgLogo(stem: string): Buffer {
   const [r, g, b] = hsl(hashText(stem.replace(/-logo$/, '')) % 360, 0.65, 0.5);
-  const label = escapeXml(stem.replace(/-logo$/, '').replaceAll('-', ' ').toUpperCase());
+  const label = escapeXml(
+    stem
+      .replace(/-logo$/, '')
+      .replaceAll('-', ' ')
+      .toUpperCase(),
+  );
   return Buffer.from(
     `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="200" viewBox="0 0 600 200">` +
       `<rect x="4" y="40" width="592" height="120" rx="60" fill="rgb(${r},${g},${b})"/>` +

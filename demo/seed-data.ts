@@ -121,7 +121,8 @@ export const TITLES: TitleSeed[] = [
     provider: 'Disney Plus',
     runtime: 93,
     popularity: 79,
-    content: 'Un búho que no sabe ulular emprende un viaje por el bosque para encontrar la canción que perdió al nacer.',
+    content:
+      'Un búho que no sabe ulular emprende un viaje por el bosque para encontrar la canción que perdió al nacer.',
     ratings: [
       ['US', 'G'],
       ['ES', 'A'],
@@ -190,7 +191,8 @@ export const TITLES: TitleSeed[] = [
     provider: 'Netflix',
     runtime: 101,
     popularity: 83,
-    content: 'Un antiguo nadador olímpico vuelve al puerto de su infancia para enseñar a nadar a los hijos de sus rivales.',
+    content:
+      'Un antiguo nadador olímpico vuelve al puerto de su infancia para enseñar a nadar a los hijos de sus rivales.',
     ratings: [['US', 'PG-13']],
     trailers: ['qvMareaTr1g'],
   },
@@ -204,7 +206,8 @@ export const TITLES: TitleSeed[] = [
     provider: 'Disney Plus',
     runtime: 124,
     popularity: 91,
-    content: 'La tripulación de una nave minera persigue un cometa de color índigo que responde a las canciones de cuna.',
+    content:
+      'La tripulación de una nave minera persigue un cometa de color índigo que responde a las canciones de cuna.',
     ratings: [
       ['US', 'PG'],
       ['ES', '7'],
@@ -236,7 +239,8 @@ export const TITLES: TitleSeed[] = [
     provider: 'Amazon prime video',
     runtime: 95,
     popularity: 35,
-    content: 'Un congreso de afinadores de piano, una maleta equivocada y tres días para volver a casa sin que nadie note nada.',
+    content:
+      'Un congreso de afinadores de piano, una maleta equivocada y tres días para volver a casa sin que nadie note nada.',
     ratings: [['ES', '7']],
     trailers: ['qvOstravT1j'],
     links: 'no-flags',
@@ -251,7 +255,8 @@ export const TITLES: TitleSeed[] = [
     provider: 'Netflix',
     runtime: 99,
     popularity: 66,
-    content: 'Cuatro policías que solo trabajan los lunes investigan un robo que, según el calendario, ocurrió en domingo.',
+    content:
+      'Cuatro policías que solo trabajan los lunes investigan un robo que, según el calendario, ocurrió en domingo.',
     ratings: [
       ['ES', '12'],
       ['MX', 'B'],
@@ -268,7 +273,8 @@ export const TITLES: TitleSeed[] = [
     provider: 'HBO Max',
     runtime: 137,
     popularity: 42,
-    content: 'Un impresor clandestino falsifica salvoconductos en una ciudad sitiada mientras su hija los reparte en bicicleta.',
+    content:
+      'Un impresor clandestino falsifica salvoconductos en una ciudad sitiada mientras su hija los reparte en bicicleta.',
     ratings: [['ES', '12']],
     trailers: ['qvSombraT1k'],
   },
@@ -282,7 +288,8 @@ export const TITLES: TitleSeed[] = [
     provider: 'Amazon prime video',
     runtime: 115,
     popularity: 74,
-    content: 'Una banda de metales de un pueblo minero se prepara para el concurso que podría salvar la mina o cerrarla.',
+    content:
+      'Una banda de metales de un pueblo minero se prepara para el concurso que podría salvar la mina o cerrarla.',
     ratings: [['ES', '7']],
     trailers: ['qvCobreTr1l'],
     links: 'bare-flag',
@@ -297,7 +304,8 @@ export const TITLES: TitleSeed[] = [
     provider: 'Netflix',
     runtime: 106,
     popularity: 58,
-    content: 'Cinco amigos juraron de niños no volver al bosque de los alisos. Veinte años después, uno de ellos no ha vuelto.',
+    content:
+      'Cinco amigos juraron de niños no volver al bosque de los alisos. Veinte años después, uno de ellos no ha vuelto.',
     ratings: [
       ['US', 'PG-13'],
       ['ES', '16'],
@@ -314,7 +322,8 @@ export const TITLES: TitleSeed[] = [
     provider: 'Disney Plus',
     runtime: 88,
     popularity: 29,
-    content: 'Un año siguiendo a las familias que recogen sal en los ríos de montaña, de la primera helada a la última cosecha.',
+    content:
+      'Un año siguiendo a las familias que recogen sal en los ríos de montaña, de la primera helada a la última cosecha.',
     ratings: [['ES', 'A']],
     trailers: ['qvSalDocT1m'],
     links: 'none',
@@ -369,7 +378,8 @@ export const TITLES: TitleSeed[] = [
     provider: 'Amazon prime video',
     runtime: 52,
     popularity: 84,
-    content: 'Los nacidos la noche de la erupción pueden hablar con el fuego. El fuego, por su parte, tiene mucho que contar.',
+    content:
+      'Los nacidos la noche de la erupción pueden hablar con el fuego. El fuego, por su parte, tiene mucho que contar.',
     ratings: [['ES', '12']],
     status: 'Ended',
     seasons: [5, 5],
@@ -385,7 +395,8 @@ export const TITLES: TitleSeed[] = [
     provider: 'HBO Max',
     runtime: 24,
     popularity: 76,
-    content: 'El departamento de informática de una fábrica de calcetines intenta sobrevivir a la transformación digital.',
+    content:
+      'El departamento de informática de una fábrica de calcetines intenta sobrevivir a la transformación digital.',
     ratings: [['ES', '7']],
     status: 'Returning Series',
     seasons: [10, 10],
@@ -419,7 +430,8 @@ export const TITLES: TitleSeed[] = [
     provider: 'Amazon prime video',
     runtime: 50,
     popularity: 63,
-    content: 'Una agente de aduanas destinada a un paso de montaña descubre que el contrabando viaja en cajas de música.',
+    content:
+      'Una agente de aduanas destinada a un paso de montaña descubre que el contrabando viaja en cajas de música.',
     ratings: [['ES', '16']],
     status: 'Canceled',
     seasons: [6, 4],
@@ -484,7 +496,8 @@ export const TITLES: TitleSeed[] = [
     provider: 'Netflix',
     runtime: 26,
     popularity: 45,
-    content: 'Un crucero averiado lleva tres años anclado frente al puerto y sus pasajeros ya han formado una comunidad.',
+    content:
+      'Un crucero averiado lleva tres años anclado frente al puerto y sus pasajeros ya han formado una comunidad.',
     ratings: [['ES', '7']],
     status: 'Ended',
     seasons: [8],
@@ -607,7 +620,8 @@ export const TITLES: TitleSeed[] = [
     provider: 'Netflix',
     runtime: 23,
     popularity: 41,
-    content: 'Un equipo de atletismo de un instituto rural se prepara para una carrera de relevos que dura toda la noche.',
+    content:
+      'Un equipo de atletismo de un instituto rural se prepara para una carrera de relevos que dura toda la noche.',
     ratings: [['ES', '7']],
     status: 'Ended',
     seasons: [6],
@@ -637,7 +651,8 @@ export const TITLES: TitleSeed[] = [
     provider: 'Netflix',
     runtime: 62,
     popularity: 93,
-    content: 'Una zapatera y un fotógrafo se encuentran bajo el mismo toldo cada vez que llueve en el barrio de Seongsu.',
+    content:
+      'Una zapatera y un fotógrafo se encuentran bajo el mismo toldo cada vez que llueve en el barrio de Seongsu.',
     ratings: [['ES', '12']],
     status: 'Returning Series',
     seasons: [8],

@@ -17,12 +17,20 @@ function newestChange(path: string): number {
 /** Builds the app unless dist/ is newer than every source. */
 export function buildAppWhenNeeded(force = false): void {
   const builtAt = existsSync(join(APP_DIR, 'index.html')) ? statSync(join(APP_DIR, 'index.html')).mtimeMs : 0;
-  const changedAt = Math.max(...SOURCES.map((s) => join(ROOT, s)).filter(existsSync).map(newestChange));
+  const changedAt = Math.max(
+    ...SOURCES.map((s) => join(ROOT, s))
+      .filter(existsSync)
+      .map(newestChange),
+  );
   if (!force && builtAt > changedAt) return;
   console.log('Building the app…');
-  const result = spawnSync(process.execPath, [join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'], {
-    cwd: ROOT,
-    stdio: 'inherit',
-  });
+  const result = spawnSync(
+    process.execPath,
+    [join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'],
+    {
+      cwd: ROOT,
+      stdio: 'inherit',
+    },
+  );
   if (result.status !== 0) throw new Error('The app build failed');
 }

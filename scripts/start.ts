@@ -1,9 +1,9 @@
 // npm start: the app on the demo catalogue, everything on loopback.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { settingsFromEnvironment } from '../src/app/settings';
 import { startDemoCatalogue } from '../demo/catalogue-server';
 import { startLocalServer } from '../server/local-server';
+import { settingsFromEnvironment } from '../src/app/settings';
 import { APP_DIR, buildAppWhenNeeded } from './app-build';
 
 const ROOT = new URL('..', import.meta.url).pathname;

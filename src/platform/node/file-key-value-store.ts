@@ -4,7 +4,9 @@ import { dirname } from 'node:path';
 import type { KeyValueStore, StoredValue } from '../ports';
 
 function isStoredValue(value: unknown): value is StoredValue {
-  return typeof value === 'string' || typeof value === 'boolean' || (typeof value === 'number' && Number.isFinite(value));
+  return (
+    typeof value === 'string' || typeof value === 'boolean' || (typeof value === 'number' && Number.isFinite(value))
+  );
 }
 
 /** Preferences in one JSON file; each write replaces the file whole, so a crash never leaves half of one. */
@@ -57,17 +59,19 @@ export class FileKeyValueStore implements KeyValueStore {
   // Writes run one after another so an older snapshot never lands after a newer one.
   private save(values: Map<string, StoredValue>): Promise<void> {
     const text = JSON.stringify(Object.fromEntries(values));
-    const next = this.writing.catch(() => {}).then(async () => {
-      const temp = `${this.file}.${randomBytes(6).toString('hex')}.tmp`;
-      await mkdir(dirname(this.file), { recursive: true });
-      try {
-        await writeFile(temp, text, 'utf8');
-        await rename(temp, this.file);
-      } catch (error) {
-        await rm(temp, { force: true });
-        throw error;
-      }
-    });
+    const next = this.writing
+      .catch(() => {})
+      .then(async () => {
+        const temp = `${this.file}.${randomBytes(6).toString('hex')}.tmp`;
+        await mkdir(dirname(this.file), { recursive: true });
+        try {
+          await writeFile(temp, text, 'utf8');
+          await rename(temp, this.file);
+        } catch (error) {
+          await rm(temp, { force: true });
+          throw error;
+        }
+      });
     this.writing = next;
     return next;
   }

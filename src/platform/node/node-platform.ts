@@ -103,7 +103,8 @@ export function nodePlatform(options: NodePlatformOptions = {}): NodePlatform {
   const dataDir = options.dataDir;
   return {
     http: options.http ?? new NodeHttp(),
-    store: options.store ?? (dataDir ? new FileKeyValueStore(join(dataDir, 'preferences.json')) : new MemoryKeyValueStore()),
+    store:
+      options.store ?? (dataDir ? new FileKeyValueStore(join(dataDir, 'preferences.json')) : new MemoryKeyValueStore()),
     sql: options.sql ?? new NodeSqlDriver(dataDir ? join(dataDir, 'databases') : IN_MEMORY),
     device: new NodeDevice(options.appVersion ?? '1.0.0', options.screenWidth ?? 1080, options.locales ?? ['en-US']),
     clock: options.clock ?? { now: () => new Date() },

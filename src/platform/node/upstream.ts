@@ -1,6 +1,6 @@
 // One outgoing request sent exactly as asked, with redirects followed by hand when wanted.
 // Shared by NodeHttp and the local server's relay, so both behave the same way.
-import { type ClientRequest, type IncomingMessage, type OutgoingHttpHeaders, request as httpRequest } from 'node:http';
+import { type ClientRequest, request as httpRequest, type IncomingMessage, type OutgoingHttpHeaders } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream';
@@ -25,6 +25,8 @@ export interface UpstreamAnswer {
 export interface UpstreamOptions {
   /** Headers added over the caller's (a media element's Range, for instance). */
   extraHeaders?: Readonly<Record<string, string>>;
+  /** Gives up (with a transport error) when the one who asked has gone. */
+  signal?: AbortSignal;
 }
 
 export function formBody(form: ReadonlyArray<readonly [string, string]>): string {
@@ -106,12 +108,19 @@ export function openUpstream(request: HttpRequest, options: UpstreamOptions = {}
     const timer =
       request.timeoutMs === undefined
         ? undefined
-        : setTimeout(() => fail(new HttpTimeoutError(`No complete answer within ${request.timeoutMs} ms`)), request.timeoutMs);
+        : setTimeout(
+            () => fail(new HttpTimeoutError(`No complete answer within ${request.timeoutMs} ms`)),
+            request.timeoutMs,
+          );
+
+    const onAbort = () => fail(new HttpTransportError('The request was cancelled'));
+    options.signal?.addEventListener('abort', onAbort, { once: true });
 
     function fail(error: Error): void {
       if (!settled) {
         settled = true;
         clearTimeout(timer);
+        options.signal?.removeEventListener('abort', onAbort);
         current?.destroy();
         reject(error);
       } else {
@@ -136,7 +145,8 @@ export function openUpstream(request: HttpRequest, options: UpstreamOptions = {}
       }
       current = outgoing;
       outgoing.on('error', (error) => {
-        if (current === outgoing) fail(error instanceof HttpTransportError ? error : new HttpTransportError(error.message));
+        if (current === outgoing)
+          fail(error instanceof HttpTransportError ? error : new HttpTransportError(error.message));
       });
       outgoing.on('response', (response) => onResponse(hop, response, redirectsLeft));
       outgoing.end(hop.body);
@@ -166,14 +176,20 @@ export function openUpstream(request: HttpRequest, options: UpstreamOptions = {}
         const toGet = hop.method === 'POST' && status !== 307 && status !== 308;
         let headers = toGet ? withoutHeaders(hop.headers, ['content-type', 'content-length']) : hop.headers;
         if (next.host !== hop.url.host) headers = withoutHeaders(headers, ['host']);
-        send({ url: next, method: toGet ? 'GET' : hop.method, headers, body: toGet ? undefined : hop.body }, redirectsLeft - 1);
+        send(
+          { url: next, method: toGet ? 'GET' : hop.method, headers, body: toGet ? undefined : hop.body },
+          redirectsLeft - 1,
+        );
         return;
       }
 
       settled = true;
       const decoded = decodedBody(response, hop.method);
       body = decoded.body;
-      body.once('close', () => clearTimeout(timer));
+      body.once('close', () => {
+        clearTimeout(timer);
+        options.signal?.removeEventListener('abort', onAbort);
+      });
       response.once('error', (error) => {
         if (!body?.destroyed) body?.destroy(error);
       });
@@ -185,17 +201,23 @@ export function openUpstream(request: HttpRequest, options: UpstreamOptions = {}
       resolve({ status, headers, url: hop.url.href, body });
     }
 
+    if (options.signal?.aborted) {
+      onAbort();
+      return;
+    }
     let first: URL;
     try {
       first = parseHttpUrl(request.url);
     } catch (error) {
-      clearTimeout(timer);
-      reject(error);
+      fail(error instanceof Error ? error : new HttpTransportError(String(error)));
       return;
     }
     const extra = options.extraHeaders ?? {};
     const given: Record<string, string> = {
-      ...withoutHeaders({ ...request.headers }, Object.keys(extra).map((name) => name.toLowerCase())),
+      ...withoutHeaders(
+        { ...request.headers },
+        Object.keys(extra).map((name) => name.toLowerCase()),
+      ),
       ...extra,
     };
     let payload: Buffer | undefined;

@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 import { fetchApiV2 } from '../../../network/fetch-api-v2';
 import { platform } from '../../../platform/current';
-import { accentColor, myColor } from '../../../util/my-color';
 import { globals } from '../../../util/globals';
+import { accentColor, myColor } from '../../../util/my-color';
 import { CircleProgress } from '../../widgets/CircleProgress';
 import './splash-screen.css';
 

@@ -1,0 +1,232 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { Catalogue } from './catalogue-store';
+import { type DemoDatabase, openDemoDatabase } from './db';
+import { type Answer, type DemoRequest, noRoute, restError } from './http-util';
+import { DemoKnobs } from './knobs';
+import { PictureStore } from './pictures';
+import { accountRoutes } from './routes-account';
+import { catalogueRoutes } from './routes-catalogue';
+import { reportRoutes } from './routes-report';
+import { staticRoutes } from './routes-static';
+import { tmdbRoutes } from './routes-tmdb';
+
+export interface DemoCatalogueOptions {
+  /** 0 picks a free port. */
+  port?: number;
+  /** SQLite file; ':memory:' by default. */
+  dbFile?: string;
+  /** Value the "auth" header must carry. */
+  token?: string;
+}
+
+export interface DemoCatalogue {
+  /** http://127.0.0.1:<port>, no trailing slash. */
+  url: string;
+  port: number;
+  knobs: DemoKnobs;
+  close(): Promise<void>;
+}
+
+export const DEFAULT_TOKEN = 'demo-token-7f3a9c';
+const V2 = '/wp-json/api/v2/';
+const V3 = '/wp-json/api/v3/';
+const BODY_LIMIT = 8 * 1024 * 1024;
+
+class BodyTooLarge extends Error {}
+
+async function readBody(req: IncomingMessage): Promise<Buffer> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of req) {
+    size += (chunk as Buffer).length;
+    if (size > BODY_LIMIT) throw new BodyTooLarge();
+    chunks.push(chunk as Buffer);
+  }
+  return Buffer.concat(chunks);
+}
+
+function send(res: ServerResponse, answer: Answer, cors: boolean): void {
+  if (res.destroyed || res.headersSent) return;
+  let body: Buffer | string;
+  let contentType: string;
+  if (answer.json !== undefined) {
+    body = JSON.stringify(answer.json);
+    // The client decodes by the named charset and falls back to Latin-1, so always name it.
+    contentType = 'application/json; charset=UTF-8';
+  } else {
+    body = answer.body ?? '';
+    contentType = answer.contentType ?? 'text/plain; charset=utf-8';
+  }
+  const headers: Record<string, string | number> = {
+    'content-type': contentType,
+    'content-length': Buffer.byteLength(body),
+    'cache-control': 'no-store',
+  };
+  if (cors) headers['access-control-allow-origin'] = '*';
+  res.writeHead(answer.status, headers);
+  res.end(body);
+}
+
+function isLoopback(address: string | undefined): boolean {
+  return (
+    address !== undefined && (address.startsWith('127.') || address === '::1' || address.startsWith('::ffff:127.'))
+  );
+}
+
+export async function startDemoCatalogue(options: DemoCatalogueOptions = {}): Promise<DemoCatalogue> {
+  const token = options.token ?? DEFAULT_TOKEN;
+  const db: DemoDatabase = openDemoDatabase(options.dbFile ?? ':memory:');
+  const reports = reportRoutes(db);
+  const knobs = new DemoKnobs(reports.reports);
+  const pictures = new PictureStore();
+  const server = createServer();
+
+  const port = await new Promise<number>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, '127.0.0.1', () => resolve((server.address() as AddressInfo).port));
+  });
+  const url = `http://127.0.0.1:${port}`;
+
+  const catalogue = new Catalogue(db, url);
+  const readCatalogue = catalogueRoutes({ catalogue, base: url, statusOverrides: () => knobs.statusOverrides() });
+  const accounts = accountRoutes({ db, catalogue, knobs });
+  const ratings = tmdbRoutes(db);
+  const statics = staticRoutes(pictures);
+
+  async function route(req: DemoRequest): Promise<Answer> {
+    const { pathname } = req.url;
+    const base = pathname.startsWith(V2) ? V2 : pathname.startsWith(V3) ? V3 : undefined;
+    if (base) {
+      const path = pathname.slice(base.length).replace(/\/+$/, '');
+      // The client sends the token on everything but the view counter.
+      const open = base === V3 && path === 'views';
+      if (!open && req.headers.auth !== token) {
+        return restError(401, 'rest_forbidden', 'Token de autorización no válido o ausente.');
+      }
+      const answer =
+        base === V2 ? (accounts.favourites(req, path) ?? readCatalogue(req, path)) : await accounts.account(req, path);
+      if (!answer) return noRoute();
+      const minutes = knobs.cacheMinutesFor(req.url) ?? answer.cacheMinutes;
+      if (minutes !== undefined && answer.status === 200 && typeof answer.json === 'object' && answer.json !== null) {
+        return { ...answer, json: { ...answer.json, cache_expiration: minutes } };
+      }
+      return answer;
+    }
+    const answer = reports.route(req) ?? ratings(req) ?? statics(req);
+    if (answer) return answer;
+    return pathname.startsWith('/wp-json/') ? noRoute() : { status: 404, body: 'Not found' };
+  }
+
+  async function serve(req: DemoRequest, res: ServerResponse): Promise<void> {
+    const rule = knobs.ruleFor(req.url);
+    if (rule?.hang) {
+      knobs.park(() => {
+        if (!res.destroyed) serve({ ...req }, res).catch(() => res.destroy());
+      });
+      return;
+    }
+    if (rule?.status !== undefined) {
+      const body = rule.body ?? {
+        code: 'demo_forced_status',
+        message: `Estado forzado ${rule.status}`,
+        data: { status: rule.status },
+      };
+      send(res, typeof body === 'string' ? { status: rule.status, body } : { status: rule.status, json: body }, true);
+      return;
+    }
+    send(res, await route(req), true);
+  }
+
+  async function handleKnob(req: IncomingMessage, res: ServerResponse, target: URL): Promise<void> {
+    const ok = (value: unknown = { ok: true }) => send(res, { status: 200, json: value }, false);
+    const text = (await readBody(req)).toString('utf8');
+    let body: Record<string, unknown> = {};
+    try {
+      if (text.trim() !== '') body = JSON.parse(text) as Record<string, unknown>;
+      if (typeof body !== 'object' || body === null || Array.isArray(body))
+        throw new TypeError('body must be an object');
+      const key = `${req.method} ${target.pathname}`;
+      switch (key) {
+        case 'GET /__demo/knobs':
+          return ok(knobs.snapshot());
+        case 'POST /__demo/status':
+          knobs.setStatus(body);
+          return ok(knobs.statusOverrides());
+        case 'POST /__demo/path-status':
+          knobs.setPathStatus(body.path as string, body.status as number, body.body);
+          return ok();
+        case 'POST /__demo/path-hang':
+          knobs.hangPath(body.path as string);
+          return ok();
+        case 'POST /__demo/path-clear':
+          knobs.clearPath(String(body.path));
+          return ok();
+        case 'POST /__demo/cache-expiration':
+          knobs.setCacheExpiration(body.path as string, body.minutes as number);
+          return ok();
+        case 'GET /__demo/requests':
+          return ok({ requests: knobs.requests() });
+        case 'DELETE /__demo/requests':
+          knobs.clearRequests();
+          return ok();
+        case 'GET /__demo/reports':
+          return ok({ reports: knobs.reports() });
+        case 'GET /__demo/progress-uploads':
+          return ok({ uploads: knobs.progressUploads() });
+        case 'POST /__demo/reset':
+          knobs.reset();
+          return ok();
+      }
+      send(res, { status: 404, json: { error: `no knob ${key}` } }, false);
+    } catch (err) {
+      send(res, { status: 400, json: { error: err instanceof Error ? err.message : String(err) } }, false);
+    }
+  }
+
+  server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+    const target = new URL(req.url ?? '/', url);
+    const method = req.method ?? 'GET';
+    const work = async () => {
+      if (target.pathname.startsWith('/__demo/')) {
+        if (!isLoopback(req.socket.remoteAddress)) return send(res, { status: 403, body: 'Forbidden' }, false);
+        return handleKnob(req, res, target);
+      }
+      if (method === 'OPTIONS') {
+        res.writeHead(204, {
+          'access-control-allow-origin': '*',
+          'access-control-allow-methods': 'GET, POST, OPTIONS',
+          'access-control-allow-headers': 'auth, content-type',
+          'access-control-max-age': '600',
+        });
+        res.end();
+        return;
+      }
+      const raw = method === 'POST' ? await readBody(req) : Buffer.alloc(0);
+      const isForm = (req.headers['content-type'] ?? '').startsWith('application/x-www-form-urlencoded');
+      const form = new URLSearchParams(isForm ? raw.toString('utf8') : '');
+      knobs.recordRequest(method, target, req.headers, form);
+      await serve({ method, url: target, headers: req.headers, form }, res);
+    };
+    work().catch((err: unknown) => {
+      if (err instanceof BodyTooLarge) return send(res, { status: 413, body: 'Payload too large' }, true);
+      send(res, restError(500, 'internal_error', 'Error interno del servidor de demostración.'), true);
+    });
+  });
+
+  return {
+    url,
+    port,
+    knobs,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.close((err) => {
+          db.close();
+          if (err) reject(err);
+          else resolve();
+        });
+        // Hanging requests and idle keep-alive sockets would otherwise hold the close open.
+        server.closeAllConnections();
+      }),
+  };
+}

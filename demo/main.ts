@@ -1,0 +1,23 @@
+import { mkdirSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { startDemoCatalogue } from './catalogue-server';
+
+const port = Number(process.env.QUELVO_DEMO_PORT ?? 4810);
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`QUELVO_DEMO_PORT must be a port number, not ${process.env.QUELVO_DEMO_PORT}`);
+  process.exit(2);
+}
+const dbFile = process.env.QUELVO_DEMO_DB ?? resolve(import.meta.dirname, '..', '.quelvo', 'demo.db');
+mkdirSync(dirname(dbFile), { recursive: true });
+
+const demo = await startDemoCatalogue({ port, dbFile });
+console.log(`Quelvo demo catalogue listening on ${demo.url} (database ${dbFile})`);
+
+const stop = () => {
+  demo.close().then(
+    () => process.exit(0),
+    () => process.exit(1),
+  );
+};
+process.once('SIGINT', stop);
+process.once('SIGTERM', stop);

@@ -1,0 +1,96 @@
+// The desktop runtime's companion: serves the built app and does for the page what a
+// browser page may not. Loopback only, and every platform call carries this run's token.
+import { randomBytes } from 'node:crypto';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { hostAllowed, originAllowed, TOKEN_HEADER, tokenMatches } from './guard';
+import { relayHttp, relayStream } from './relay';
+import { type Boot, serveStatic } from './static-files';
+
+export interface LocalServerOptions {
+  /** 0 picks a free port. */
+  port?: number;
+  /** The built app (dist/). */
+  appDir: string;
+  /** Settings overrides handed to the page in its boot data. */
+  settings?: Record<string, string>;
+  /** Fixed token; a fresh random one per run otherwise. */
+  token?: string;
+}
+
+export interface LocalServer {
+  /** Address to open, e.g. http://127.0.0.1:4800/ */
+  url: string;
+  port: number;
+  token: string;
+  close(): Promise<void>;
+}
+
+const LOOPBACK = '127.0.0.1';
+
+function forbid(response: ServerResponse, text: string): void {
+  response.writeHead(403, { 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-store' }).end(text);
+}
+
+export async function startLocalServer(options: LocalServerOptions): Promise<LocalServer> {
+  const token = options.token ?? randomBytes(32).toString('hex');
+  const boot: Boot = { token, settings: { ...options.settings } };
+  let port = 0;
+
+  async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    if (!hostAllowed(request, port)) {
+      forbid(response, 'Unknown host');
+      return;
+    }
+    const raw = request.url ?? '/';
+    if (!raw.startsWith('/platform/')) {
+      await serveStatic(request, response, options.appDir, boot);
+      return;
+    }
+    if (!originAllowed(request, port)) {
+      forbid(response, 'Foreign origin');
+      return;
+    }
+    const address = new URL(`http://${LOOPBACK}:${port}${raw}`);
+    // Media elements cannot set headers, so a stream address may carry the token itself.
+    const isStream = address.pathname === '/platform/stream';
+    const header = request.headers[TOKEN_HEADER];
+    const given =
+      typeof header === 'string' ? header : isStream ? (address.searchParams.get('token') ?? undefined) : undefined;
+    if (!tokenMatches(given, token)) {
+      forbid(response, 'Missing or wrong token');
+      return;
+    }
+    if (address.pathname === '/platform/http') await relayHttp(request, response);
+    else if (isStream) await relayStream(request, response, address.searchParams.get('req') ?? '');
+    else response.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('No such platform call');
+  }
+
+  const server = createServer((request, response) => {
+    handle(request, response).catch((error: unknown) => {
+      if (response.headersSent) response.destroy();
+      else response.writeHead(500, { 'content-type': 'text/plain; charset=utf-8' }).end(String(error));
+    });
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, LOOPBACK, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  port = (server.address() as AddressInfo).port;
+
+  return {
+    url: `http://${LOOPBACK}:${port}/`,
+    port,
+    token,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.close((error) => (error ? reject(error) : resolve()));
+        // Open streams and idle keep-alive sockets would otherwise hold close() forever.
+        server.closeAllConnections();
+      }),
+  };
+}

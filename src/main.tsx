@@ -1,0 +1,27 @@
+import '@ionic/react/css/core.css';
+import './ui/themes/base.css';
+import { setupIonicReact } from '@ionic/react';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { applySettings, type QuelvoSettings } from './app/settings';
+import { readBoot } from './platform/browser/boot';
+import { browserPlatform } from './platform/browser/browser-platform';
+import { installPlatform } from './platform/current';
+import { MyApp } from './ui/app/MyApp';
+import { TranslationProvider } from './ui/i18n/useTranslations';
+
+// The composition root: the only module that knows which adapters run.
+const boot = readBoot();
+applySettings(boot.settings as Partial<QuelvoSettings>);
+installPlatform(browserPlatform({ appVersion: __APP_VERSION__, boot }));
+setupIonicReact({ mode: 'md' });
+
+const root = document.getElementById('root');
+if (!root) throw new Error('The page has no #root element');
+createRoot(root).render(
+  <StrictMode>
+    <TranslationProvider>
+      <MyApp />
+    </TranslationProvider>
+  </StrictMode>,
+);

@@ -1,0 +1,56 @@
+import { messageBus } from '../../app/message-bus';
+import type { DeviceInfo, KeyValueStore, Messages, Platform, SqlDriver } from '../ports';
+import { type Boot, readBoot } from './boot';
+import { LocalServerHttp } from './local-server-http';
+import { LocalStorageKeyValueStore } from './local-storage-key-value-store';
+import { WasmSqlDriver } from './wasm-sql-driver';
+
+/** Width in physical pixels in the current orientation; some browsers keep screen.width as in portrait. */
+export function physicalScreenWidth(): number {
+  const landscape = screen.orientation?.type.startsWith('landscape') ?? matchMedia('(orientation: landscape)').matches;
+  const side = landscape ? Math.max(screen.width, screen.height) : Math.min(screen.width, screen.height);
+  return Math.round(side * (window.devicePixelRatio || 1));
+}
+
+export function browserDevice(appVersion: string): DeviceInfo {
+  return {
+    appVersion: async () => appVersion,
+    physicalScreenWidth,
+    preferredLocales: () => (navigator.languages.length > 0 ? navigator.languages : [navigator.language]),
+    onLocalesChanged(listener) {
+      window.addEventListener('languagechange', listener);
+      return () => window.removeEventListener('languagechange', listener);
+    },
+  };
+}
+
+export interface BrowserPlatformOptions {
+  appVersion: string;
+  /** The page's boot data; read from the page when absent. */
+  boot?: Boot;
+  http?: LocalServerHttp;
+  store?: KeyValueStore;
+  sql?: SqlDriver;
+  messages?: Messages;
+}
+
+export interface BrowserPlatform extends Platform {
+  /** Also builds stream addresses for media elements and downloads. */
+  http: LocalServerHttp;
+  boot: Boot;
+}
+
+export function browserPlatform(options: BrowserPlatformOptions): BrowserPlatform {
+  const boot = options.boot ?? readBoot();
+  const http = options.http ?? new LocalServerHttp(boot.token);
+  return {
+    boot,
+    http,
+    store: options.store ?? new LocalStorageKeyValueStore(),
+    sql: options.sql ?? new WasmSqlDriver(),
+    device: browserDevice(options.appVersion),
+    clock: { now: () => new Date() },
+    log: { debug: (line) => console.debug(line) },
+    messages: options.messages ?? messageBus,
+  };
+}

@@ -1,0 +1,79 @@
+import { type Http, type HttpRequest, type HttpResponse, HttpTimeoutError, HttpTransportError } from '../ports';
+
+// The server enforces the exact limit; this margin only covers a server that stops answering.
+const GRACE_MS = 2000;
+
+function wire(request: HttpRequest): string {
+  return JSON.stringify({
+    method: request.method,
+    url: request.url,
+    headers: request.headers ?? {},
+    form: request.form,
+    timeoutMs: request.timeoutMs,
+    followRedirects: request.followRedirects ?? true,
+  });
+}
+
+function base64url(text: string): string {
+  let binary = '';
+  for (const byte of new TextEncoder().encode(text)) binary += String.fromCharCode(byte);
+  return btoa(binary).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+}
+
+/** Address that streams the answer to `request`, for media elements and downloads that cannot set headers. */
+export function streamUrl(request: HttpRequest, token: string, base = ''): string {
+  return `${base}/platform/stream?token=${encodeURIComponent(token)}&req=${base64url(wire(request))}`;
+}
+
+async function reason(response: Response): Promise<string> {
+  const text = await response.text().catch(() => '');
+  return text.slice(0, 300) || `local server answered ${response.status}`;
+}
+
+/** Http through the local server, which sends what a page may not (any header, no CORS, redirects as they are). */
+export class LocalServerHttp implements Http {
+  constructor(
+    private readonly token: string,
+    /** Origin of the local server; empty = the page's own. */
+    private readonly base = '',
+  ) {}
+
+  streamUrl(request: HttpRequest): string {
+    return streamUrl(request, this.token, this.base);
+  }
+
+  async request(request: HttpRequest): Promise<HttpResponse> {
+    const limit = request.timeoutMs;
+    const started = Date.now();
+    const controller = new AbortController();
+    const timer = limit === undefined ? undefined : setTimeout(() => controller.abort(), limit + GRACE_MS);
+    const failure = (error: unknown): HttpTransportError => {
+      if (error instanceof HttpTransportError) return error;
+      const message = error instanceof Error ? error.message : String(error);
+      return limit !== undefined && Date.now() - started >= limit
+        ? new HttpTimeoutError(`No complete answer within ${limit} ms`)
+        : new HttpTransportError(message);
+    };
+    try {
+      const response = await fetch(`${this.base}/platform/http`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'x-quelvo-token': this.token },
+        body: wire(request),
+        cache: 'no-store',
+        signal: controller.signal,
+      });
+      const marker = response.headers.get('x-quelvo-error');
+      if (response.status === 504 || marker === 'timeout') throw new HttpTimeoutError(await reason(response));
+      const status = response.headers.get('x-quelvo-status');
+      if (response.status !== 200 || status === null) throw new HttpTransportError(await reason(response));
+      const headers = JSON.parse(response.headers.get('x-quelvo-headers') ?? '{}') as Record<string, string>;
+      const url = response.headers.get('x-quelvo-url') ?? request.url;
+      const body = new Uint8Array(await response.arrayBuffer());
+      return { status: Number(status), headers, body, url };
+    } catch (error) {
+      throw failure(error);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}

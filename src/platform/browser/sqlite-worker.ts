@@ -1,0 +1,107 @@
+// Runs SQLite (WebAssembly) on the origin-private file system, off the page's thread.
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import type { SqlRow, SqlValue } from '../ports';
+import type { SqlCall, SqlCallMessage, SqlReply } from './sql-protocol';
+
+type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
+type Pool = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
+type Db = InstanceType<Pool['OpfsSAHPoolDb']>;
+
+// The page's lib has no worker-scope types; this is all the worker uses of its scope.
+const scope = self as unknown as {
+  onmessage: ((event: MessageEvent<SqlCallMessage>) => void) | null;
+  postMessage(message: SqlReply): void;
+};
+
+let pool: Promise<Pool> | undefined;
+const open = new Map<number, Db>();
+let nextHandle = 1;
+
+function usePool(): Promise<Pool> {
+  // A failed start (another tab holds the files) is retried on the next open, not remembered.
+  const options = { name: 'quelvo', forceReinitIfPreviouslyFailed: true };
+  pool ??= sqlite3InitModule()
+    .then((sqlite3) => sqlite3.installOpfsSAHPoolVfs(options))
+    .catch((error: unknown) => {
+      pool = undefined;
+      throw error;
+    });
+  return pool;
+}
+
+function lockedElsewhere(error: unknown): boolean {
+  for (let e: unknown = error, depth = 0; e && depth < 5; e = (e as { cause?: unknown }).cause, depth++) {
+    const { name, message } = e as { name?: unknown; message?: unknown };
+    if (name === 'NoModificationAllowedError') return true;
+    if (typeof message === 'string' && message.includes('NoModificationAllowedError')) return true;
+  }
+  return false;
+}
+
+function database(handle: number): Db {
+  const db = open.get(handle);
+  if (!db) throw new Error('The database is closed');
+  return db;
+}
+
+function bind(params: readonly SqlValue[]): readonly SqlValue[] | undefined {
+  return params.length > 0 ? params : undefined;
+}
+
+function rows(db: Db, sql: string, params: readonly SqlValue[]): SqlRow[] {
+  const found = db.exec({ sql, bind: bind(params), rowMode: 'object', returnValue: 'resultRows' });
+  // Integers past 2^53 come back as bigint, which the port's rows do not carry.
+  return found.map((row) => {
+    const plain: Record<string, SqlValue> = {};
+    for (const [column, value] of Object.entries(row))
+      plain[column] = typeof value === 'bigint' ? Number(value) : (value as SqlValue);
+    return plain;
+  });
+}
+
+async function perform(call: SqlCall): Promise<Omit<Extract<SqlReply, { ok: true }>, 'id'>> {
+  switch (call.op) {
+    case 'open': {
+      if (!/^[^/\\]+$/.test(call.fileName)) throw new Error(`Not a database file name: ${call.fileName}`);
+      const { OpfsSAHPoolDb } = await usePool();
+      const handle = nextHandle++;
+      open.set(handle, new OpfsSAHPoolDb(`/${call.fileName}`));
+      return { ok: true, db: handle };
+    }
+    case 'query':
+      return { ok: true, rows: rows(database(call.db), call.sql, call.params) };
+    case 'execute': {
+      const db = database(call.db);
+      // Without parameters a script of several statements is allowed, as schema set-ups need.
+      if (call.params.length === 0) db.exec(call.sql);
+      else db.exec({ sql: call.sql, bind: call.params });
+      return { ok: true };
+    }
+    case 'batch': {
+      const db = database(call.db);
+      db.transaction(() => {
+        for (const statement of call.statements) db.exec({ sql: statement.sql, bind: bind(statement.params ?? []) });
+      });
+      return { ok: true };
+    }
+    case 'close':
+      open.get(call.db)?.close();
+      open.delete(call.db);
+      return { ok: true };
+  }
+}
+
+scope.onmessage = (event) => {
+  const { id, ...call } = event.data;
+  perform(call as SqlCall).then(
+    (reply) => scope.postMessage({ id, ...reply }),
+    (error: unknown) =>
+      scope.postMessage({
+        id,
+        ok: false,
+        name: error instanceof Error ? error.name : 'Error',
+        message: error instanceof Error ? error.message : String(error),
+        lockedElsewhere: lockedElsewhere(error),
+      }),
+  );
+};

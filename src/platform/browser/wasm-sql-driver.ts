@@ -1,0 +1,85 @@
+import type { SqlDatabase, SqlDriver, SqlRow, SqlStatement, SqlValue } from '../ports';
+import type { SqlCall, SqlReply } from './sql-protocol';
+
+export const OPEN_IN_ANOTHER_TAB = 'Quelvo is already open in another tab; close it and reload.';
+
+/** The database files are held by another tab of this origin; only one may use them. */
+export class DatabaseInUseError extends Error {
+  override readonly name = 'DatabaseInUseError';
+
+  constructor() {
+    super(OPEN_IN_ANOTHER_TAB);
+  }
+}
+
+type Success = Extract<SqlReply, { ok: true }>;
+
+class WasmSqlDatabase implements SqlDatabase {
+  constructor(
+    private readonly driver: WasmSqlDriver,
+    private readonly handle: number,
+  ) {}
+
+  async query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    return (await this.driver.call({ op: 'query', db: this.handle, sql, params: [...params] })).rows ?? [];
+  }
+
+  async execute(sql: string, params: readonly SqlValue[] = []): Promise<void> {
+    await this.driver.call({ op: 'execute', db: this.handle, sql, params: [...params] });
+  }
+
+  async batch(statements: readonly SqlStatement[]): Promise<void> {
+    const plain = statements.map((s) => ({ sql: s.sql, params: [...(s.params ?? [])] }));
+    await this.driver.call({ op: 'batch', db: this.handle, statements: plain });
+  }
+
+  async close(): Promise<void> {
+    await this.driver.call({ op: 'close', db: this.handle });
+  }
+}
+
+/** SQLite in a worker on the origin-private file system; the wasm loads on the first open, not at first paint. */
+export class WasmSqlDriver implements SqlDriver {
+  private worker: Worker | undefined;
+  private nextId = 1;
+  private readonly pending = new Map<number, { resolve: (reply: Success) => void; reject: (error: Error) => void }>();
+
+  async open(fileName: string): Promise<SqlDatabase> {
+    const reply = await this.call({ op: 'open', fileName });
+    return new WasmSqlDatabase(this, reply.db!);
+  }
+
+  /** @internal */
+  call(call: SqlCall): Promise<Success> {
+    const worker = this.start();
+    const id = this.nextId++;
+    return new Promise<Success>((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      worker.postMessage({ id, ...call });
+    });
+  }
+
+  private start(): Worker {
+    if (this.worker) return this.worker;
+    const worker = new Worker(new URL('./sqlite-worker.ts', import.meta.url), { type: 'module' });
+    worker.onmessage = (event: MessageEvent<SqlReply>) => {
+      const reply = event.data;
+      const waiting = this.pending.get(reply.id);
+      if (!waiting) return;
+      this.pending.delete(reply.id);
+      if (reply.ok) waiting.resolve(reply);
+      else if (reply.lockedElsewhere) waiting.reject(new DatabaseInUseError());
+      else waiting.reject(Object.assign(new Error(reply.message), { name: reply.name }));
+    };
+    worker.onerror = (event) => {
+      // A worker that failed to load answers nothing: fail what waits and start afresh next time.
+      const error = new Error(`The database worker failed: ${event.message || 'it could not be loaded'}`);
+      for (const waiting of this.pending.values()) waiting.reject(error);
+      this.pending.clear();
+      worker.terminate();
+      if (this.worker === worker) this.worker = undefined;
+    };
+    this.worker = worker;
+    return worker;
+  }
+}

@@ -1,0 +1,92 @@
+// The catalogue client through the response cache on real SQLite, against the demo catalogue
+// over real HTTP on loopback.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { type DemoCatalogue, startDemoCatalogue } from '../../demo/catalogue-server';
+import { applySettings } from '../../src/app/settings';
+import { FetchApiV2 } from '../../src/network/fetch-api-v2';
+import { installPlatform } from '../../src/platform/current';
+import { FakeClock } from '../../src/platform/memory/memory-platform';
+import { type NodePlatform, nodePlatform } from '../../src/platform/node/node-platform';
+import { resetCacheDatabase } from '../../src/services/cache_manager/cache-database';
+import { globals, resetGlobals } from '../../src/util/globals';
+import { myColor } from '../../src/util/my-color';
+
+const HOME = '/wp-json/api/v2/home';
+const DAY = 24 * 60 * 60_000;
+
+let demo: DemoCatalogue;
+let dataDir: string;
+let clock: FakeClock;
+let running: NodePlatform;
+
+const homeRequests = () => demo.knobs.requests().filter((r) => r.path === HOME).length;
+const readHome = () => new FetchApiV2().getHomeScreen();
+
+beforeAll(async () => {
+  demo = await startDemoCatalogue({ port: 0 });
+  applySettings({ apiServer: demo.url });
+});
+afterAll(() => demo.close());
+
+beforeEach(() => {
+  resetGlobals();
+  demo.knobs.reset();
+  demo.knobs.clearRequests();
+  dataDir = mkdtempSync(join(tmpdir(), 'quelvo-cache-'));
+  clock = new FakeClock(new Date());
+  running = nodePlatform({ dataDir, clock, appVersion: '1.0.0' });
+  installPlatform(running);
+});
+afterEach(async () => {
+  await resetCacheDatabase();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+describe('catalogue reads through the cache', () => {
+  it('serves an answer kept for 60 minutes the second time without a request', async () => {
+    demo.knobs.setCacheExpiration(HOME, 60);
+    const first = await readHome();
+    expect(first?.movies?.length).toBeGreaterThan(0);
+    const second = await readHome();
+    expect(second?.movies?.map((m) => m.tmdb)).toEqual(first?.movies?.map((m) => m.tmdb));
+    expect(homeRequests()).toBe(1);
+  });
+
+  it('never stores an answer with a lifetime of 0', async () => {
+    demo.knobs.setCacheExpiration(HOME, 0);
+    await readHome();
+    await readHome();
+    expect(homeRequests()).toBe(2);
+  });
+
+  it('gives none and the red toast for an expired row when the server answers 500', async () => {
+    demo.knobs.setCacheExpiration(HOME, 60);
+    await readHome();
+    clock.advance(61 * 60_000);
+    demo.knobs.setPathStatus(HOME, 500);
+    expect(await readHome()).toBeUndefined();
+    expect(homeRequests()).toBe(2);
+    expect(running.messages.toasts).toContainEqual({ text: 'Error API, ', background: myColor.errorColor });
+  });
+
+  it('serves a month-old row in cache mode', async () => {
+    demo.knobs.setCacheExpiration(HOME, 60);
+    const stored = await readHome();
+    clock.advance(31 * DAY);
+    globals.apiOnline = false;
+    demo.knobs.setPathStatus(HOME, 500);
+    expect((await readHome())?.series?.length).toBe(stored?.series?.length);
+    expect(homeRequests()).toBe(1);
+  });
+
+  it('keeps the rows in the database file across a new connection', async () => {
+    demo.knobs.setCacheExpiration(HOME, 60);
+    await readHome();
+    await resetCacheDatabase();
+    await readHome();
+    expect(homeRequests()).toBe(1);
+  });
+});
