@@ -11,6 +11,8 @@ export interface QuelvoSettings {
   tmdbApiKey: string;
   /** TMDB image service base, ending in "/t/p/". */
   tmdbImageBase: string;
+  /** Shown where a picture value is unusable (empty, or an SVG path). */
+  errorPictureUrl: string;
   youtubeThumbBase: string;
   youtubePlayerBase: string;
   adFileUrl: string;
@@ -36,6 +38,7 @@ function defaults(server: string): QuelvoSettings {
     tmdbApiBase: server,
     tmdbApiKey: 'demo-tmdb-key',
     tmdbImageBase: `${server}/t/p/`,
+    errorPictureUrl: './assets/error.png',
     youtubeThumbBase: `${server}/vi/`,
     youtubePlayerBase: `${server}/embed/`,
     adFileUrl: `${server}/remote/ads.json`,

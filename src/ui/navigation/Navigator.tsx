@@ -1,0 +1,93 @@
+import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import type { Route } from '../../app/route-stack';
+import { CustomPageRoute, navigation } from './navigation';
+import './navigator.css';
+
+const subscribe = (listener: () => void) => navigation.stack.subscribe(listener);
+const snapshot = () => navigation.stack.current;
+
+interface Shown {
+  route: Route<ReactNode>;
+  leaving: boolean;
+}
+
+/**
+ * Draws the route stack. Lower pages stay mounted (hidden and inert) so their state and scroll
+ * survive; a dialog shows over the page below it; a closed route fades out before it goes.
+ */
+export function Navigator() {
+  const routes = useSyncExternalStore(subscribe, snapshot, snapshot);
+  const [shown, setShown] = useState<Shown[]>([]);
+  const timers = useRef(new Map<number, ReturnType<typeof setTimeout>>());
+
+  useEffect(() => {
+    const live = new Set(routes.map((r) => r.id));
+    setShown((previous) => {
+      const next: Shown[] = routes.map((route) => ({ route, leaving: false }));
+      for (const old of previous) {
+        if (live.has(old.route.id)) continue;
+        next.push({ route: old.route, leaving: true });
+        if (!timers.current.has(old.route.id)) {
+          const id = old.route.id;
+          timers.current.set(
+            id,
+            setTimeout(() => {
+              timers.current.delete(id);
+              setShown((list) => list.filter((s) => s.route.id !== id));
+            }, CustomPageRoute.durationMs),
+          );
+        }
+      }
+      return next;
+    });
+  }, [routes]);
+
+  // The topmost live page and everything above it are visible; pages below it are hidden.
+  let lastPage = -1;
+  shown.forEach((s, i) => {
+    if (!s.leaving && s.route.kind === 'page') lastPage = i;
+  });
+  const topLive = routes[routes.length - 1]?.id;
+
+  return (
+    <div className="navigator">
+      {shown.map(({ route, leaving }, index) => {
+        const hidden = !leaving && index < lastPage;
+        const className = [
+          route.kind === 'page' ? 'route-page' : 'route-dialog',
+          leaving ? 'route-leaving' : 'route-entering',
+          hidden ? 'route-hidden' : '',
+        ].join(' ');
+        return (
+          <div
+            key={route.id}
+            className={className}
+            data-route={route.name}
+            inert={route.id !== topLive}
+            aria-hidden={hidden || undefined}
+          >
+            {route.kind === 'dialog' ? (
+              <DialogFrame route={route}>{route.content}</DialogFrame>
+            ) : (
+              route.content
+            )}
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+function DialogFrame({ route, children }: { route: Route<ReactNode>; children: ReactNode }) {
+  return (
+    <>
+      <div
+        className="route-barrier"
+        onClick={() => route.dismissible && navigation.close(route)}
+        onKeyDown={undefined}
+        role="presentation"
+      />
+      <div className="route-dialog-body">{children}</div>
+    </>
+  );
+}

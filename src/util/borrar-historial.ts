@@ -1,0 +1,39 @@
+import { LocaleSettings } from '../i18n/locale-settings';
+import { platform } from '../platform/current';
+import type { LastViewsProvider } from '../services/providers/last-views-provider';
+import { parseDecimalInt } from './decimal';
+import { myColor } from './my-color';
+
+/** What a calling screen hands over: the app-wide history store and whether it is still shown. */
+export interface HistoryScreenContext {
+  readonly lastViews: LastViewsProvider;
+  isMounted(): boolean;
+}
+
+const MESSAGE_MS = 500;
+
+/**
+ * Removes one progress record (the title's first, or that episode's), reloads the history and
+ * confirms with "Finished content". A TMDB id that is not a number removes nothing.
+ */
+export async function borrarHistorial(
+  context: HistoryScreenContext,
+  tmdbId: string,
+  options: { episodio?: number; temporada?: number } = {},
+): Promise<void> {
+  const id = parseDecimalInt(tmdbId);
+  if (id === undefined) {
+    platform().log.debug(`borrarHistorial: not a TMDB id: ${tmdbId}`);
+    return;
+  }
+  const store = context.lastViews;
+  await store.removeView(id, options.episodio, options.temporada);
+  // The reload waits for the removal's upload, so the answer cannot bring the record back.
+  await store.init();
+  if (!context.isMounted()) return;
+  platform().messages.snackBar({
+    text: LocaleSettings.currentTranslations.contents.finished_content,
+    background: myColor.succesfulColor,
+    durationMs: MESSAGE_MS,
+  });
+}
