@@ -1,4 +1,8 @@
 import '@ionic/react/css/core.css';
+import '@fontsource/roboto/400.css';
+import '@fontsource/roboto/500.css';
+import '@fontsource/roboto/700.css';
+import '@fontsource/bebas-neue/400.css';
 import './ui/themes/base.css';
 import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Platform } from '../platform/ports';
+import { memoryPlatform } from '../platform/memory/memory-platform';
 
-// A device whose language list the test can change.
+// A device whose language list the test can change, and whose listeners it can count.
 class FakeDevice {
   locales: string[] = [];
   readonly listeners = new Set<() => void>();
@@ -12,28 +12,14 @@ class FakeDevice {
   }
 }
 
-const unused = (): never => {
-  throw new Error('not used here');
-};
-
-function fakePlatform(device: FakeDevice): Platform {
-  return {
-    http: { request: unused },
-    store: { get: unused, set: unused, remove: unused },
-    sql: { open: unused },
-    device: {
-      appVersion: unused,
-      physicalScreenWidth: unused,
-      preferredLocales: () => device.locales,
-      onLocalesChanged: (listener) => {
-        device.listeners.add(listener);
-        return () => device.listeners.delete(listener);
-      },
-    },
-    clock: { now: unused },
-    log: { debug: unused },
-    messages: { toast: unused, snackBar: unused },
+function fakePlatform(device: FakeDevice) {
+  const platform = memoryPlatform();
+  platform.device.preferredLocales = () => device.locales;
+  platform.device.onLocalesChanged = (listener) => {
+    device.listeners.add(listener);
+    return () => device.listeners.delete(listener);
   };
+  return platform;
 }
 
 let device: FakeDevice;

@@ -118,6 +118,13 @@ export interface Messages {
   snackBar(request: SnackBarRequest): void;
 }
 
+// ---------------------------------------------------------------- outside applications
+
+export interface Launcher {
+  /** Opens an address in an outside application (browser, store, messaging app). */
+  openExternal(url: string): Promise<boolean>;
+}
+
 // ---------------------------------------------------------------- the set
 
 export interface Platform {
@@ -128,4 +135,5 @@ export interface Platform {
   clock: Clock;
   log: Logger;
   messages: Messages;
+  launcher: Launcher;
 }

@@ -2,6 +2,7 @@ import { LocaleSettings } from '../i18n/locale-settings';
 import { platform } from '../platform/current';
 import type { LastViewsProvider } from '../services/providers/last-views-provider';
 import { parseDecimalInt } from './decimal';
+import { showMensaje } from './functions';
 import { myColor } from './my-color';
 
 /** What a calling screen hands over: the app-wide history store and whether it is still shown. */
@@ -9,8 +10,6 @@ export interface HistoryScreenContext {
   readonly lastViews: LastViewsProvider;
   isMounted(): boolean;
 }
-
-const MESSAGE_MS = 500;
 
 /**
  * Removes one progress record (the title's first, or that episode's), reloads the history and
@@ -31,9 +30,5 @@ export async function borrarHistorial(
   // The reload waits for the removal's upload, so the answer cannot bring the record back.
   await store.init();
   if (!context.isMounted()) return;
-  platform().messages.snackBar({
-    text: LocaleSettings.currentTranslations.contents.finished_content,
-    background: myColor.succesfulColor,
-    durationMs: MESSAGE_MS,
-  });
+  showMensaje(LocaleSettings.currentTranslations.contents.finished_content, myColor.succesfulColor);
 }

@@ -1,6 +1,7 @@
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, randomBytes } from '@noble/hashes/utils.js';
 import { platform } from '../platform/current';
+import type { Argb } from '../platform/ports';
 import { globals } from './globals';
 import { utf8Encode } from './text-codec';
 
@@ -63,4 +64,11 @@ export function getSizes(): boolean {
     globals.isTablet = platform().device.physicalScreenWidth() >= TABLET_MIN_PHYSICAL_WIDTH;
   }
   return globals.isTablet;
+}
+
+const MENSAJE_MS = 500;
+
+/** A short snack bar with the text on the given colour. */
+export function showMensaje(text: string, backgroundColor?: Argb): void {
+  platform().messages.snackBar({ text, background: backgroundColor, durationMs: MENSAJE_MS });
 }

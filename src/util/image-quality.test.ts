@@ -2,7 +2,9 @@ import { beforeEach, expect, it } from 'vitest';
 import { applySettings } from '../app/settings';
 import { ImageQuality } from './image-quality';
 
-beforeEach(() => applySettings({ tmdbImageBase: 'http://img.test/t/p/', errorPictureUrl: 'http://img.test/error.png' }));
+beforeEach(() =>
+  applySettings({ tmdbImageBase: 'http://img.test/t/p/', errorPictureUrl: 'http://img.test/error.png' }),
+);
 
 it.each([
   ['/xyz.jpg', 'http://img.test/t/p/w500/xyz.jpg'],

@@ -70,3 +70,8 @@ export const MyThemes = {
     return theme === 0 ? themeBlue : themePurpule;
   },
 } as const;
+
+/** Names both the home layout and the app bar picture: "perfil1" for blue, "perfil2" otherwise. */
+export function profileName(theme: number): 'perfil1' | 'perfil2' {
+  return theme === 0 ? 'perfil1' : 'perfil2';
+}

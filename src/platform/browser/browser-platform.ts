@@ -52,5 +52,13 @@ export function browserPlatform(options: BrowserPlatformOptions): BrowserPlatfor
     clock: { now: () => new Date() },
     log: { debug: (line) => console.debug(line) },
     messages: options.messages ?? messageBus,
+    launcher: {
+      // Outside the app: a new browsing context that cannot reach back into this page.
+      openExternal: async (url) => {
+        if (!/^(https?|mailto|tg):/i.test(url)) return false;
+        window.open(url, '_blank', 'noopener,noreferrer');
+        return true;
+      },
+    },
   };
 }

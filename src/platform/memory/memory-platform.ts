@@ -2,6 +2,7 @@ import type {
   Clock,
   DeviceInfo,
   KeyValueStore,
+  Launcher,
   Logger,
   Messages,
   Platform,
@@ -95,6 +96,15 @@ export class RecordingMessages implements Messages {
   }
 }
 
+export class RecordingLauncher implements Launcher {
+  readonly opened: string[] = [];
+
+  async openExternal(url: string) {
+    this.opened.push(url);
+    return true;
+  }
+}
+
 const noSql: SqlDriver = {
   open: () => Promise.reject(new Error('No SQL driver in this test platform')),
 };
@@ -106,6 +116,7 @@ export interface MemoryPlatform extends Platform {
   clock: FakeClock;
   log: RecordingLogger;
   messages: RecordingMessages;
+  launcher: RecordingLauncher;
 }
 
 export function memoryPlatform(overrides: { sql?: SqlDriver } = {}): MemoryPlatform {
@@ -117,5 +128,6 @@ export function memoryPlatform(overrides: { sql?: SqlDriver } = {}): MemoryPlatf
     clock: new FakeClock(),
     log: new RecordingLogger(),
     messages: new RecordingMessages(),
+    launcher: new RecordingLauncher(),
   };
 }

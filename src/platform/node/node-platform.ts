@@ -1,5 +1,5 @@
 import { join } from 'node:path';
-import { MemoryKeyValueStore } from '../memory/memory-platform';
+import { MemoryKeyValueStore, RecordingLauncher } from '../memory/memory-platform';
 import type {
   Clock,
   DeviceInfo,
@@ -95,6 +95,7 @@ export interface NodePlatform extends Platform {
   device: NodeDevice;
   log: CollectingLogger;
   messages: CollectingMessages;
+  launcher: RecordingLauncher;
 }
 
 /** A whole platform on real HTTP, SQLite and files, for tests and tools. */
@@ -110,5 +111,6 @@ export function nodePlatform(options: NodePlatformOptions = {}): NodePlatform {
     clock: options.clock ?? { now: () => new Date() },
     log: new CollectingLogger(echo),
     messages: new CollectingMessages(echo),
+    launcher: new RecordingLauncher(),
   };
 }

@@ -5,4 +5,6 @@ export const PreferenceKeys = {
   notificationFinal: 'key_notification_final',
   user: '_keyUser2',
   externalPlayer: 'expeternalplayer',
+  videoData: 'VideoDataKey',
+  isPlaying: 'IsPlaying',
 } as const;

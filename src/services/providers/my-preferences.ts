@@ -1,11 +1,9 @@
 import { platform } from '../../platform/current';
+import { PreferenceKeys } from '../preferences/preference-keys';
 import { MyVideoData } from './my-video-data';
 
-/** Keys of the resume offer; their names are part of every installation's stored data. */
-export const PlaybackKeys = {
-  videoData: 'VideoDataKey',
-  isPlaying: 'IsPlaying',
-} as const;
+/** Keys of the resume offer. */
+export const PlaybackKeys = { videoData: PreferenceKeys.videoData, isPlaying: PreferenceKeys.isPlaying } as const;
 
 const store = () => platform().store;
 

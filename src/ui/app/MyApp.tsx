@@ -1,43 +1,47 @@
+import { IonApp } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { messageBus } from '../../app/message-bus';
 import { applyStoredPreferences } from '../../services/preferences/start-up-preferences';
 import { globals } from '../../util/globals';
+import { Navigator } from '../navigation/Navigator';
+import { navigation } from '../navigation/navigation';
 import { SplashScreen } from '../pages/splash/SplashScreen';
 import { applyTheme } from '../themes/apply-theme';
 import { MessageHost } from '../widgets/MessageHost';
+import { StoresProvider } from './stores';
 
-interface RootState {
-  theme: number;
-  isLogged: boolean;
-}
+type RootState = { state: 'loading' } | { state: 'running' } | { state: 'failed'; message: string };
 
 /** The root: nothing is drawn until the stored theme, language and login are applied. */
 export function MyApp() {
-  const [state, setState] = useState<RootState | undefined>();
-  const [failure, setFailure] = useState<string | undefined>();
+  const [root, setRoot] = useState<RootState>({ state: 'loading' });
 
   useEffect(() => {
     applyStoredPreferences()
       .then(() => {
-        const theme = globals.currentTheme ?? 1;
-        applyTheme(theme);
-        setState({ theme, isLogged: globals.isLogged });
+        applyTheme(globals.currentTheme ?? 1);
+        if (navigation.stack.current.length === 0) navigation.replaceAll(<SplashScreen />, { name: 'splash' });
+        setRoot({ state: 'running' });
       })
-      .catch((error: unknown) => setFailure(error instanceof Error ? error.message : String(error)));
+      .catch((error: unknown) =>
+        setRoot({ state: 'failed', message: error instanceof Error ? error.message : String(error) }),
+      );
   }, []);
 
-  if (failure) {
+  if (root.state === 'failed') {
     return (
-      <p role="alert" style={{ padding: 24 }}>
-        {failure}
+      <p role="alert" style={{ padding: 24, color: '#fff' }}>
+        {root.message}
       </p>
     );
   }
-  if (!state) return null;
+  if (root.state === 'loading') return null;
   return (
-    <>
-      <SplashScreen />
-      <MessageHost bus={messageBus} />
-    </>
+    <IonApp>
+      <StoresProvider>
+        <Navigator />
+        <MessageHost bus={messageBus} />
+      </StoresProvider>
+    </IonApp>
   );
 }

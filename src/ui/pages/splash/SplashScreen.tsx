@@ -1,24 +1,31 @@
 import { useEffect } from 'react';
-import { fetchApiV2 } from '../../../network/fetch-api-v2';
-import { platform } from '../../../platform/current';
+import { checkUpdate } from '../../../app/check-update';
+import { AdsGestion } from '../../../services/ads/ads-gestion';
+import { accentColor } from '../../../util/my-color';
 import { globals } from '../../../util/globals';
-import { accentColor, myColor } from '../../../util/my-color';
+import { navigation } from '../../navigation/navigation';
+import { applyTheme } from '../../themes/apply-theme';
 import { CircleProgress } from '../../widgets/CircleProgress';
+import { MyPreload } from '../preload/MyPreload';
+import { UpdatePage } from '../update/UpdatePage';
 import './splash-screen.css';
 
-/** The first route: the app icon and the loader while the configuration loads. */
+/** The first route: the icon and the loader while the configuration decides the next screen. */
 export function SplashScreen() {
   useEffect(() => {
-    let cancelled = false;
-    void fetchApiV2()
-      .initConfig()
-      .then((config) => {
-        if (cancelled || config) return;
-        globals.apiOnline = false;
-        platform().messages.toast({ text: 'Cache Mode Only', background: myColor.warningColor });
-      });
+    // A restart lands here too, so the theme chosen meanwhile takes effect.
+    applyTheme(globals.currentTheme ?? 1);
+    void AdsGestion.initAds();
+    let live = true;
+    checkUpdate()
+      .then((next) => {
+        if (!live) return;
+        if (next.screen === 'update') navigation.replaceAll(<UpdatePage config={next.config} />, { name: 'update' });
+        else navigation.replaceAll(<MyPreload />, { name: 'shell' });
+      })
+      .catch(() => live && navigation.replaceAll(<MyPreload />, { name: 'shell' }));
     return () => {
-      cancelled = true;
+      live = false;
     };
   }, []);
 

@@ -1,0 +1,6 @@
+import { TitlePageStandIn } from './TitlePageStandIn';
+
+/** The film page. */
+export function MovieTemplate({ tmdb, heroTag }: { tmdb: number; heroTag: string }) {
+  return <TitlePageStandIn tmdb={tmdb} heroTag={heroTag} kind="movie" />;
+}

@@ -1,0 +1,40 @@
+import { IonIcon } from '@ionic/react';
+import { download, globeOutline, heart, home } from 'ionicons/icons';
+import { fetchApiV2 } from '../../network/fetch-api-v2';
+import { useTranslations } from '../i18n/useTranslations';
+import { pushPage } from '../navigation/navigation';
+import { DownloadPage } from '../pages/download_page/DownloadPage';
+import { FavoritoPage } from '../pages/favoritos/FavoritoPage';
+import { WebPage } from '../pages/web_page/WebPage';
+import './nav.css';
+
+function NavMain() {
+  const t = useTranslations();
+  const openWeb = () => {
+    const page = fetchApiV2().apiConfig.page;
+    if (page) pushPage(<WebPage url={page} title="Web" />, 'web');
+  };
+  const items = [
+    { icon: home, label: t.nav.home, onTap: () => {}, selected: true },
+    { icon: heart, label: t.nav.favorites, onTap: () => pushPage(<FavoritoPage />, 'favourites') },
+    { icon: globeOutline, label: 'Web', onTap: openWeb },
+    { icon: download, label: t.nav.downloads, onTap: () => pushPage(<DownloadPage />, 'downloads') },
+  ];
+  return (
+    <nav className="nav-main" data-testid="bottom-bar">
+      {items.map((item) => (
+        <button
+          key={item.label}
+          type="button"
+          className={`nav-item${item.selected ? ' nav-item-selected' : ''}`}
+          onClick={item.onTap}
+        >
+          <IonIcon icon={item.icon} />
+          <span>{item.label}</span>
+        </button>
+      ))}
+    </nav>
+  );
+}
+
+export const Nav = { main: NavMain };

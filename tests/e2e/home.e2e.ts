@@ -1,0 +1,132 @@
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+import { expect, SCREENSHOTS, test } from './harness';
+
+const V2 = '/wp-json/api/v2/';
+
+test.beforeEach(({ app }) => {
+  app.demo.knobs.reset();
+  app.demo.knobs.clearRequests();
+});
+
+async function storeTheme(page: Page, theme: number): Promise<void> {
+  await page.addInitScript((value) => localStorage.setItem('quelvo:key_theme', JSON.stringify(value)), theme);
+}
+
+const sectionOrder = (page: Page) =>
+  page
+    .locator('[data-testid^="home-section-"]')
+    .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-testid')?.replace('home-section-', '')));
+
+test('a fresh profile shows the splash, then the purple home with its sections in order', async ({ page, app }) => {
+  await page.goto(app.appUrl);
+  await expect(page.getByTestId('splash-screen')).toBeVisible();
+  await expect(page.getByTestId('shell')).toBeVisible();
+  await expect(page.getByTestId('splash-screen')).toHaveCount(0);
+  await expect(page.getByTestId('profile-picture')).toHaveAttribute('src', './assets/perfil2.png');
+  await expect(page.getByTestId('home-style-two')).toBeVisible();
+  await expect(page.getByTestId('bottom-bar')).toBeVisible();
+  await expect(page.getByTestId('tile-content').first()).toBeVisible();
+  await page.waitForTimeout(3200);
+  await page.screenshot({ path: join(SCREENSHOTS, 'home-purple.png') });
+  expect(await sectionOrder(page)).toEqual(STYLE_TWO_SECTIONS);
+});
+
+test('the blue theme shows the style-one home and its picture', async ({ page, app }) => {
+  await storeTheme(page, 0);
+  await page.goto(app.appUrl);
+  await expect(page.getByTestId('home-style-one')).toBeVisible();
+  await expect(page.getByTestId('profile-picture')).toHaveAttribute('src', './assets/perfil1.png');
+  await expect(page.getByTestId('tile-content').first()).toBeVisible();
+  await page.waitForTimeout(3200);
+  await page.screenshot({ path: join(SCREENSHOTS, 'home-blue.png') });
+  expect(await sectionOrder(page)).toEqual(STYLE_ONE_SECTIONS);
+  await page.getByTestId('home-scroll').evaluate((n) => n.closest('ion-content')?.scrollToPoint(0, 1400));
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: join(SCREENSHOTS, 'home-blue-rows.png') });
+});
+
+test.describe('on a tablet', () => {
+  test.use({ viewport: { width: 1280, height: 800 }, screen: { width: 1280, height: 800 }, deviceScaleFactor: 2.4 });
+
+  test('a display 3000 physical pixels wide shows the tablet home', async ({ page, app }) => {
+    await page.goto(app.appUrl);
+    await expect(page.getByTestId('home-tablet')).toBeVisible();
+    await expect(page.getByTestId('tile-content').first()).toBeVisible();
+    await page.waitForTimeout(3200);
+    await page.screenshot({ path: join(SCREENSHOTS, 'home-tablet.png') });
+  });
+});
+
+test('a newer version on the server holds the app at the update screen', async ({ page, app }) => {
+  app.demo.knobs.setStatus({ android: '9.9.9', contentUpdate: 'Nuevo reproductor y mejoras.' });
+  await page.goto(app.appUrl);
+  await expect(page.getByTestId('update-page')).toBeVisible();
+  await expect(page.getByText('V 9.9.9')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'UPDATE NOW' })).toBeVisible();
+  await expect(page.getByTestId('shell')).toHaveCount(0);
+  await page.screenshot({ path: join(SCREENSHOTS, 'update.png') });
+});
+
+test('with the catalogue down at start the app runs in cache mode on stored answers', async ({ page, app }) => {
+  // The configuration is never kept, so the second start cannot load it.
+  app.demo.knobs.setCacheExpiration(`${V2}status`, 0);
+  await page.goto(app.appUrl);
+  await expect(page.getByTestId('tile-content').first()).toBeVisible();
+
+  app.demo.knobs.setPathStatus('/wp-json/*', 503);
+  app.demo.knobs.clearRequests();
+  await page.reload();
+  await expect(page.getByText('Cache Mode Only')).toBeVisible();
+  await expect(page.getByTestId('shell')).toBeVisible();
+  await expect(page.getByTestId('tile-content').first()).toBeVisible();
+  expect(app.demo.knobs.requests().some((r) => r.path === `${V2}home`)).toBe(false);
+});
+
+test('pulling the home down reloads the payload', async ({ page, app }) => {
+  app.demo.knobs.setCacheExpiration(`${V2}home`, 0);
+  await page.goto(app.appUrl);
+  await expect(page.getByTestId('tile-content').first()).toBeVisible();
+  const homeReads = () => app.demo.knobs.requests().filter((r) => r.path === `${V2}home`).length;
+  expect(homeReads()).toBe(1);
+  await pullDown(page);
+  await expect.poll(homeReads).toBe(2);
+});
+
+test('a tile opens its title page with the fade', async ({ page, app }) => {
+  await page.goto(app.appUrl);
+  const tile = page.getByTestId('tile-content').first();
+  await expect(tile).toBeVisible();
+  await page.waitForTimeout(3100);
+  await tile.click();
+  const titlePage = page.locator('[data-testid^="title-page-"]');
+  await expect(titlePage).toBeVisible();
+  const fade = await page
+    .locator('.route-page.route-entering')
+    .last()
+    .evaluate((node) => node.getAnimations().map((a) => (a.effect?.getTiming().duration as number) ?? 0));
+  expect(fade).toContain(500);
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: join(SCREENSHOTS, 'title-page.png') });
+  await page.goBack();
+  await expect(titlePage).toHaveCount(0);
+  await expect(page.getByTestId('shell')).toBeVisible();
+});
+
+/** A finger drag from the top of the home down, as touch events. */
+async function pullDown(page: Page): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  const x = 200;
+  const touch = (type: string, y: number) =>
+    session.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  await touch('touchStart', 150);
+  for (let y = 160; y <= 520; y += 20) {
+    await touch('touchMove', y);
+    await page.waitForTimeout(16);
+  }
+  await page.waitForTimeout(200);
+  await touch('touchEnd', 520);
+}
+
+const STYLE_ONE_SECTIONS: string[] = [];
+const STYLE_TWO_SECTIONS: string[] = [];
