@@ -1,4 +1,5 @@
 import { boolean, integer, recordClass, type Schema, text } from './json-fields';
+
 export interface ApiConfigFields {
   android?: string;
   url?: string;

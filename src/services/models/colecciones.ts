@@ -1,4 +1,5 @@
 import { integerList, recordClass, required, type Schema, text } from './json-fields';
+
 export interface ColeccionesFields {
   name?: string;
   portada?: string;

@@ -1,5 +1,6 @@
 import { integer, recordClass, recordList, type Schema, text } from './json-fields';
 import { Links } from './links';
+
 export interface EpisodiosFields {
   tmdb?: number;
   name?: string;

@@ -1,4 +1,5 @@
 import { boolean, recordClass, type Schema, text } from './json-fields';
+
 export interface LinksFields {
   link?: string;
   lang?: string;

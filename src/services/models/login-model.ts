@@ -1,4 +1,5 @@
 import { integer, recordClass, type Schema, text } from './json-fields';
+
 export interface LoginModelFields {
   status?: number;
   message?: string;

@@ -1,14 +1,9 @@
-import { integer, recordClass, recordList, type Schema, text, textList } from './json-fields';
+import { recordClass, recordList, type Schema, text, textList } from './json-fields';
 import { Links } from './links';
-export interface MoviesFields {
+import { type TitleCoreFields, titleCoreSchema } from './title-core';
+
+export interface MoviesFields extends TitleCoreFields {
   type?: string;
-  id?: number;
-  tmdb?: number;
-  title?: string;
-  vote?: number;
-  release_date?: string;
-  backPic?: string;
-  poster?: string;
   runtime?: string;
   genres?: readonly string[];
   categoria?: string;
@@ -21,13 +16,7 @@ export interface MoviesFields {
 
 const schema: Schema<MoviesFields> = {
   type: text,
-  id: integer,
-  tmdb: integer,
-  title: text,
-  vote: integer,
-  release_date: text,
-  backPic: text,
-  poster: text,
+  ...titleCoreSchema,
   runtime: text,
   genres: textList,
   categoria: text,

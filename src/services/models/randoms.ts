@@ -1,25 +1,14 @@
-import { integer, recordClass, type Schema, text } from './json-fields';
-export interface RandomsFields {
+import { recordClass, type Schema, text } from './json-fields';
+import { type TitleCoreFields, titleCoreSchema } from './title-core';
+
+export interface RandomsFields extends TitleCoreFields {
   type?: string;
-  id?: number;
-  tmdb?: number;
-  title?: string;
-  vote?: number;
-  release_date?: string;
-  backPic?: string;
-  poster?: string;
   content?: string;
 }
 
 const schema: Schema<RandomsFields> = {
   type: text,
-  id: integer,
-  tmdb: integer,
-  title: text,
-  vote: integer,
-  release_date: text,
-  backPic: text,
-  poster: text,
+  ...titleCoreSchema,
   content: text,
 };
 

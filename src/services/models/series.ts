@@ -1,21 +1,15 @@
 import { type FieldCodec, integer, recordClass, recordList, type Schema, text, textList } from './json-fields';
 import { Temporadas } from './temporadas';
+import { type TitleCoreFields, titleCoreSchema } from './title-core';
 
 // Some catalogue entries send the running time as a text; nothing reads it, so it becomes 0.
 const runtimeOrZero: FieldCodec<number> = {
   read: (v, key) => (typeof v === 'string' ? 0 : integer.read(v, key)),
   write: (v) => v,
 };
-export interface SeriesFields {
+export interface SeriesFields extends TitleCoreFields {
   type?: string;
   status?: string;
-  id?: number;
-  tmdb?: number;
-  title?: string;
-  vote?: number;
-  release_date?: string;
-  backPic?: string;
-  poster?: string;
   runtime?: number;
   genres?: readonly string[];
   categoria?: string;
@@ -30,13 +24,7 @@ export interface SeriesFields {
 const schema: Schema<SeriesFields> = {
   type: text,
   status: text,
-  id: integer,
-  tmdb: integer,
-  title: text,
-  vote: integer,
-  release_date: text,
-  backPic: text,
-  poster: text,
+  ...titleCoreSchema,
   runtime: runtimeOrZero,
   genres: textList,
   categoria: text,

@@ -1,4 +1,5 @@
 import { integer, lenientInteger, recordClass, required, type Schema, text } from './json-fields';
+
 export interface TimesFields {
   _id: number;
   tmdbId: number;
