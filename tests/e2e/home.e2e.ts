@@ -32,6 +32,31 @@ test('a fresh profile shows the splash, then the purple home with its sections i
   expect(await sectionOrder(page)).toEqual(STYLE_TWO_SECTIONS);
 });
 
+test('a signed-in user sees the continue-watching row after the latest episodes', async ({ page, app }) => {
+  // The demo account has watched two titles.
+  await page.addInitScript(() =>
+    localStorage.setItem(
+      'quelvo:_keyUser2',
+      JSON.stringify('{"status":200,"message":"ok","user_id":1,"email":"demo@quelvo.test","userName":"demo"}'),
+    ),
+  );
+  await page.goto(app.appUrl);
+  const row = page.getByTestId('row-continue');
+  await expect(row.getByTestId('tile-continue').first()).toBeVisible();
+  const placed = await row.evaluate((node) => {
+    const episodes = document.querySelector('[data-testid="home-section-episodes"]');
+    const popular = document.querySelector('[data-testid="home-section-popular-movies"]');
+    const after = (a: Node | null, b: Node) =>
+      !!a && (a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0;
+    return after(episodes, node) && after(node, popular as Node);
+  });
+  expect(placed).toBe(true);
+  expect(app.demo.knobs.requests().some((r) => r.path.startsWith('/wp-json/api/v3/progress/get'))).toBe(true);
+  await row.scrollIntoViewIfNeeded();
+  await page.waitForTimeout(3200);
+  await page.screenshot({ path: join(SCREENSHOTS, 'home-continue.png') });
+});
+
 test('the blue theme shows the style-one home and its picture', async ({ page, app }) => {
   await storeTheme(page, 0);
   await page.goto(app.appUrl);
@@ -41,7 +66,10 @@ test('the blue theme shows the style-one home and its picture', async ({ page, a
   await page.waitForTimeout(3200);
   await page.screenshot({ path: join(SCREENSHOTS, 'home-blue.png') });
   expect(await sectionOrder(page)).toEqual(STYLE_ONE_SECTIONS);
-  await page.getByTestId('home-scroll').evaluate((n) => n.closest('ion-content')?.scrollToPoint(0, 1400));
+  await page.getByTestId('home-scroll').evaluate((n) => {
+    const content = n.closest('ion-content') as unknown as { scrollToPoint(x: number, y: number): Promise<void> };
+    return content.scrollToPoint(0, 1400);
+  });
   await page.waitForTimeout(400);
   await page.screenshot({ path: join(SCREENSHOTS, 'home-blue-rows.png') });
 });
@@ -117,7 +145,7 @@ test('a tile opens its title page with the fade', async ({ page, app }) => {
 async function pullDown(page: Page): Promise<void> {
   const session = await page.context().newCDPSession(page);
   const x = 200;
-  const touch = (type: string, y: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
     session.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
   await touch('touchStart', 150);
   for (let y = 160; y <= 520; y += 20) {
@@ -128,5 +156,6 @@ async function pullDown(page: Page): Promise<void> {
   await touch('touchEnd', 520);
 }
 
-const STYLE_ONE_SECTIONS: string[] = [];
-const STYLE_TWO_SECTIONS: string[] = [];
+const ROWS = ['episodes', 'popular-movies', 'popular-series', 'movies', 'series', 'doramas', 'animes', 'collections'];
+const STYLE_ONE_SECTIONS = ['carousel', 'producers', 'genres', ...ROWS];
+const STYLE_TWO_SECTIONS = ['carousel', 'genres', 'producers', ...ROWS];

@@ -24,9 +24,6 @@ export function rowPlaces(length: number, max: number, adMobActive: boolean): Ro
   return places;
 }
 
-/** The category page a content row's "more" tile opens. */
-export type HomeCategory = 'movies' | 'series' | 'doramas' | 'animes';
-
 /** Collections are shown last one first. */
 export function reversedCollections<T>(list: readonly T[] | undefined): T[] {
   return [...(list ?? [])].reverse();

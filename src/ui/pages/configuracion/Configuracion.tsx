@@ -1,26 +1,175 @@
-import { cacheDatabase } from '../../../services/cache_manager/cache-database';
+import {
+  globeOutline,
+  listOutline,
+  personCircle,
+  personOutline,
+  playCircleOutline,
+  shieldCheckmarkOutline,
+  sparklesOutline,
+} from 'ionicons/icons';
+import { Fragment, type ReactNode, useEffect, useRef, useState } from 'react';
+import { settings } from '../../../app/settings';
 import { platform } from '../../../platform/current';
-import { myColor } from '../../../util/my-color';
+import { clearCache } from '../../../services/account/settings-actions';
+import { globals } from '../../../util/globals';
 import { useTranslations } from '../../i18n/useTranslations';
+import { pushPage } from '../../navigation/navigation';
+import { showConsentForm } from '../../widgets/ads/ConsentDialog';
 import { PageScaffold } from '../../widgets/PageScaffold';
+import { openLoginPage } from '../login/LoginPage';
+import { AccountSettings } from './AccountSettings';
+import { DebugUtilities } from './DebugUtilities';
+import { LanguageSettings } from './LanguageSettings';
+import { OptionBtnWidget, Separador } from './OptionBtnWidget';
+import { PlayerSettings } from './PlayerSettings';
+import { ProfileSettings } from './ProfileSettings';
 import './configuracion.css';
 
-/** The settings screen. */
-export function Configuracion() {
+const DOUBLE_TAP_MS = 350;
+const VERSION_NOTICE = ' · Quelvo for phones and tablets';
+
+/** The account or sign-in row's background: blue theme, purple theme. */
+export const accountRowColor = () => (globals.currentTheme !== 0 ? 0xffd890f9 : 0xff86a3d0);
+
+function AccountRow() {
   const t = useTranslations();
-  const clearCache = async () => {
-    await cacheDatabase().clearDatabase();
-    platform().messages.toast({ text: t.settings_page.clear_cache.message, background: myColor.warningColor });
+  return globals.isLogged ? (
+    <OptionBtnWidget
+      title={t.settings_page.account_page.title}
+      icon={personCircle}
+      background={accountRowColor()}
+      onPressed={() => pushPage(<AccountSettings />, 'account')}
+      testId="account-row"
+    />
+  ) : (
+    <OptionBtnWidget
+      title={t.autentication_page.login.sign_in}
+      icon={personCircle}
+      background={accountRowColor()}
+      onPressed={openLoginPage}
+      testId="account-row"
+    />
+  );
+}
+
+/** "App version: …"; a double tap opens the debug screen, and nothing else leads there. */
+function VersionLine() {
+  const t = useTranslations();
+  // Copied when the screen opens, so a language change meanwhile keeps this placeholder.
+  const [version, setVersion] = useState(() => t.loading);
+  const lastTap = useRef(0);
+  useEffect(() => {
+    let live = true;
+    platform()
+      .device.appVersion()
+      .catch(() => __APP_VERSION__)
+      .then((name) => live && setVersion(name));
+    return () => {
+      live = false;
+    };
+  }, []);
+  const tap = (event: { timeStamp: number }) => {
+    if (event.timeStamp - lastTap.current < DOUBLE_TAP_MS) {
+      lastTap.current = 0;
+      pushPage(<DebugUtilities />, 'debug');
+    } else {
+      lastTap.current = event.timeStamp;
+    }
   };
   return (
-    <PageScaffold title={t.settings_page.title} testId="settings-page">
-      <div className="settings-list">
-        <button type="button" className="settings-row" onClick={() => void clearCache()}>
-          {t.settings_page.clear_cache.title}
-        </button>
-        <p className="settings-licence">{t.settings_page.licence}</p>
-        <p className="settings-version">Version {__APP_VERSION__}</p>
-      </div>
-    </PageScaffold>
+    // biome-ignore lint/a11y/useKeyWithClickEvents: a hidden gesture, deliberately not a control.
+    <p className="settings-version" data-testid="version-line" onClick={tap}>
+      App version: {version}
+      {VERSION_NOTICE}
+    </p>
+  );
+}
+
+/** The settings screen, opened from the profile picture of the app bar. */
+export function Configuracion() {
+  const t = useTranslations();
+  const rows: { key: string; row: ReactNode }[] = [
+    { key: 'account', row: <AccountRow /> },
+    {
+      key: 'language',
+      row: (
+        <OptionBtnWidget
+          title={t.settings_page.language_page.title}
+          icon={globeOutline}
+          onPressed={() => pushPage(<LanguageSettings />, 'language-settings')}
+        />
+      ),
+    },
+    {
+      key: 'player',
+      row: (
+        <OptionBtnWidget
+          title={t.settings_page.player.title}
+          icon={playCircleOutline}
+          onPressed={() => pushPage(<PlayerSettings />, 'player-settings')}
+        />
+      ),
+    },
+    {
+      key: 'profiles',
+      row: (
+        <OptionBtnWidget
+          title={t.settings_page.profiles.title}
+          icon={personOutline}
+          onPressed={() => pushPage(<ProfileSettings />, 'profile-settings')}
+        />
+      ),
+    },
+    {
+      key: 'consent',
+      row: (
+        <OptionBtnWidget
+          title={t.settings_page.ad_consent}
+          icon={listOutline}
+          onPressed={() => void showConsentForm()}
+        />
+      ),
+    },
+    {
+      key: 'privacy',
+      row: (
+        <OptionBtnWidget
+          title={t.settings_page.privacy_policy.title}
+          icon={shieldCheckmarkOutline}
+          onPressed={() => void platform().launcher.openExternal(settings().privacyPolicyUrl)}
+        />
+      ),
+    },
+    {
+      key: 'cache',
+      row: (
+        <OptionBtnWidget
+          title={t.settings_page.clear_cache.title}
+          icon={sparklesOutline}
+          onPressed={() => void clearCache()}
+        />
+      ),
+    },
+  ];
+  return (
+    <div className="settings-screen settings-centred-title">
+      <PageScaffold title={t.settings_page.title} testId="settings-page">
+        <div className="settings-layout">
+          <nav className="settings-list" aria-label={t.settings_page.title}>
+            {rows.map(({ key, row }) => (
+              <Fragment key={key}>
+                {row}
+                <Separador />
+              </Fragment>
+            ))}
+          </nav>
+          <footer className="settings-footer">
+            <img className="settings-tmdb" src="./assets/tmdb.png" width={100} height={21} alt="TMDB" />
+            <p className="settings-licence">{t.settings_page.licence}</p>
+            <VersionLine />
+          </footer>
+        </div>
+      </PageScaffold>
+    </div>
   );
 }

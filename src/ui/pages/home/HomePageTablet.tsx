@@ -1,0 +1,55 @@
+import { useState } from 'react';
+import { fetchApiV2 } from '../../../network/fetch-api-v2';
+import { HOME_ROW_MAX_TABLET } from '../../../services/home/home-rows';
+import { useTranslations } from '../../i18n/useTranslations';
+import { Titles } from '../../widgets/tiles/Titles';
+import { ColeccioneTablet } from './ColeccioneTablet';
+import { contentRows } from './content-rows';
+import { HomeSection } from './HomeSection';
+import { LastViews } from './LastViews';
+import { ListContents } from './ListContents';
+import { ListEpisodes } from './ListEpisodes';
+import { ListGeneros } from './ListGeneros';
+import { ListProductoras } from './ListProductoras';
+import { SliderContentTablet } from './SliderContentTablet';
+import './home.css';
+
+/** The home screen of a tablet, whatever the theme: no popular rows, longer content rows. */
+export function HomePageTablet() {
+  const t = useTranslations();
+  const [home] = useState(() => fetchApiV2().home);
+  return (
+    <div className="home-scroll" data-testid="home-scroll">
+      <div className="home-page home-tablet" data-testid="home-tablet">
+        <HomeSection id="carousel" style={{ marginBottom: 6 }}>
+          <SliderContentTablet />
+        </HomeSection>
+        <div className="home-sides">
+          <HomeSection id="producers">
+            <Titles text={t.home.producers} />
+            <ListProductoras />
+          </HomeSection>
+          <HomeSection id="genres">
+            <Titles text={t.home.genders} />
+            <ListGeneros />
+          </HomeSection>
+          <HomeSection id="episodes">
+            <Titles text={t.home.episodes} />
+            <ListEpisodes />
+          </HomeSection>
+          <LastViews />
+          {contentRows(home, t).map((row) => (
+            <HomeSection key={row.id} id={row.id}>
+              <Titles text={row.category.title} />
+              <ListContents list={row.list} category={row.category} max={HOME_ROW_MAX_TABLET} />
+            </HomeSection>
+          ))}
+          <HomeSection id="collections">
+            <Titles text={t.home.collections} />
+            <ColeccioneTablet />
+          </HomeSection>
+        </div>
+      </div>
+    </div>
+  );
+}

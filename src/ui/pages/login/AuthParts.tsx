@@ -1,0 +1,69 @@
+import { IonCheckbox } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { settings } from '../../../app/settings';
+import { platform } from '../../../platform/current';
+import { globals } from '../../../util/globals';
+import { useTranslations } from '../../i18n/useTranslations';
+import { navigation } from '../../navigation/navigation';
+import './login.css';
+
+/** The logo a screen opens with: purple for the purple theme, the normal one for blue. */
+export function initialLogo(): string {
+  const { logoUrl, logoPurpleUrl } = settings();
+  return globals.currentTheme !== 0 ? logoPurpleUrl : logoUrl;
+}
+
+/** The transparent bar over the account forms; a back arrow only when there is a screen to go back to. */
+export function AuthTopBar({ canGoBack, children }: { canGoBack: boolean; children?: ReactNode }) {
+  return (
+    <header className="auth-bar">
+      {canGoBack ? (
+        <button type="button" className="auth-back" aria-label="Back" onClick={() => navigation.pop()}>
+          <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
+            <path fill="currentColor" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
+          </svg>
+        </button>
+      ) : (
+        <span />
+      )}
+      <div className="auth-bar-actions">{children}</div>
+    </header>
+  );
+}
+
+export function AuthLogo({ src }: { src: string }) {
+  return <img className="auth-logo" src={src} width={250} height={50} alt="Quelvo" data-testid="auth-logo" />;
+}
+
+/** The error under the logo: the server's own text, drawn as text. */
+export function AuthError({ text }: { text: string }) {
+  return (
+    <p className="auth-error" data-testid="auth-error" aria-live="assertive">
+      {text}
+    </p>
+  );
+}
+
+/** The terms check box; the underlined text opens the privacy policy in the system browser. */
+export function TermsRow({ accepted, onToggle }: { accepted: boolean; onToggle: () => void }) {
+  const t = useTranslations();
+  const text = t.autentication_page.accept;
+  return (
+    <div className="auth-terms">
+      <IonCheckbox
+        className="auth-terms-box"
+        checked={accepted}
+        aria-label={text}
+        data-testid="terms-checkbox"
+        onIonChange={onToggle}
+      />
+      <button
+        type="button"
+        className="auth-terms-text"
+        onClick={() => void platform().launcher.openExternal(settings().privacyPolicyUrl)}
+      >
+        {text}
+      </button>
+    </div>
+  );
+}
