@@ -6,12 +6,14 @@ function page(title: string, text: string): Answer {
   return { status: 200, body: html, contentType: 'text/html; charset=utf-8' };
 }
 
-/** Generated pictures, plus the two small pages the status answer points at. */
+/** Generated pictures, the two small pages the status answer points at, and the privacy policy. */
 export function staticRoutes(pictures: PictureStore) {
   return (req: DemoRequest): Answer | undefined => {
     if (req.method !== 'GET' && req.method !== 'HEAD') return undefined;
     const { pathname } = req.url;
     if (pathname === '/web') return page('Quelvo', 'Página web de demostración del catálogo.');
+    if (pathname === '/privacy')
+      return page('Política de privacidad', 'Política de privacidad de demostración de las aplicaciones Quelvo.');
     if (pathname === '/download')
       return page('Quelvo', 'Aquí se descargaría la versión más reciente de la aplicación.');
     const picture = pictures.lookup(pathname);

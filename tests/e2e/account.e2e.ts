@@ -30,6 +30,19 @@ async function recordRoutes(page: Page): Promise<() => Promise<string[]>> {
   return () => page.evaluate(() => [...(window as unknown as { routeNames: string[] }).routeNames]);
 }
 
+/** A finger drag from the left towards the right at height `y`, as touch events. */
+async function swipeRight(page: Page, y: number): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    session.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  await touch('touchStart', 60);
+  for (let x = 80; x <= 300; x += 20) {
+    await touch('touchMove', x);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd', 300);
+}
+
 const stored = (page: Page, key: string) =>
   page.evaluate((k) => {
     const text = localStorage.getItem(`quelvo:${k}`);
@@ -125,6 +138,12 @@ test('signing in shows the account, and signing out lands on the login screen as
   await page.waitForTimeout(600);
   await page.screenshot({ path: join(SCREENSHOTS, 'account.png') });
 
+  // A finger drag towards the right closes the account screen.
+  await swipeRight(page, 300);
+  await expect(page.getByTestId('account-settings')).toHaveCount(0);
+  await live(page, 'account-row').click();
+  await expect(page.getByTestId('account-settings')).toBeVisible();
+
   await page.getByTestId('sign-out').click();
   await expect(page.getByText('Closing session')).toBeVisible();
   await expect(page.getByTestId('login-page')).toBeVisible();
@@ -154,6 +173,26 @@ test("a wrong password shows the server's message and the error logo", async ({ 
   const withPassword = app.demo.knobs.requests().filter((r) => r.form && 'p' in r.form);
   expect(withPassword.map((r) => r.path)).toEqual([`${V3}login`]);
   await page.screenshot({ path: join(SCREENSHOTS, 'login-refused.png') });
+});
+
+test('the loading dialog holds the login screen until the answer comes', async ({ page, app }) => {
+  await openLogin(page, app.appUrl);
+  await fillForm(page, 'login-page', { Username: 'demo', Passwords: 'quelvo-demo' });
+  app.demo.knobs.hangPath(`${V3}login`);
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  const dialog = page.getByTestId('dialog-loading');
+  await expect(dialog).toContainText('Loading...');
+  // Neither a tap outside nor the back key takes it down.
+  await page.mouse.click(8, 400);
+  await page.goBack();
+  await page.waitForTimeout(600);
+  await expect(dialog).toBeVisible();
+  await expect(live(page, 'login-page')).toHaveCount(1);
+  await page.screenshot({ path: join(SCREENSHOTS, 'login-loading.png') });
+
+  app.demo.knobs.reset();
+  await expect(live(page, 'shell')).toBeVisible();
+  await expect(page.getByTestId('dialog-loading')).toHaveCount(0);
 });
 
 test('without the network, signing in ends on the connection error, not a stuck dialog', async ({ page, app }) => {
@@ -195,6 +234,7 @@ test('the flag switches to Spanish at once on every screen, and it survives a re
   await expect(page.getByRole('button', { name: 'Modo invitado' })).toBeVisible();
   await expect(page.getByTestId('language-flag').locator('img')).toHaveAttribute('src', /flag-es\.png$/);
   expect(await stored(page, 'key_language')).toBe('es_ES');
+  await page.waitForTimeout(600);
   await page.screenshot({ path: join(SCREENSHOTS, 'login-spanish.png') });
 
   // The settings screen under it redrew too.
@@ -273,6 +313,13 @@ test('the other rows: ad consent, player option and the hidden debug screen', as
   await page.screenshot({ path: join(SCREENSHOTS, 'ad-consent.png') });
   await consent.getByRole('button', { name: 'Consent', exact: true }).click();
   await expect(consent).toHaveCount(0);
+
+  const privacy = page.context().waitForEvent('page');
+  await page.getByRole('button', { name: 'Privacy policy of the Quelvo aplications.' }).click();
+  const policy = await privacy;
+  await expect(policy).toHaveURL(/\/privacy$/);
+  await expect(policy.getByRole('heading', { name: 'Política de privacidad' })).toBeVisible();
+  await policy.close();
 
   await page.getByRole('button', { name: 'Player' }).click();
   const external = page.getByTestId('external-player');

@@ -95,7 +95,7 @@ describe('the login state after each event', () => {
     ['sign-in without network', false, 5, PRIOR, 'Connection error, try again later', []],
     ['guest mode', false, 0, 'null', 'Starting session...', ['clearLists', 'restart']],
     ['guest mode, terms not accepted', true, 5, PRIOR, 'Accept the terms to continue', []],
-    ['register success', true, 5, REPLY_TEXT, 'Starting the registration...', ['init', 'restart']],
+    ['register success', true, 8, REPLY_TEXT, 'Starting the registration...', ['init', 'restart']],
     ['register refused', false, 5, PRIOR, 'Connection error, try again later', []],
     ['register without network', false, 5, PRIOR, 'Connection error, try again later', []],
     ['sign-out', true, 5, 'null', 'Closing session', ['toLogin']],

@@ -113,10 +113,11 @@ export async function registerFunction(
   const user = await ask(() => fetchApiV2().register(email, password, username));
   if (!accepted(user)) return failed(user, screen);
 
-  // The id reaches `currentUser` from this record at the next start of the app.
   void LoginPreference.setUserPreference(user).catch(() => platform().log.debug('User record not stored'));
   if (screen.isShown()) {
     globals.isLogged = true;
+    // Signed in from here on: progress must not go out under user 0 until the next start.
+    globals.currentUser = user.user_id;
     void reloadHistory(history);
     snackBar(t().autentication_page.register.starting_register);
     screen.restart();

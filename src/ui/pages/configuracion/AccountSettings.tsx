@@ -66,7 +66,7 @@ export function AccountSettings() {
   };
 
   return (
-    <div className="settings-screen settings-centred-title settings-flat-bar" {...swipe}>
+    <div className="settings-screen settings-centred-title settings-flat-bar account-swipe" {...swipe}>
       <PageScaffold title={t.settings_page.account_page.title} transparentBar testId="account-settings">
         <div className="account-body">
           <h2 className="account-header">Informacion de la cuenta</h2>

@@ -1,0 +1,107 @@
+import { readFileSync } from 'node:fs';
+import { afterEach, describe, expect, it } from 'vitest';
+import { applySettings, DEMO_CATALOGUE, type QuelvoSettings } from '../../app/settings';
+import { installPlatform } from '../../platform/current';
+import { memoryPlatform } from '../../platform/memory/memory-platform';
+import { type HttpRequest, HttpTransportError } from '../../platform/ports';
+import { DISPATCH_TABLE, UrlFinder } from '../url-finder';
+import { dropLoadCases } from './drop-load.cases';
+import { dropboxCases } from './dropbox.cases';
+import type { Exchange, HostCases } from './extractor-case';
+import { fembedCases } from './fembed.cases';
+import { fileLionCases } from './file-lion.cases';
+import { fillFixture } from './fixture-text';
+import { luluvdoCases } from './luluvdo.cases';
+import { mixDropCases } from './mix-drop.cases';
+import { nuuppCases } from './nuupp.cases';
+import { streamHideCases } from './stream-hide.cases';
+import { streamHubCases } from './stream-hub.cases';
+import { streamLareCases } from './stream-lare.cases';
+import { streamWishCases } from './stream-wish.cases';
+import { streamtapeCases } from './streamtape.cases';
+import { streamvidCases } from './streamvid.cases';
+import { uqloadCases } from './uqload.cases';
+import { voeCases } from './voe.cases';
+import { vudeoCases } from './vudeo.cases';
+import { wolfStreamCases } from './wolf-stream.cases';
+import { zStreamHubCases } from './z-stream-hub.cases';
+
+const ORIGIN = 'http://127.0.0.1:9';
+const FIXTURES = new URL('../../../fixtures/hosts/', import.meta.url);
+
+const ALL_HOSTS: HostCases[] = [
+  luluvdoCases,
+  dropLoadCases,
+  streamvidCases,
+  zStreamHubCases,
+  fileLionCases,
+  streamHubCases,
+  vudeoCases,
+  wolfStreamCases,
+  streamHideCases,
+  streamWishCases,
+  mixDropCases,
+  nuuppCases,
+  voeCases,
+  streamLareCases,
+  streamtapeCases,
+  fembedCases,
+  dropboxCases,
+  uqloadCases,
+];
+
+/** Placeholders filled in every text of a value. */
+function fill<T>(value: T): T {
+  if (typeof value === 'string') return fillFixture(value, ORIGIN) as T;
+  if (Array.isArray(value)) return value.map(fill) as T;
+  if (typeof value === 'object' && value !== null) {
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, fill(v)])) as T;
+  }
+  return value;
+}
+
+function fixtureBody(host: string, file: string): Uint8Array {
+  const bytes = readFileSync(new URL(`${host}/${file}`, FIXTURES));
+  // Only the placeholders are replaced, byte for byte, so a Latin-1 page stays Latin-1.
+  return new Uint8Array(Buffer.from(fill(bytes.toString('latin1')), 'latin1'));
+}
+
+function sent({ method, url, headers, form, followRedirects }: HttpRequest | Exchange) {
+  return { method, url: fill(url), headers: fill(headers), form, followRedirects };
+}
+
+afterEach(() => applySettings({ apiServer: DEMO_CATALOGUE }));
+
+it('has recorded cases for every extractor of the dispatch table', () => {
+  expect(new Set(ALL_HOSTS.map((h) => h.host))).toEqual(new Set(DISPATCH_TABLE.map((row) => row.extractor)));
+});
+
+describe.each(ALL_HOSTS)('$host', ({ host, cases }) => {
+  it.each(cases)('$name', async (c) => {
+    applySettings({ apiServer: ORIGIN, ...fill(c.settings ?? {}) } as Partial<QuelvoSettings>);
+    const fake = memoryPlatform();
+    installPlatform(fake);
+    for (const exchange of c.exchanges) {
+      const { reply } = exchange;
+      fake.http.on(exchange.method, fill(exchange.url), () => {
+        if (reply === 'refused') throw new HttpTransportError('connect ECONNREFUSED');
+        return {
+          status: reply.status ?? 200,
+          headers: { 'content-type': reply.contentType ?? 'text/html; charset=utf-8', ...fill(reply.headers ?? {}) },
+          body: reply.fixture ? fixtureBody(host, reply.fixture) : '',
+        };
+      });
+    }
+    const link = fill(c.link);
+    const row = UrlFinder.claim(link);
+    expect(row?.extractor).toBe(host);
+
+    const result = await row!.resolve(link);
+
+    // Strict: a result without a video ({ video: undefined, header }) is not the empty result.
+    expect(result).toStrictEqual(fill(c.expected));
+    expect(fake.http.requests.map(sent)).toEqual(c.exchanges.map(sent));
+    expect(fake.messages.toasts).toEqual(c.toasts ?? []);
+    expect(fake.log.lines).toEqual(fill(c.logs ?? []));
+  });
+});

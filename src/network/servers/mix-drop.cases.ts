@@ -1,0 +1,29 @@
+import { desktopHeader } from '../resolved-stream';
+import { embedLink, type HostCases, pageExchange } from './extractor-case';
+
+const link = embedLink('mixdrop', 'mx5r0t');
+
+export const mixDropCases: HostCases = {
+  host: 'MixDrop',
+  cases: [
+    {
+      name: 'puts the https scheme before the scheme-less wurl',
+      link,
+      settings: { hostSecureScheme: 'https' },
+      exchanges: [pageExchange(link, desktopHeader(), 'page.html')],
+      expected: { video: 'https://{host}/media/sample.mp4', header: desktopHeader() },
+    },
+    {
+      name: 'uses plain http against a loopback demo',
+      link,
+      exchanges: [pageExchange(link, desktopHeader(), 'page.html')],
+      expected: { video: '{origin}/media/sample.mp4', header: desktopHeader() },
+    },
+    {
+      name: 'gives the empty result without a wurl',
+      link,
+      exchanges: [pageExchange(link, desktopHeader(), 'no-wurl.html')],
+      expected: {},
+    },
+  ],
+};

@@ -1,0 +1,50 @@
+import { settings } from '../app/settings';
+import { platform } from '../platform/current';
+import { pageText } from './servers/host-page';
+
+/** Used whenever the remote list cannot be read; never kept. */
+export const STREAM_SB_BUILT_IN: readonly string[] = [
+  'sbbrisk',
+  'streamsb',
+  'sbchill',
+  'sblongvu',
+  'sbanh',
+  'sbhight',
+  'sbface',
+  'sblongvu',
+];
+
+/** The StreamSB host keywords: empty until the remote list is first read, then kept for the process. */
+export const streamSbKeywords = {
+  palabrasClaveStreamSBLocal: [] as string[],
+};
+
+/** The kept list, or the remote list (kept once read), or the built-in one. */
+export async function palabrasClaveStreamSB(): Promise<readonly string[]> {
+  if (streamSbKeywords.palabrasClaveStreamSBLocal.length > 0) return streamSbKeywords.palabrasClaveStreamSBLocal;
+  const response = await platform().http.request({ method: 'GET', url: settings().streamSbKeywordsUrl, headers: {} });
+  if (response.status !== 200) return [...STREAM_SB_BUILT_IN];
+  const domains = readDomains(pageText(response));
+  if (domains === undefined) return [...STREAM_SB_BUILT_IN];
+  streamSbKeywords.palabrasClaveStreamSBLocal = domains;
+  return domains;
+}
+
+/** The "domains" texts; undefined when the file is not such a list. */
+function readDomains(text: string): string[] | undefined {
+  let file: unknown;
+  try {
+    file = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  const domains = typeof file === 'object' && file !== null ? (file as Record<string, unknown>).domains : undefined;
+  if (!Array.isArray(domains)) return undefined;
+  // An empty keyword would be contained in every link.
+  return domains.map((item) => (typeof item === 'string' ? item : JSON.stringify(item))).filter((item) => item !== '');
+}
+
+/** Back to process start (tests). */
+export function resetStreamSbKeywords(): void {
+  streamSbKeywords.palabrasClaveStreamSBLocal = [];
+}
