@@ -7,6 +7,8 @@ import { DemoKnobs } from './knobs';
 import { PictureStore } from './pictures';
 import { accountRoutes } from './routes-account';
 import { catalogueRoutes } from './routes-catalogue';
+import { hostRoutes } from './routes-hosts';
+import { mediaRoutes } from './routes-media';
 import { reportRoutes } from './routes-report';
 import { staticRoutes } from './routes-static';
 import { tmdbRoutes } from './routes-tmdb';
@@ -62,6 +64,7 @@ function send(res: ServerResponse, answer: Answer, cors: boolean): void {
     'content-type': contentType,
     'content-length': Buffer.byteLength(body),
     'cache-control': 'no-store',
+    ...answer.headers,
   };
   if (cors) headers['access-control-allow-origin'] = '*';
   res.writeHead(answer.status, headers);
@@ -93,6 +96,8 @@ export async function startDemoCatalogue(options: DemoCatalogueOptions = {}): Pr
   const accounts = accountRoutes({ db, catalogue, knobs });
   const ratings = tmdbRoutes(db);
   const statics = staticRoutes(pictures);
+  const hosts = hostRoutes(url);
+  const media = mediaRoutes();
 
   async function route(req: DemoRequest): Promise<Answer> {
     const { pathname } = req.url;
@@ -113,7 +118,7 @@ export async function startDemoCatalogue(options: DemoCatalogueOptions = {}): Pr
       }
       return answer;
     }
-    const answer = reports.route(req) ?? ratings(req) ?? statics(req);
+    const answer = reports.route(req) ?? ratings(req) ?? statics(req) ?? hosts(req) ?? media(req);
     if (answer) return answer;
     return pathname.startsWith('/wp-json/') ? noRoute() : { status: 404, body: 'Not found' };
   }

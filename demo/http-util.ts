@@ -13,6 +13,8 @@ export interface Answer {
   json?: unknown;
   body?: Buffer | string;
   contentType?: string;
+  /** Extra response headers, such as the Location of a redirect. */
+  headers?: Record<string, string>;
   /** Lifetime in minutes the answer advertises as its top-level "cache_expiration". */
   cacheMinutes?: number;
 }

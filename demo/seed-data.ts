@@ -55,6 +55,33 @@ export const GENRES = [
   'Guerra y Western',
 ] as const;
 
+/**
+ * Video host addresses the regular links rotate through, under <base>/hosts/ ("{code}" is the
+ * video code); each carries its host's keyword, so the app picks that host's extractor.
+ */
+export const DEMO_HOSTS = [
+  'streamwish/e/{code}',
+  'filemoon/e/{code}',
+  'voe/e/{code}',
+  'mixdrop/e/{code}',
+  'luluvdo/e/{code}',
+  'dropload/e/{code}',
+  'streamvid/e/{code}',
+  'ztreamhub/e/{code}',
+  'filelions/e/{code}',
+  'streamhub/e/{code}',
+  'vudeo/e/{code}',
+  'wolfstream/e/{code}',
+  'streamhide/e/{code}',
+  'nuuuppp/e/{code}',
+  'streamlare/e/{code}/',
+  'streamtape/e/{code}',
+  'fembed/v/{code}',
+  'quelvo/f/embed.php?data={code}',
+  'dropbox/d/{code}',
+  'uqload/embed-{code}.html',
+] as const;
+
 export const PROVIDERS = ['Disney Plus', 'Amazon prime video', 'Netflix', 'Crunchyroll', 'HBO Max'] as const;
 
 export const TITLES: TitleSeed[] = [

@@ -4,6 +4,7 @@ import { hashText } from './pictures';
 import {
   COLLECTIONS,
   type ContentType,
+  DEMO_HOSTS,
   EPISODE_NAMES,
   EPISODE_SUMMARIES,
   GENRES,
@@ -14,7 +15,7 @@ import {
 import { searchForm, slugOf } from './text';
 
 /** Bump when the catalogue below changes: an older demo database is then re-seeded. */
-export const SEED_VERSION = 3;
+export const SEED_VERSION = 4;
 
 /** Link and flag addresses are stored with this marker and answered with the server's own address. */
 export const BASE_MARKER = '{base}';
@@ -81,8 +82,15 @@ function hostCode(...parts: (string | number)[]): string {
 }
 
 function hostLink(host: string, code: string, lang: string, langImg: string, quality: string): LinkRow {
-  return { address: `${BASE_MARKER}/hosts/${host}/e/${code}`, lang, langImg, quality, webPlayer: false };
+  const path = host.includes('{code}') ? host.replace('{code}', code) : `${host}/e/${code}`;
+  return { address: `${BASE_MARKER}/hosts/${path}`, lang, langImg, quality, webPlayer: false };
 }
+
+/** The n-th host of the rotation, as a link shape and the name its video code is made from. */
+const rotated = (n: number): [string, string] => {
+  const shape = DEMO_HOSTS[n % DEMO_HOSTS.length]!;
+  return [shape, shape.slice(0, shape.indexOf('/'))];
+};
 
 function movieLinks(seed: TitleSeed, index: number): LinkRow[] {
   const slug = slugOf(seed.title);
@@ -124,13 +132,15 @@ function movieLinks(seed: TitleSeed, index: number): LinkRow[] {
         webPlayer: true,
       }));
     case 'regular': {
+      // Four different hosts per film, moving along the rotation from one film to the next.
+      const [first, second, third, fourth] = [0, 5, 10, 15].map((offset) => rotated(index + offset));
       const links = [
-        hostLink('streamwish', code('streamwish'), 'Latino', flag('mx'), '1080p'),
-        hostLink('filemoon', code('filemoon'), 'Latino', flag('mx'), index % 5 === 2 ? '' : '720p'),
+        hostLink(first![0], code(first![1]), 'Latino', flag('mx'), '1080p'),
+        hostLink(second![0], code(second![1]), 'Latino', flag('mx'), index % 5 === 2 ? '' : '720p'),
       ];
       if (index % 4 === 1) links.push(hostLink('doodstream', code('doodstream'), 'Latino', flag('mx'), '720p'));
-      if (index % 3 !== 0) links.push(hostLink('voe', code('voe'), 'Castellano', flag('es'), '1080p'));
-      links.push(hostLink('mixdrop', code('mixdrop'), 'Subtitulado', sub, 'HD'));
+      if (index % 3 !== 0) links.push(hostLink(third![0], code(third![1]), 'Castellano', flag('es'), '1080p'));
+      links.push(hostLink(fourth![0], code(fourth![1]), 'Subtitulado', sub, 'HD'));
       return links;
     }
   }
@@ -139,11 +149,12 @@ function movieLinks(seed: TitleSeed, index: number): LinkRow[] {
 function episodeLinks(seed: TitleSeed, index: number, season: number, episode: number): LinkRow[] {
   const slug = slugOf(seed.title);
   const code = (host: string) => hostCode(slug, host, season, episode);
+  const [first, second, third] = [0, 7, 13].map((offset) => rotated(index + season * 3 + episode + offset));
   const links = [
-    hostLink('streamwish', code('streamwish'), 'Latino', flag('mx'), '1080p'),
-    hostLink('filemoon', code('filemoon'), 'Subtitulado', flag(subtitleFlag(seed.type)), '720p'),
+    hostLink(first![0], code(first![1]), 'Latino', flag('mx'), '1080p'),
+    hostLink(second![0], code(second![1]), 'Subtitulado', flag(subtitleFlag(seed.type)), '720p'),
   ];
-  if (episode % 3 === 0) links.push(hostLink('voe', code('voe'), 'Castellano', flag('es'), '720p'));
+  if (episode % 3 === 0) links.push(hostLink(third![0], code(third![1]), 'Castellano', flag('es'), '720p'));
   if (index % 4 === 1 && season === 1 && episode === 1) {
     links.unshift(hostLink('doodstream', code('doodstream'), 'Latino', flag('mx'), '720p'));
   }

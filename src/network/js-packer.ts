@@ -71,7 +71,7 @@ export function pack(source: string, options: PackOptions = {}): string {
     slots[free] = word;
   }
   const code = new Map<string, string>();
-  slots.forEach((word, index) => code.set(word!, encodeIndex(index, radix, highAscii)));
+  for (const [index, word] of slots.entries()) code.set(word!, encodeIndex(index, radix, highAscii));
   const words = slots.map((word) => (own.has(word!) ? '' : word)).join('|');
 
   let payload = source

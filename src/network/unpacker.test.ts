@@ -4,7 +4,7 @@ import { runInNewContext } from 'node:vm';
 import { unpack as npmUnpack } from 'unpacker';
 import { describe, expect, it } from 'vitest';
 import { pack } from './js-packer';
-import { isPacked, unpack } from './unpacker';
+import { isPacked, UNPACKED_LIMIT, unpack } from './unpacker';
 
 // js-beautify's unpacker evaluates the script it is given, so it only ever sees the scripts this
 // test packs itself, inside its own context.
@@ -95,7 +95,11 @@ describe('decoding rules', () => {
     ['a run with a leading zero is not a token', script("'01 1',62,3,'x|y|z'"), '01 y'],
     ['a run with a digit beyond the radix is not a token', script("'1a 1',10,3,'x|y|z'"), '1a y'],
     ['a run with an underscore is not a token', script("'1_2 2',62,3,'x|y|z'"), '1_2 z'],
-    ['escapes are read before the words', script("'\\x30+\\u0031 \\'2\\' a\\\\b',62,11,'x|y|z|3|4|5|6|7|8|9|k'"), "x+y 'z' k\\b"],
+    [
+      'escapes are read before the words',
+      script("'\\x30+\\u0031 \\'2\\' a\\\\b',62,11,'x|y|z|3|4|5|6|7|8|9|k'"),
+      "x+y 'z' k\\b",
+    ],
     ['a line break escape', script("'0\\n1\\r\\n2',3,3,'x|y|z'"), 'x\ny\r\nz'],
     ['a double-quoted payload', script('"0 \\"1\\"",2,2,"x|y"'), 'x "y"'],
     ['the (p,a,c,k,e,r) head', script("'0 1',2,2,'x|y'", 'eval(function(p,a,c,k,e,r)'), 'x y'],
@@ -127,6 +131,13 @@ describe('not a packed script', () => {
     ['a payload that decodes to nothing', script("'',2,2,'x|y'")],
   ])('%s gives nothing', (_, text) => {
     expect(unpack(text)).toBeUndefined();
+  });
+
+  it('gives nothing for a small script whose words would expand it past the limit', () => {
+    const bomb = script(`'${'0 '.repeat(200_000)}',2,1,'${'w'.repeat(100)}'`);
+    expect(bomb.length).toBeLessThan(UNPACKED_LIMIT / 20);
+    expect(unpack(bomb)).toBeUndefined();
+    expect(unpack(script(`'${'0 '.repeat(1000)}',2,1,'${'w'.repeat(100)}'`))).toHaveLength(101_000);
   });
 
   it('tells a packed page from a plain one', () => {

@@ -4,6 +4,12 @@
 
 const HEADER = 'eval(function(p,a,c,k,e,';
 
+/**
+ * Longest unpacked text given back. Words can be far longer than the tokens they replace, so a
+ * small hostile script could otherwise expand without end; real scripts stay far below this.
+ */
+export const UNPACKED_LIMIT = 16 * 1024 * 1024;
+
 /** The alphabet radix 2..62 decoders share: digits, lower case, upper case. */
 const NORMAL_DIGITS = '0123456789abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ';
 const NOT_WORD = -1;
@@ -21,6 +27,13 @@ const NORMAL_VALUE: Int8Array = (() => {
   return table;
 })();
 
+/** Digit value of every character code up to 255 in the high-ASCII alphabet; ASCII is never a digit. */
+const HIGH_VALUE: Int8Array = (() => {
+  const table = new Int8Array(HIGH_LAST + 1).fill(NOT_WORD);
+  for (let code = HIGH_FIRST; code <= HIGH_LAST; code++) table[code] = code - HIGH_FIRST;
+  return table;
+})();
+
 interface PackedArguments {
   payload: string;
   radix: number;
@@ -33,15 +46,22 @@ interface PackedArguments {
 
 /**
  * The unpacked text of every packed script in `text`, in page order and joined by line breaks;
- * undefined when there is none, or when none of them is a valid packed script.
+ * undefined when there is none, when none of them is a valid packed script, or when the text
+ * would outgrow `UNPACKED_LIMIT`.
  */
 export function unpack(text: string): string | undefined {
   const parts: string[] = [];
+  let room = UNPACKED_LIMIT;
   let from = text.indexOf(HEADER);
   while (from >= 0) {
     const next = text.indexOf(HEADER, from + HEADER.length);
     const args = readArguments(text, from, next < 0 ? text.length : next);
-    if (args) parts.push(substitute(args));
+    if (args) {
+      const part = substitute(args, room);
+      if (part === undefined) return undefined;
+      parts.push(part);
+      room -= part.length + 1;
+    }
     from = args && (next < 0 || args.end <= next) ? text.indexOf(HEADER, args.end) : next;
   }
   const out = parts.join('\n');
@@ -91,7 +111,14 @@ function readArguments(text: string, headerAt: number, bodyLimit: number): Packe
   if (radix.value < 2 || radix.value > (highAscii ? HIGH_LAST - HIGH_FIRST + 1 : NORMAL_DIGITS.length)) {
     return undefined;
   }
-  return { payload: payload.value, radix: radix.value, count: count.value, words: words.value.split('|'), highAscii, end };
+  return {
+    payload: payload.value,
+    radix: radix.value,
+    count: count.value,
+    words: words.value.split('|'),
+    highAscii,
+    end,
+  };
 }
 
 function isIdentifierCode(code: number): boolean {
@@ -166,10 +193,10 @@ function readString(text: string, i: number): { value: string; end: number } | u
       return { value: out, end: close + 1 };
     }
     out += text.slice(from, slash);
-    const escape = readEscape(text, slash + 1);
-    if (!escape) return undefined;
-    out += escape.value;
-    from = escape.end;
+    const escaped = readEscape(text, slash + 1);
+    if (!escaped) return undefined;
+    out += escaped.value;
+    from = escaped.end;
     slash = text.indexOf('\\', from);
     if (close < from) close = text.indexOf(quote, from);
   }
@@ -203,15 +230,25 @@ function readEscape(text: string, i: number): { value: string; end: number } | u
 
 // ------------------------------------------------------------------ substitution
 
-/** One pass over the payload: every token whose number has a non-empty word becomes that word. */
-function substitute({ payload, radix, count, words, highAscii }: PackedArguments): string {
+/**
+ * One pass over the payload: every token whose number has a non-empty word becomes that word.
+ * Undefined when the result would be longer than `room`.
+ */
+function substitute({ payload, radix, count, words, highAscii }: PackedArguments, room: number): string | undefined {
+  // Digit value of every character code the alphabet can hold, decided once per script.
+  const digits = highAscii ? HIGH_VALUE : NORMAL_VALUE;
+  const zero = highAscii ? HIGH_FIRST : 0x30;
+  const size = digits.length;
   let out = '';
   let copied = 0;
   const length = payload.length;
+  if (length > room) return undefined;
+  // Characters the output gains over the payload.
+  let growth = 0;
   let i = 0;
   while (i < length) {
     let code = payload.charCodeAt(i);
-    let digit = highAscii ? highDigit(code) : code < 128 ? NORMAL_VALUE[code]! : NOT_WORD;
+    let digit = code < size ? digits[code]! : NOT_WORD;
     if (digit === NOT_WORD) {
       i++;
       continue;
@@ -226,24 +263,19 @@ function substitute({ payload, radix, count, words, highAscii }: PackedArguments
         value = value * radix + digit;
         if (value >= count) valid = false;
       }
-      i++;
-      if (i >= length) break;
+      if (++i >= length) break;
       code = payload.charCodeAt(i);
-      digit = highAscii ? highDigit(code) : code < 128 ? NORMAL_VALUE[code]! : NOT_WORD;
+      digit = code < size ? digits[code]! : NOT_WORD;
     } while (digit !== NOT_WORD);
     // A leading zero digit is never produced by the encoder, so such a run is not a token.
-    if (!valid || (i - start > 1 && (highAscii ? payload.charCodeAt(start) === HIGH_FIRST : payload[start] === '0'))) {
-      continue;
-    }
+    if (!valid || (i - start > 1 && payload.charCodeAt(start) === zero)) continue;
     const word = words[value];
     if (word) {
+      growth += word.length - (i - start);
+      if (length + growth > room) return undefined;
       out += payload.slice(copied, start) + word;
       copied = i;
     }
   }
   return copied === 0 ? payload : out + payload.slice(copied);
-}
-
-function highDigit(code: number): number {
-  return code >= HIGH_FIRST && code <= HIGH_LAST ? code - HIGH_FIRST : NOT_WORD;
 }

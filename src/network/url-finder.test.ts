@@ -77,7 +77,10 @@ describe('UrlFinder.init', () => {
     const link = `${ORIGIN}/hosts/streamwish/e/w7k2p9`;
     const page = readFileSync(new URL('../../fixtures/hosts/StreamWish/page.html', import.meta.url), 'utf8');
     fake.http.on('GET', link, { body: fillFixture(page, ORIGIN), headers: { 'content-type': 'text/html' } });
-    expect(await UrlFinder.init(link)).toStrictEqual({ video: `${ORIGIN}/media/master.m3u8`, header: desktopHeader() });
+    expect(await UrlFinder.init(link)).toStrictEqual({
+      video: `${ORIGIN}/media/hls/master.m3u8`,
+      header: desktopHeader(),
+    });
   });
 
   it('keeps the first row’s failure instead of trying a later row that also holds', async () => {

@@ -49,7 +49,11 @@ export const DISPATCH_TABLE: readonly DispatchRow[] = [
   { test: 'voe', extractor: 'Voe', resolve: (link) => Voe.getFastLink(link) },
   { test: 'streamlare', extractor: 'StreamLare', resolve: (link) => StreamLare.getFastLink(link) },
   { test: 'streamtape', extractor: 'Streamtape', resolve: (link) => Streamtape.getFastLink(link) },
-  { test: /(fembed|vanfem|\/f\/|embed\.php?data)/, extractor: 'Fembed', resolve: (link) => new Fembed(link).generate() },
+  {
+    test: /(fembed|vanfem|\/f\/|embed\.php?data)/,
+    extractor: 'Fembed',
+    resolve: (link) => new Fembed(link).generate(),
+  },
   {
     test: /(\/dxd\/|\/d\/)/,
     extractor: 'Dropbox',
@@ -66,16 +70,16 @@ function holds(test: string | RegExp, link: string): boolean {
   return typeof test === 'string' ? link.includes(test) : test.test(link);
 }
 
-export class UrlFinder {
+export const UrlFinder = {
   /** The row that handles `link`, or undefined when none does. */
-  static claim(link: string): DispatchRow | undefined {
+  claim(link: string): DispatchRow | undefined {
     return DISPATCH_TABLE.find((row) => holds(row.test, link));
-  }
+  },
 
   /** The host page behind `link` turned into a media address and its headers, or the empty result. */
-  static async init(link: string): Promise<ResolvedStream> {
+  async init(link: string): Promise<ResolvedStream> {
     if (link === '') return emptyStream();
     const row = UrlFinder.claim(link);
     return row ? row.resolve(link) : emptyStream();
-  }
-}
+  },
+};

@@ -10,7 +10,7 @@ export const dropLoadCases: HostCases = {
       name: 'resolves the file line of a radix-45 set-up that spans lines',
       link,
       exchanges: [pageExchange(link, desktopHeader(), 'page.html')],
-      expected: { video: '{origin}/media/master.m3u8', header: desktopHeader() },
+      expected: { video: '{origin}/media/hls/master.m3u8', header: desktopHeader() },
     },
     {
       name: 'gives the empty result, not a result without video, when there is no file',

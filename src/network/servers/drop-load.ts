@@ -1,15 +1,17 @@
 import { desktopHeader, type ResolvedStream } from '../resolved-stream';
 import { type PackedPageRule, resolvePackedPage } from './packed-page';
+import { onLine } from './page-pattern';
 
-export class DropLoad {
-  static readonly rule: PackedPageRule = {
-    headers: desktopHeader,
-    script: 'first',
-    pattern: /file:"(.+)"/,
-    noMatch: 'empty',
-  };
+const rule: PackedPageRule = {
+  headers: desktopHeader,
+  script: 'first',
+  pattern: onLine(/file:"(.+)"/, 'file:"', '"'),
+  noMatch: 'empty',
+};
 
-  static getFastLink(link: string): Promise<ResolvedStream> {
-    return resolvePackedPage(link, DropLoad.rule);
-  }
-}
+export const DropLoad = {
+  rule,
+  getFastLink(link: string): Promise<ResolvedStream> {
+    return resolvePackedPage(link, rule);
+  },
+};

@@ -19,14 +19,17 @@ export const fembedCases: HostCases = {
       name: 'posts for the sources of the last path piece and takes the last one',
       link,
       exchanges: [source('fb7m2q9x4k', 'sources.json')],
-      expected: { video: '{origin}/media/sample.mp4', header: {} },
+      expected: { video: '{origin}/media/progressive/demo.mp4', header: {} },
       toasts: [loading],
     },
     {
       name: "asks the app's play server for the id behind its own links",
       link: playLink,
-      exchanges: [pageExchange('{origin}/hosts/quelvo/decrypter.php?id=Zk9xYjJ', {}, 'decrypter.txt'), source('fb7m2q9x4k', 'sources.json')],
-      expected: { video: '{origin}/media/sample.mp4', header: {} },
+      exchanges: [
+        pageExchange('{origin}/hosts/quelvo/decrypter.php?id=Zk9xYjJ', {}, 'decrypter.txt'),
+        source('fb7m2q9x4k', 'sources.json'),
+      ],
+      expected: { video: '{origin}/media/progressive/demo.mp4', header: {} },
       toasts: [loading],
     },
     {

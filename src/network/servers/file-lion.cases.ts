@@ -11,13 +11,13 @@ export const fileLionCases: HostCases = {
       name: 'resolves the file of the last packed script, not the ad preroll',
       link,
       exchanges: [pageExchange(link, desktopHeader(), 'page.html')],
-      expected: { video: '{origin}/media/master.m3u8', header: desktopHeader() },
+      expected: { video: '{origin}/media/hls/master.m3u8', header: desktopHeader() },
     },
     {
       name: 'reads Filemoon pages the same way',
       link: moon,
       exchanges: [pageExchange(moon, desktopHeader(), 'page.html')],
-      expected: { video: '{origin}/media/master.m3u8', header: desktopHeader() },
+      expected: { video: '{origin}/media/hls/master.m3u8', header: desktopHeader() },
     },
     {
       name: 'answers without a video when the last script has no file',

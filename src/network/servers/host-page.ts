@@ -2,10 +2,11 @@ import { platform } from '../../platform/current';
 import type { HttpResponse } from '../../platform/ports';
 import { latin1Decode } from '../../util/text-codec';
 import type { StreamHeaders } from '../resolved-stream';
+import { type PagePattern, pageMatches } from './page-pattern';
 
 /**
- * Only this much of a host page is read. Every pattern runs on that text, so a hostile or broken
- * page cannot make them run for long; real player pages are far below it.
+ * Only this much of a host page is read, and every pattern runs on that text; real player pages
+ * are far below it.
  */
 export const PAGE_LIMIT_BYTES = 2 * 1024 * 1024;
 
@@ -48,15 +49,18 @@ function utf8Boundary(bytes: Uint8Array, limit: number): number {
 }
 
 /** Group 1 of the first match, or undefined. */
-export function firstGroup(text: string, pattern: RegExp): string | undefined {
+export function firstGroup(text: string, pattern: PagePattern | RegExp): string | undefined {
+  if (!(pattern instanceof RegExp)) return pageMatches(text, pattern).next().value?.[1];
   return new RegExp(pattern.source, pattern.flags.replace('g', '')).exec(text)?.[1];
 }
 
 /** Group 1 of the last match, or undefined. */
-export function lastGroup(text: string, pattern: RegExp): string | undefined {
+export function lastGroup(text: string, pattern: PagePattern | RegExp): string | undefined {
+  const all =
+    pattern instanceof RegExp
+      ? text.matchAll(new RegExp(pattern.source, `${pattern.flags.replace('g', '')}g`))
+      : pageMatches(text, pattern);
   let last: string | undefined;
-  for (const match of text.matchAll(new RegExp(pattern.source, `${pattern.flags.replace('g', '')}g`))) {
-    last = match[1];
-  }
+  for (const match of all) last = match[1];
   return last;
 }

@@ -13,7 +13,7 @@ export const luluvdoCases: HostCases = {
       name: 'resolves with the site root as Referer, initiator and Origin, sent and returned',
       link,
       exchanges: [pageExchange(link, headers, 'page.html')],
-      expected: { video: '{origin}/media/master.m3u8', header: headers },
+      expected: { video: '{origin}/media/hls/master.m3u8', header: headers },
     },
     {
       name: 'uses the configured site root',
@@ -22,13 +22,23 @@ export const luluvdoCases: HostCases = {
       exchanges: [
         pageExchange(
           '{origin}/hosts/lulustream/e/lu8d3q',
-          { ...desktopHeader(), Referer: 'https://luluvdo.test/', initiator: 'https://luluvdo.test/', Origin: 'https://luluvdo.test/' },
+          {
+            ...desktopHeader(),
+            Referer: 'https://luluvdo.test/',
+            initiator: 'https://luluvdo.test/',
+            Origin: 'https://luluvdo.test/',
+          },
           'page.html',
         ),
       ],
       expected: {
-        video: '{origin}/media/master.m3u8',
-        header: { ...desktopHeader(), Referer: 'https://luluvdo.test/', initiator: 'https://luluvdo.test/', Origin: 'https://luluvdo.test/' },
+        video: '{origin}/media/hls/master.m3u8',
+        header: {
+          ...desktopHeader(),
+          Referer: 'https://luluvdo.test/',
+          initiator: 'https://luluvdo.test/',
+          Origin: 'https://luluvdo.test/',
+        },
       },
     },
     {

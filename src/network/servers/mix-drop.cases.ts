@@ -11,13 +11,13 @@ export const mixDropCases: HostCases = {
       link,
       settings: { hostSecureScheme: 'https' },
       exchanges: [pageExchange(link, desktopHeader(), 'page.html')],
-      expected: { video: 'https://{host}/media/sample.mp4', header: desktopHeader() },
+      expected: { video: 'https://{host}/media/progressive/demo.mp4', header: desktopHeader() },
     },
     {
       name: 'uses plain http against a loopback demo',
       link,
       exchanges: [pageExchange(link, desktopHeader(), 'page.html')],
-      expected: { video: '{origin}/media/sample.mp4', header: desktopHeader() },
+      expected: { video: '{origin}/media/progressive/demo.mp4', header: desktopHeader() },
     },
     {
       name: 'gives the empty result without a wurl',

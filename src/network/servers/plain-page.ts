@@ -2,12 +2,13 @@ import { platform } from '../../platform/current';
 import { myColor } from '../../util/my-color';
 import { emptyStream, type ResolvedStream, resolvedStream, type StreamHeaders } from '../resolved-stream';
 import { firstGroup, getPage, type HostPage } from './host-page';
+import type { PagePattern } from './page-pattern';
 
 /** How one host's plain page (no packed script) is read. */
 export interface PlainPageRule {
   headers: (link: string) => StreamHeaders;
   /** Group 1 of the first match on the raw page is the media address. */
-  pattern: RegExp;
+  pattern: PagePattern;
   /** Headers of the result; the request headers when not given. */
   resultHeader?: (link: string) => StreamHeaders;
   /** No match: a result whose "video" is none, or the empty result. */
@@ -40,7 +41,9 @@ export async function resolvePlainPage(link: string, rule: PlainPageRule): Promi
   }
   const captured = firstGroup(body, rule.pattern);
   if (captured === undefined) {
-    return rule.noMatch === 'videoNone' ? resolvedStream(undefined, rule.resultHeader?.(link) ?? header) : emptyStream();
+    return rule.noMatch === 'videoNone'
+      ? resolvedStream(undefined, rule.resultHeader?.(link) ?? header)
+      : emptyStream();
   }
   return resolvedStream(captured, rule.resultHeader?.(link) ?? header);
 }

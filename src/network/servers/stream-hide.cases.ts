@@ -10,7 +10,7 @@ export const streamHideCases: HostCases = {
       name: 'resolves the first source file of the plain set-up',
       link,
       exchanges: [pageExchange(link, desktopHeader(), 'page.html')],
-      expected: { video: '{origin}/media/master.m3u8', header: desktopHeader() },
+      expected: { video: '{origin}/media/hls/master.m3u8', header: desktopHeader() },
     },
     {
       name: 'gives the empty result on a 404',

@@ -1,15 +1,17 @@
 import { desktopHeader, type ResolvedStream } from '../resolved-stream';
+import { onLine } from './page-pattern';
 import { type PlainPageRule, resolvePlainPage } from './plain-page';
 
-export class StreamHide {
-  static readonly rule: PlainPageRule = {
-    headers: desktopHeader,
-    pattern: /sources: \[{file:"(.+)"/,
-    noMatch: 'empty',
-    onStatus: 'empty',
-  };
+const rule: PlainPageRule = {
+  headers: desktopHeader,
+  pattern: onLine(/sources: \[{file:"(.+)"/, 'sources: [{file:"', '"'),
+  noMatch: 'empty',
+  onStatus: 'empty',
+};
 
-  static getFastLink(link: string): Promise<ResolvedStream> {
-    return resolvePlainPage(link, StreamHide.rule);
-  }
-}
+export const StreamHide = {
+  rule,
+  getFastLink(link: string): Promise<ResolvedStream> {
+    return resolvePlainPage(link, rule);
+  },
+};

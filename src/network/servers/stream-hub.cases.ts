@@ -11,7 +11,7 @@ export const streamHubCases: HostCases = {
       name: 'resolves the src of the packed video.js set-up',
       link,
       exchanges: [pageExchange(link, desktopHeader(), 'page.html')],
-      expected: { video: '{origin}/media/master.m3u8', header: desktopHeader() },
+      expected: { video: '{origin}/media/hls/master.m3u8', header: desktopHeader() },
     },
     {
       name: 'stops with an orange toast while the video is processing',

@@ -1,16 +1,18 @@
 import { desktopHeader, type ResolvedStream } from '../resolved-stream';
 import { type PackedPageRule, resolvePackedPage } from './packed-page';
+import { onLine } from './page-pattern';
 
-export class StreamHub {
-  static readonly rule: PackedPageRule = {
-    headers: desktopHeader,
-    checksProcessing: true,
-    script: 'first',
-    pattern: /src:"(.*?)"/,
-    noMatch: 'videoNone',
-  };
+const rule: PackedPageRule = {
+  headers: desktopHeader,
+  checksProcessing: true,
+  script: 'first',
+  pattern: onLine(/src:"(.*?)"/, 'src:"', '"'),
+  noMatch: 'videoNone',
+};
 
-  static getFastLink(link: string): Promise<ResolvedStream> {
-    return resolvePackedPage(link, StreamHub.rule);
-  }
-}
+export const StreamHub = {
+  rule,
+  getFastLink(link: string): Promise<ResolvedStream> {
+    return resolvePackedPage(link, rule);
+  },
+};

@@ -18,20 +18,20 @@ export const streamLareCases: HostCases = {
       name: "posts the id to the link's own host and takes the original file",
       link,
       exchanges: [api('Lq3vR8mZ', 'original.json')],
-      expected: { video: '{origin}/media/sample.mp4', header: desktopHeader() },
+      expected: { video: '{origin}/media/progressive/demo.mp4', header: desktopHeader() },
     },
     {
       name: 'reaches the API over https in a real build',
       link,
       settings: { hostSecureScheme: 'https' },
       exchanges: [api('Lq3vR8mZ', 'original.json', 200, 'https')],
-      expected: { video: '{origin}/media/sample.mp4', header: desktopHeader() },
+      expected: { video: '{origin}/media/progressive/demo.mp4', header: desktopHeader() },
     },
     {
       name: 'takes result.file when there is no original',
       link,
       exchanges: [api('Lq3vR8mZ', 'file-only.json')],
-      expected: { video: '{origin}/media/master.m3u8', header: desktopHeader() },
+      expected: { video: '{origin}/media/hls/master.m3u8', header: desktopHeader() },
     },
     {
       name: 'sends the piece before the last one when the link has no trailing "/"',

@@ -1,19 +1,26 @@
 import { platform } from '../../platform/current';
 import { myColor } from '../../util/my-color';
-import { desktopHeader, emptyStream, type ResolvedStream, resolvedStream, type StreamHeaders } from '../resolved-stream';
+import {
+  desktopHeader,
+  emptyStream,
+  type ResolvedStream,
+  resolvedStream,
+  type StreamHeaders,
+} from '../resolved-stream';
 import { linkAuthority } from './address';
 import { pageText } from './host-page';
 import { hostSettings } from './host-settings';
 
 type Json = Record<string, unknown>;
-const isObject = (value: unknown): value is Json => typeof value === 'object' && value !== null && !Array.isArray(value);
+const isObject = (value: unknown): value is Json =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
 
-export class StreamLare {
-  static get headers(): StreamHeaders {
+export const StreamLare = {
+  get headers(): StreamHeaders {
     return desktopHeader();
-  }
+  },
 
-  static async getFastLink(link: string): Promise<ResolvedStream> {
+  async getFastLink(link: string): Promise<ResolvedStream> {
     const host = linkAuthority(link);
     if (link === '' || host === undefined) return failure('URL not valid :(');
     const id = StreamLare.getId(link);
@@ -37,14 +44,14 @@ export class StreamLare {
     const original = isObject(result.Original) ? result.Original : undefined;
     const file = original !== undefined && 'file' in original ? original.file : result.file;
     return resolvedStream(typeof file === 'string' ? file : undefined, StreamLare.headers);
-  }
+  },
 
   /** The second-to-last "/" piece: links end with the id and a "/" or one more piece. */
-  static getId(link: string): string {
+  getId(link: string): string {
     const pieces = link.split('/');
     return pieces[pieces.length - 2] ?? '';
-  }
-}
+  },
+};
 
 function failure(text: string): ResolvedStream {
   platform().messages.toast({ text, background: myColor.errorColor });

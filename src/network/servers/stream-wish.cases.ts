@@ -11,21 +11,26 @@ export const streamWishCases: HostCases = {
       name: 'resolves the file of the packed player set-up',
       link,
       exchanges: get('page.html'),
-      expected: { video: '{origin}/media/master.m3u8', header: desktopHeader() },
+      expected: { video: '{origin}/media/hls/master.m3u8', header: desktopHeader() },
     },
     {
       name: 'decodes a high-ASCII packed page sent as Latin-1 without a charset',
       link,
       exchanges: [
-        { method: 'GET', url: link, headers: desktopHeader(), reply: { fixture: 'page-high-ascii.html', contentType: 'text/html' } },
+        {
+          method: 'GET',
+          url: link,
+          headers: desktopHeader(),
+          reply: { fixture: 'page-high-ascii.html', contentType: 'text/html' },
+        },
       ],
-      expected: { video: '{origin}/media/master.m3u8', header: desktopHeader() },
+      expected: { video: '{origin}/media/hls/master.m3u8', header: desktopHeader() },
     },
     {
       name: 'falls back to the raw page when the packed script does not unpack',
       link,
       exchanges: get('unreadable-packed.html'),
-      expected: { video: '{origin}/media/sample.mp4', header: desktopHeader() },
+      expected: { video: '{origin}/media/progressive/demo.mp4', header: desktopHeader() },
     },
     {
       name: 'answers without a video when the unpacked set-up has no file',

@@ -11,13 +11,13 @@ export const streamvidCases: HostCases = {
       name: 'resolves the src of the last packed script, not of the ad before it',
       link,
       exchanges: [pageExchange(link, desktopHeader(), 'page.html')],
-      expected: { video: '{origin}/media/master.m3u8', header: desktopHeader() },
+      expected: { video: '{origin}/media/hls/master.m3u8', header: desktopHeader() },
     },
     {
       name: 'serves "upload" addresses the same way',
       link: uploadLink,
       exchanges: [pageExchange(uploadLink, desktopHeader(), 'page.html')],
-      expected: { video: '{origin}/media/master.m3u8', header: desktopHeader() },
+      expected: { video: '{origin}/media/hls/master.m3u8', header: desktopHeader() },
     },
     {
       name: 'answers without a video when only an earlier packed script has a src',

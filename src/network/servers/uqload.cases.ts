@@ -11,7 +11,7 @@ export const uqloadCases: HostCases = {
       name: 'resolves the sources entry; the media needs only the page as Referer',
       link,
       exchanges: [pageExchange(link, sent, 'page.html')],
-      expected: { video: '{origin}/media/sample.mp4', header: { Referer: link } },
+      expected: { video: '{origin}/media/progressive/demo.mp4', header: { Referer: link } },
     },
     {
       name: 'logs and gives the empty result on a 404',

@@ -12,14 +12,17 @@ export const voeCases: HostCases = {
       name: "resolves the hls entry with the app's own site as Referer, sent and returned",
       link,
       exchanges: [pageExchange(link, headers, 'page.html')],
-      expected: { video: '{origin}/media/master.m3u8', header: headers },
+      expected: { video: '{origin}/media/hls/master.m3u8', header: headers },
     },
     {
       name: 'uses the configured site address',
       link,
       settings: { appSiteUrl: 'https://quelvo.test/' },
       exchanges: [pageExchange(link, { ...desktopHeader(), Referer: 'https://quelvo.test/' }, 'page.html')],
-      expected: { video: '{origin}/media/master.m3u8', header: { ...desktopHeader(), Referer: 'https://quelvo.test/' } },
+      expected: {
+        video: '{origin}/media/hls/master.m3u8',
+        header: { ...desktopHeader(), Referer: 'https://quelvo.test/' },
+      },
     },
     {
       name: 'shows "Error <status>" in red when the host is down',

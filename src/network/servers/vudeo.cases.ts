@@ -12,7 +12,7 @@ export const vudeoCases: HostCases = {
       name: 'resolves the sources entry with the link as Referer, sent and returned',
       link,
       exchanges: [pageExchange(link, headers, 'page.html')],
-      expected: { video: '{origin}/media/sample.mp4', header: headers },
+      expected: { video: '{origin}/media/progressive/demo.mp4', header: headers },
     },
     {
       name: 'shows "Error <status>" in red on a 404',

@@ -11,7 +11,7 @@ export const wolfStreamCases: HostCases = {
       name: 'resolves the file of the plain set-up',
       link,
       exchanges: [pageExchange(link, desktopHeader(), 'page.html')],
-      expected: { video: '{origin}/media/master.m3u8', header: desktopHeader() },
+      expected: { video: '{origin}/media/hls/master.m3u8', header: desktopHeader() },
     },
     {
       name: 'answers without a video when the page has no file',

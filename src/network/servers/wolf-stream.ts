@@ -1,16 +1,18 @@
 import { desktopHeader, type ResolvedStream } from '../resolved-stream';
+import { onLine } from './page-pattern';
 import { type PlainPageRule, resolvePlainPage } from './plain-page';
 
-export class WolfStream {
-  static readonly rule: PlainPageRule = {
-    headers: desktopHeader,
-    pattern: /file:"(.*?)"/,
-    noMatch: 'videoNone',
-    onStatus: 'empty',
-    catchesTransport: true,
-  };
+const rule: PlainPageRule = {
+  headers: desktopHeader,
+  pattern: onLine(/file:"(.*?)"/, 'file:"', '"'),
+  noMatch: 'videoNone',
+  onStatus: 'empty',
+  catchesTransport: true,
+};
 
-  static getFastLink(link: string): Promise<ResolvedStream> {
-    return resolvePlainPage(link, WolfStream.rule);
-  }
-}
+export const WolfStream = {
+  rule,
+  getFastLink(link: string): Promise<ResolvedStream> {
+    return resolvePlainPage(link, rule);
+  },
+};

@@ -12,13 +12,13 @@ export const zStreamHubCases: HostCases = {
       name: 'resolves a radix-36 packed set-up',
       link,
       exchanges: [pageExchange(link, desktopHeader(), 'page.html')],
-      expected: { video: '{origin}/media/master.m3u8', header: desktopHeader() },
+      expected: { video: '{origin}/media/hls/master.m3u8', header: desktopHeader() },
     },
     {
       name: 'resolves on the mirror domain',
       link: mirror,
       exchanges: [pageExchange(mirror, desktopHeader(), 'page.html')],
-      expected: { video: '{origin}/media/master.m3u8', header: desktopHeader() },
+      expected: { video: '{origin}/media/hls/master.m3u8', header: desktopHeader() },
     },
     {
       name: 'stops with an orange toast while the video is processing',

@@ -1,16 +1,18 @@
 import { desktopHeader, type ResolvedStream } from '../resolved-stream';
 import { type PackedPageRule, resolvePackedPage } from './packed-page';
+import { onLine } from './page-pattern';
 
-export class ZStreamHub {
-  static readonly rule: PackedPageRule = {
-    headers: desktopHeader,
-    checksProcessing: true,
-    script: 'first',
-    pattern: /file:"(.*?)"/,
-    noMatch: 'videoNone',
-  };
+const rule: PackedPageRule = {
+  headers: desktopHeader,
+  checksProcessing: true,
+  script: 'first',
+  pattern: onLine(/file:"(.*?)"/, 'file:"', '"'),
+  noMatch: 'videoNone',
+};
 
-  static getFastLink(link: string): Promise<ResolvedStream> {
-    return resolvePackedPage(link, ZStreamHub.rule);
-  }
-}
+export const ZStreamHub = {
+  rule,
+  getFastLink(link: string): Promise<ResolvedStream> {
+    return resolvePackedPage(link, rule);
+  },
+};
