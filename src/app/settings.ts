@@ -15,6 +15,8 @@ export interface QuelvoSettings {
   errorPictureUrl: string;
   youtubeThumbBase: string;
   youtubePlayerBase: string;
+  /** Trailer links are written as this followed by the video id (never fetched). */
+  youtubeShortLinkBase: string;
   adFileUrl: string;
   streamSbKeywordsUrl: string;
   channelPrefix: string;
@@ -27,6 +29,22 @@ export interface QuelvoSettings {
   flagSpainUrl: string;
   flagUsaUrl: string;
   disposableMailDomain: string;
+  /** Sent to Luluvdo as Referer, initiator and Origin: scheme, host name and "/". */
+  luluvdoSiteRoot: string;
+  /** Nuupp's origin: scheme and host name, no trailing "/". */
+  nuuppOrigin: string;
+  /** The app's own site address, sent to Voe as Referer; ends in "/". */
+  appSiteUrl: string;
+  /** Root of Fembed's source API (requests go to <root>/api/source/<id>). */
+  fembedApiRoot: string;
+  /** Root the Streamtape download path is appended to. */
+  streamtapeRoot: string;
+  /** Root of the file-sharing service's direct content (<root>/s/<id>). */
+  dropboxContentRoot: string;
+  /** The app's own play server, asked for Fembed file ids (<server>/decrypter.php). */
+  playServer: string;
+  /** Scheme of the addresses hosts fix as https: StreamLare's API and MixDrop's scheme-less media. */
+  hostSecureScheme: string;
 }
 
 export const DEMO_CATALOGUE = 'http://127.0.0.1:4810';
@@ -41,6 +59,7 @@ function defaults(server: string): QuelvoSettings {
     errorPictureUrl: './assets/error.png',
     youtubeThumbBase: `${server}/vi/`,
     youtubePlayerBase: `${server}/embed/`,
+    youtubeShortLinkBase: 'https://youtu.be/',
     adFileUrl: `${server}/remote/ads.json`,
     streamSbKeywordsUrl: `${server}/remote/streamsb.json`,
     channelPrefix: 'app.quelvo',
@@ -53,6 +72,15 @@ function defaults(server: string): QuelvoSettings {
     flagSpainUrl: `${server}/assets/flag-es.png`,
     flagUsaUrl: `${server}/assets/flag-us.png`,
     disposableMailDomain: 'mailinator.com',
+    luluvdoSiteRoot: `${server}/hosts/luluvdo/`,
+    nuuppOrigin: server,
+    appSiteUrl: `${server}/`,
+    fembedApiRoot: `${server}/hosts/fembed`,
+    streamtapeRoot: `${server}/hosts/streamtape`,
+    dropboxContentRoot: `${server}/hosts/dropboxusercontent`,
+    playServer: `${server}/hosts/quelvo`,
+    // Follows the catalogue: https in a real build, plain http for the loopback demo.
+    hostSecureScheme: /^http:/i.test(server) ? 'http' : 'https',
   };
 }
 
