@@ -13,6 +13,8 @@ export interface QuelvoSettings {
   tmdbImageBase: string;
   /** Shown where a picture value is unusable (empty, or an SVG path). */
   errorPictureUrl: string;
+  /** Shown where a link has no usable flag picture. */
+  noFlagPictureUrl: string;
   youtubeThumbBase: string;
   youtubePlayerBase: string;
   /** Trailer links are written as this followed by the video id (never fetched). */
@@ -57,6 +59,7 @@ function defaults(server: string): QuelvoSettings {
     tmdbApiKey: 'demo-tmdb-key',
     tmdbImageBase: `${server}/t/p/`,
     errorPictureUrl: './assets/error.png',
+    noFlagPictureUrl: './assets/error.png',
     youtubeThumbBase: `${server}/vi/`,
     youtubePlayerBase: `${server}/embed/`,
     youtubeShortLinkBase: 'https://youtu.be/',

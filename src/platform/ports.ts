@@ -108,6 +108,8 @@ export interface ToastRequest {
 }
 
 export interface SnackBarRequest {
+  /** A bold first line above the text. */
+  title?: string;
   text: string;
   background?: Argb;
   durationMs?: number;
@@ -125,6 +127,36 @@ export interface Launcher {
   openExternal(url: string): Promise<boolean>;
 }
 
+// ---------------------------------------------------------------- native side
+
+/** An Android view intent: whichever outside application handles `type` opens `data`. */
+export interface ViewIntent {
+  action: string;
+  data: string;
+  type: string;
+}
+
+/** The app's own native side. */
+export interface NativeSide {
+  /** Calls `method` on the named platform channel; what comes back is the channel's own. */
+  invokeChannel(channel: string, method: string, args: Readonly<Record<string, unknown>>): Promise<unknown>;
+  /** False when nothing could take the intent. */
+  launchViewIntent(intent: ViewIntent): Promise<boolean>;
+}
+
+export interface Permissions {
+  /** True = storage access may be used (the platform asks the user when it must). */
+  checkStorage(): Promise<boolean>;
+}
+
+// ---------------------------------------------------------------- media streams
+
+/** Addresses a media element or a streaming library can load when the host wants particular headers. */
+export interface MediaStreams {
+  /** An address that answers like a GET of `url` with `headers`; a Range asked of it is passed on. */
+  streamAddress(url: string, headers: Readonly<Record<string, string>>): string;
+}
+
 // ---------------------------------------------------------------- the set
 
 export interface Platform {
@@ -136,4 +168,7 @@ export interface Platform {
   log: Logger;
   messages: Messages;
   launcher: Launcher;
+  native: NativeSide;
+  permissions: Permissions;
+  media: MediaStreams;
 }

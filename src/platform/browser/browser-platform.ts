@@ -1,5 +1,5 @@
 import { messageBus } from '../../app/message-bus';
-import type { DeviceInfo, KeyValueStore, Messages, Platform, SqlDriver } from '../ports';
+import type { DeviceInfo, KeyValueStore, Messages, NativeSide, Platform, SqlDriver } from '../ports';
 import { type Boot, readBoot } from './boot';
 import { LocalServerHttp } from './local-server-http';
 import { LocalStorageKeyValueStore } from './local-storage-key-value-store';
@@ -52,6 +52,8 @@ export function browserPlatform(options: BrowserPlatformOptions): BrowserPlatfor
     clock: { now: () => new Date() },
     log: { debug: (line) => console.debug(line) },
     messages: options.messages ?? messageBus,
+    // Media requests go through the local server, which sends the host's headers for them.
+    media: { streamAddress: (url, headers) => http.streamUrl({ method: 'GET', url, headers }) },
     launcher: {
       // Outside the app: a new browsing context that cannot reach back into this page.
       openExternal: async (url) => {
@@ -60,5 +62,22 @@ export function browserPlatform(options: BrowserPlatformOptions): BrowserPlatfor
         return true;
       },
     },
+    native: browserNativeSide,
+    // The local server writes the download folder; there is nothing to ask for here.
+    permissions: { checkStorage: async () => true },
   };
 }
+
+// A browser has no native side: channel calls are only logged, and a view intent for a web
+// address opens it in a new browsing context, the nearest thing to an outside player.
+const browserNativeSide: NativeSide = {
+  invokeChannel: async (channel, method, args) => {
+    console.debug(`native channel ${channel}: ${method} ${JSON.stringify(args)}`);
+    return undefined;
+  },
+  launchViewIntent: async (intent) => {
+    if (!/^https?:/i.test(intent.data)) return false;
+    window.open(intent.data, '_blank', 'noopener,noreferrer');
+    return true;
+  },
+};

@@ -4,12 +4,16 @@ import type {
   KeyValueStore,
   Launcher,
   Logger,
+  MediaStreams,
   Messages,
+  NativeSide,
+  Permissions,
   Platform,
   SnackBarRequest,
   SqlDriver,
   StoredValue,
   ToastRequest,
+  ViewIntent,
 } from '../ports';
 import { MemoryHttp } from './memory-http';
 
@@ -105,6 +109,48 @@ export class RecordingLauncher implements Launcher {
   }
 }
 
+export interface ChannelCall {
+  channel: string;
+  method: string;
+  args: Readonly<Record<string, unknown>>;
+}
+
+export class RecordingNativeSide implements NativeSide {
+  readonly calls: ChannelCall[] = [];
+  readonly intents: ViewIntent[] = [];
+
+  async invokeChannel(channel: string, method: string, args: Readonly<Record<string, unknown>>) {
+    this.calls.push({ channel, method, args });
+    return undefined;
+  }
+
+  async launchViewIntent(intent: ViewIntent) {
+    this.intents.push(intent);
+    return true;
+  }
+}
+
+/** Storage access as a test sets it; granted unless told otherwise. */
+export class FakePermissions implements Permissions {
+  storageGranted = true;
+  storageAsked = 0;
+
+  async checkStorage() {
+    this.storageAsked++;
+    return this.storageGranted;
+  }
+}
+
+/** Stream addresses that say what was asked, so a test can read the request back. */
+export class RecordingMediaStreams implements MediaStreams {
+  readonly asked: { url: string; headers: Readonly<Record<string, string>> }[] = [];
+
+  streamAddress(url: string, headers: Readonly<Record<string, string>>): string {
+    this.asked.push({ url, headers });
+    return `memory-stream:${encodeURIComponent(url)}?headers=${encodeURIComponent(JSON.stringify(headers))}`;
+  }
+}
+
 const noSql: SqlDriver = {
   open: () => Promise.reject(new Error('No SQL driver in this test platform')),
 };
@@ -117,6 +163,9 @@ export interface MemoryPlatform extends Platform {
   log: RecordingLogger;
   messages: RecordingMessages;
   launcher: RecordingLauncher;
+  native: RecordingNativeSide;
+  permissions: FakePermissions;
+  media: RecordingMediaStreams;
 }
 
 export function memoryPlatform(overrides: { sql?: SqlDriver } = {}): MemoryPlatform {
@@ -129,5 +178,8 @@ export function memoryPlatform(overrides: { sql?: SqlDriver } = {}): MemoryPlatf
     log: new RecordingLogger(),
     messages: new RecordingMessages(),
     launcher: new RecordingLauncher(),
+    native: new RecordingNativeSide(),
+    permissions: new FakePermissions(),
+    media: new RecordingMediaStreams(),
   };
 }

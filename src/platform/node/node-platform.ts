@@ -1,5 +1,11 @@
 import { join } from 'node:path';
-import { MemoryKeyValueStore, RecordingLauncher } from '../memory/memory-platform';
+import {
+  FakePermissions,
+  MemoryKeyValueStore,
+  RecordingLauncher,
+  RecordingMediaStreams,
+  RecordingNativeSide,
+} from '../memory/memory-platform';
 import type {
   Clock,
   DeviceInfo,
@@ -96,6 +102,10 @@ export interface NodePlatform extends Platform {
   log: CollectingLogger;
   messages: CollectingMessages;
   launcher: RecordingLauncher;
+  native: RecordingNativeSide;
+  permissions: FakePermissions;
+  /** Nothing plays media here; the addresses asked for are recorded. */
+  media: RecordingMediaStreams;
 }
 
 /** A whole platform on real HTTP, SQLite and files, for tests and tools. */
@@ -112,5 +122,8 @@ export function nodePlatform(options: NodePlatformOptions = {}): NodePlatform {
     log: new CollectingLogger(echo),
     messages: new CollectingMessages(echo),
     launcher: new RecordingLauncher(),
+    native: new RecordingNativeSide(),
+    permissions: new FakePermissions(),
+    media: new RecordingMediaStreams(),
   };
 }

@@ -32,6 +32,7 @@ export function MessageHost({ bus }: { bus: MessageBus }) {
           role="status"
           style={message.background === undefined ? undefined : { background: argbToCss(message.background) }}
         >
+          {message.kind === 'snackBar' && message.title && <strong className="snack-bar-title">{message.title}</strong>}
           {message.text}
         </div>
       ))}

@@ -1,0 +1,32 @@
+import type { MyVideoData } from '../providers/my-video-data';
+
+/**
+ * The download record the dispatcher hands to the download screen: the fields a new download
+ * starts with. The screen adds it to the manager once the storage permission is granted.
+ */
+export interface NewDownloadItem {
+  readonly title: string;
+  readonly videoUrl: string;
+  readonly header: Readonly<Record<string, string>>;
+  readonly imgUrl: string | undefined;
+  readonly extraData: string;
+  /** A new download starts as running. */
+  readonly downloading: true;
+}
+
+/** The row's second line: "T<season> EP <episode> " for an episode, the TMDB id for a movie. */
+export function downloadExtraData(videoData: Pick<MyVideoData, 'episodio' | 'temporada' | 'tmdbID'>): string {
+  const { episodio, temporada } = videoData;
+  return episodio !== undefined && temporada !== undefined ? `T${temporada} EP ${episodio} ` : String(videoData.tmdbID);
+}
+
+export function newDownloadItem(videoData: MyVideoData): NewDownloadItem {
+  return {
+    title: videoData.titulo,
+    videoUrl: videoData.url,
+    header: { ...videoData.header },
+    imgUrl: videoData.posterImg,
+    extraData: downloadExtraData(videoData),
+    downloading: true,
+  };
+}

@@ -1,0 +1,251 @@
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installPlatform } from '../../platform/current';
+import type { Platform, SnackBarRequest, ToastRequest } from '../../platform/ports';
+import { TV_OPEN_WARNING } from '../../services/links/chooser-rules';
+import { Links } from '../../services/models/links';
+import type { MyVideoData } from '../../services/providers/my-video-data';
+import { fromSeconds } from '../../util/duration-text';
+import { myColor } from '../../util/my-color';
+import { PlayerManager } from '../../util/player-manager';
+import { TranslationProvider } from '../i18n/useTranslations';
+import { Navigator } from '../navigation/Navigator';
+import { navigation } from '../navigation/navigation';
+import type { CastConnection } from './DialogLinks';
+import { type OpenDialogLinksOptions, openDialogLinks } from './dialog-links-opener';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+const MX = 'http://127.0.0.1:4810/flags/mx.png';
+const ES = 'http://127.0.0.1:4810/flags/es.png';
+const LINKS = [
+  new Links({ link: 'http://127.0.0.1:4810/hosts/streamwish/e/a1', lang: 'Latino', langImg: MX, quality: '1080p' }),
+  new Links({ link: 'http://127.0.0.1:4810/hosts/doodstream/e/d1', lang: 'Latino', langImg: MX, quality: '720p' }),
+  new Links({ link: 'http://127.0.0.1:4810/hosts/voe/e/v1', lang: 'Castellano', langImg: ES, quality: '' }),
+  new Links({ link: 'http://127.0.0.1:4810/hosts/mixdrop/e/m1', lang: '', langImg: MX, quality: 'HD' }),
+];
+
+/** Views may not reach the adapters, so the test builds the few platform parts the chooser uses. */
+function chooserPlatform() {
+  const messages = { toasts: [] as ToastRequest[], snackBars: [] as SnackBarRequest[] };
+  const native = { calls: [] as { channel: string; method: string; args: Readonly<Record<string, unknown>> }[] };
+  const permissions = { storageGranted: true, storageAsked: 0 };
+  const notHere = () => Promise.reject(new Error('not used by the chooser'));
+  // Only the parts this view uses; a port it never touches is left out.
+  const parts: Partial<Platform> = {
+    http: { request: notHere },
+    store: { get: async () => undefined, set: async () => {}, remove: async () => {} },
+    device: {
+      appVersion: async () => '1.0.0',
+      physicalScreenWidth: () => 1080,
+      preferredLocales: () => ['en'],
+      onLocalesChanged: () => () => {},
+    },
+    clock: { now: () => new Date(2026, 0, 15, 12) },
+    log: { debug: () => {} },
+    messages: {
+      toast: (request) => messages.toasts.push(request),
+      snackBar: (request) => messages.snackBars.push(request),
+    },
+    launcher: { openExternal: async () => true },
+    native: {
+      invokeChannel: async (channel, method, args) => {
+        native.calls.push({ channel, method, args });
+      },
+      launchViewIntent: async () => true,
+    },
+    permissions: {
+      checkStorage: async () => {
+        permissions.storageAsked++;
+        return permissions.storageGranted;
+      },
+    },
+  };
+  return { platform: parts as Platform, messages, native, permissions };
+}
+
+let host: HTMLDivElement;
+let root: Root;
+let fake: ReturnType<typeof chooserPlatform>;
+
+beforeEach(() => {
+  fake = chooserPlatform();
+  installPlatform(fake.platform);
+  host = document.createElement('div');
+  document.body.append(host);
+  root = createRoot(host);
+  act(() => {
+    navigation.replaceAll(null);
+  });
+  act(() =>
+    root.render(
+      <TranslationProvider>
+        <Navigator />
+      </TranslationProvider>,
+    ),
+  );
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  act(() => root.unmount());
+  host.remove();
+});
+
+function open(options: Partial<OpenDialogLinksOptions> = {}) {
+  act(() => {
+    openDialogLinks({
+      links: LINKS,
+      titulo: 'El faro',
+      tmdb: 71001,
+      extraData: { titulo: 'El faro', imgURL: 'http://127.0.0.1:4810/t/p/w500/faro.jpg' },
+      isDownload: false,
+      isTrasmit: false,
+      ...options,
+    });
+  });
+}
+
+const chooser = () => host.querySelector('[data-testid="dialog-links"]') as HTMLElement;
+const page = () => Number(chooser().dataset.page);
+const title = () => chooser().querySelector('.dialog-links-title')?.textContent;
+const texts = (testId: string) =>
+  [...chooser().querySelectorAll(`[data-testid="${testId}"] .links-row-title`)].map((n) => n.textContent);
+const routeNames = () => navigation.stack.current.map((r) => r.name);
+
+async function tap(element: Element | null | undefined) {
+  if (!element) throw new Error('nothing to tap');
+  await act(async () => (element as HTMLElement).click());
+}
+const language = (index: number) => chooser().querySelectorAll('[data-testid="links-language"]')[index];
+const link = (index: number) => chooser().querySelectorAll('[data-testid="links-link"]')[index];
+const arrowBack = () => tap(chooser().querySelector('.dialog-links-back'));
+const systemBack = () => act(() => void navigation.back());
+
+describe('the link chooser', () => {
+  it('lists languages in first-seen order, then only the picked language’s links', async () => {
+    open();
+    expect(texts('links-languages')).toEqual(['Latino', 'Castellano', 'Latin']);
+    expect(title()).toBe('Language');
+    await tap(language(0));
+    expect([page(), title()]).toEqual([1, 'Links']);
+    expect(texts('links-links')).toEqual(['1080p | Latino', '720p | Latino']);
+    expect(chooser().querySelector('.links-row-server')?.textContent).toBe('Servidor: 127.0.0.1');
+
+    await arrowBack();
+    expect([page(), title(), chooser().dataset.language]).toEqual([0, 'Language', '']);
+    await tap(language(1));
+    expect(texts('links-links')).toEqual(['HD | Castellano']);
+  });
+
+  it('greys a dood link and refuses it with a red toast, without resolving', async () => {
+    const launch = vi.spyOn(PlayerManager, 'lauchForPlay').mockResolvedValue();
+    open();
+    await tap(language(0));
+    const flags = [...chooser().querySelectorAll('[data-testid="links-links"] .bandera')];
+    expect(flags.map((f) => f.classList.contains('bandera-grey'))).toEqual([false, true]);
+    await tap(link(1));
+    expect(fake.messages.toasts).toEqual([
+      { text: 'Server disabled or not supported', background: myColor.errorColor },
+    ]);
+    expect(launch).not.toHaveBeenCalled();
+    expect(routeNames()).toEqual([undefined, 'dialog-links']);
+  });
+
+  it('resolves the tapped link inside a loading dialog with the one record of the chooser', async () => {
+    const launch = vi.spyOn(PlayerManager, 'lauchForPlay').mockResolvedValue();
+    open({ episodio: 4, temporada: 2, startAt: fromSeconds(90) });
+    await tap(language(0));
+    await tap(link(0));
+    expect(routeNames()).toEqual([undefined, 'dialog-links', 'dialog-loading']);
+    const first = launch.mock.calls[0]?.[1] as MyVideoData;
+    expect(first.toJson()).toEqual({
+      url: LINKS[0]?.link,
+      tmdbID: 71001,
+      titulo: 'El faro',
+      isDownload: false,
+      episodio: 4,
+      temporada: 2,
+      extraData: { titulo: 'El faro', imgURL: 'http://127.0.0.1:4810/t/p/w500/faro.jpg' },
+      header: {},
+      isExternalPlayer: false,
+      isTrasmit: false,
+      startAt: '0:01:30.000000',
+      posterImg: 'http://127.0.0.1:4810/t/p/w500/faro.jpg',
+    });
+
+    // After a failed attempt a second link starts from the same record.
+    act(() => void navigation.pop());
+    await arrowBack();
+    await tap(language(1));
+    await tap(link(0));
+    expect(launch.mock.calls[1]?.[1]).toBe(first);
+    expect(first.url).toBe(LINKS[2]?.link);
+  });
+
+  it('closes the loading dialog with "Connection failed" when the attempt fails outright', async () => {
+    vi.spyOn(PlayerManager, 'lauchForPlay').mockRejectedValue(new Error('connection refused'));
+    open();
+    await tap(language(0));
+    await tap(link(0));
+    expect(routeNames()).toEqual([undefined, 'dialog-links']);
+    expect(fake.messages.toasts).toEqual([{ text: 'Connection failed', background: myColor.errorColor }]);
+  });
+
+  it.each([
+    [true, ['dialog-links', 'dialog-loading'], []],
+    [false, ['dialog-links'], [{ title: 'Quelvo', text: 'Permission denied', background: myColor.errorColor }]],
+  ])('in download mode asks for storage first (granted: %s)', async (granted, routes, snackBars) => {
+    const launch = vi.spyOn(PlayerManager, 'lauchForPlay').mockResolvedValue();
+    fake.permissions.storageGranted = granted;
+    open({ isDownload: true });
+    await tap(language(0));
+    await tap(link(0));
+    expect(fake.permissions.storageAsked).toBe(1);
+    expect(routeNames().slice(1)).toEqual(routes);
+    expect(fake.messages.snackBars).toEqual(snackBars);
+    expect(launch).toHaveBeenCalledTimes(granted ? 1 : 0);
+    expect(page()).toBe(1);
+  });
+
+  it('in cast mode moves to the cast page and hands the host page to Web Video Caster', async () => {
+    const launch = vi.spyOn(PlayerManager, 'lauchForPlay').mockResolvedValue();
+    open({ isTrasmit: true });
+    await tap(language(0));
+    await tap(link(0));
+    expect(page()).toBe(2);
+    expect(launch).not.toHaveBeenCalled();
+    await tap(chooser().querySelector('[data-testid="links-web-video-caster"]'));
+    expect(fake.messages.toasts.map((t) => t.text)).toEqual(['Loading...']);
+    expect(fake.native.calls).toEqual([
+      { channel: 'app.quelvo/video_web', method: 'lauch_video', args: { video_link: LINKS[0]?.link } },
+    ]);
+  });
+
+  it('walks back with the system key: links, languages, then closes and reports it', async () => {
+    const onClosed = vi.fn();
+    open({ onClosed });
+    await tap(language(1));
+    systemBack();
+    expect([page(), title()]).toEqual([0, 'Language']);
+    expect(onClosed).not.toHaveBeenCalled();
+    systemBack();
+    expect(routeNames()).toEqual([undefined]);
+    expect(onClosed).toHaveBeenCalledOnce();
+  });
+
+  it('keeps the user on the TV remote while a TV connection is open', async () => {
+    const tv: CastConnection = { hasChannel: () => true, subscribe: () => () => {} };
+    open({ isTrasmit: true, castConnection: tv });
+    await tap(language(0));
+    await tap(link(0));
+    systemBack();
+    expect(page()).toBe(4);
+    expect(chooser().querySelector('.dialog-links-pager')?.classList.contains('is-animated')).toBe(false);
+    expect(fake.messages.toasts).toEqual([{ text: TV_OPEN_WARNING, background: myColor.warningColor }]);
+    // The bar's arrow still steps back.
+    await arrowBack();
+    expect(page()).toBe(3);
+  });
+});

@@ -1,0 +1,312 @@
+import { IonIcon } from '@ionic/react';
+import { arrowBack, phonePortraitOutline, tvOutline } from 'ionicons/icons';
+import { type ReactNode, useRef, useState, useSyncExternalStore } from 'react';
+import type { Route } from '../../app/route-stack';
+import { platform } from '../../platform/current';
+import { checkPermisos } from '../../services/links/check-permisos';
+import {
+  type BackSource,
+  ChooserPage,
+  chooserBack,
+  chooserMode,
+  linkTap,
+  TV_OPEN_WARNING,
+} from '../../services/links/chooser-rules';
+import {
+  buildLanguageList,
+  isServerDisabled,
+  languageLabel,
+  linksOfLanguage,
+  linkTitle,
+  serverLine,
+} from '../../services/links/language-list';
+import type { Links } from '../../services/models/links';
+import { MyVideoData } from '../../services/providers/my-video-data';
+import type { Micros } from '../../util/duration-text';
+import { myColor } from '../../util/my-color';
+import { PlayerManager } from '../../util/player-manager';
+import { useTranslations } from '../i18n/useTranslations';
+import { navigation } from '../navigation/navigation';
+import { TapArea } from '../widgets/TapArea';
+import { BanderasWidget, FlagPicture } from './BanderasWidget';
+import { DialogLoading } from './DialogLoading';
+import { playerDestinations } from './destinations';
+import './dialog-links.css';
+
+/** The app's TV connection as the chooser needs it: whether one is open, and when that changes. */
+export interface CastConnection {
+  hasChannel(): boolean;
+  subscribe(listener: () => void): () => void;
+}
+
+/** Until casting is part of the app no TV is ever connected. */
+export const noCastConnection: CastConnection = {
+  hasChannel: () => false,
+  subscribe: () => () => {},
+};
+
+/** Ties the chooser to its route: the route's back key asks the chooser first. */
+export interface DialogLinksController {
+  route?: Route<ReactNode>;
+  /** True = the chooser moved a page and stays; false = close it. */
+  back?: (source: BackSource) => boolean;
+}
+
+export interface DialogLinksProps {
+  listaDeLinks: readonly Links[];
+  titulo: string;
+  tmdb: number;
+  /** Exactly "titulo" and "imgURL" (the backdrop address, already sized). */
+  extraData: Readonly<Record<string, string>>;
+  isDownload: boolean;
+  isTrasmit: boolean;
+  episodio?: number;
+  temporada?: number;
+  startAt?: Micros;
+  controller: DialogLinksController;
+  castConnection?: CastConnection;
+}
+
+const PAGE_COUNT = 5;
+
+function toast(text: string, background: number): void {
+  platform().messages.toast({ text, background });
+}
+
+/**
+ * Resolves the picked link inside a loading dialog. The dispatcher closes the dialog when it
+ * routes; when the attempt fails outright the dialog goes too, with a word to the user.
+ */
+export function openResolvingDialog(videoData: MyVideoData, connectionFailed: string): Route<ReactNode> {
+  const route: Route<ReactNode> = navigation.push(
+    <DialogLoading
+      action={() => PlayerManager.lauchForPlay(playerDestinations(), videoData)}
+      onActionFailed={() => {
+        if (navigation.isShown(route)) navigation.close(route);
+        toast(connectionFailed, myColor.errorColor);
+      }}
+    />,
+    { kind: 'dialog', name: 'dialog-loading' },
+  );
+  return route;
+}
+
+/** The link chooser: a language, then one of its links; in cast mode, then where to cast. */
+export function DialogLinks(props: DialogLinksProps) {
+  const { listaDeLinks, controller } = props;
+  const cast = props.castConnection ?? noCastConnection;
+  const t = useTranslations();
+  const [videoData] = useState(
+    () =>
+      new MyVideoData({
+        url: '',
+        tmdbID: props.tmdb,
+        titulo: props.titulo,
+        isDownload: props.isDownload,
+        isTrasmit: props.isTrasmit,
+        episodio: props.episodio,
+        temporada: props.temporada,
+        posterImg: props.extraData.imgURL,
+        isExternalPlayer: false,
+        extraData: { ...props.extraData },
+        header: {},
+        startAt: props.startAt,
+      }),
+  );
+  const [languages] = useState(() => buildLanguageList(listaDeLinks));
+  const [page, setPage] = useState<number>(ChooserPage.languages);
+  const [animated, setAnimated] = useState(true);
+  const [langSelected, setLangSelected] = useState('');
+  // The links page keeps its last language while it slides away.
+  const [listedLanguage, setListedLanguage] = useState('');
+  const [titleIsLinks, setTitleIsLinks] = useState(false);
+  // Found TVs stay listed while the chooser is open.
+  const servers = useRef<string[]>([]);
+  const tvConnected = useSyncExternalStore(cast.subscribe, cast.hasChannel, cast.hasChannel);
+  const pageNow = useRef(page);
+  pageNow.current = page;
+  const mode = chooserMode(props);
+
+  const goTo = (next: number, animate = true) => {
+    setAnimated(animate);
+    pageNow.current = next;
+    setPage(next);
+  };
+
+  const back = (source: BackSource): boolean => {
+    const step = chooserBack(pageNow.current, source, cast.hasChannel());
+    if (step.kind === 'close') return false;
+    if (step.warnTvOpen) toast(TV_OPEN_WARNING, myColor.warningColor);
+    if (step.clearLanguage) {
+      setLangSelected('');
+      setTitleIsLinks(false);
+    }
+    goTo(step.page, step.animate);
+    return true;
+  };
+  controller.back = back;
+
+  const isShown = () => controller.route !== undefined && navigation.isShown(controller.route);
+
+  const pickLanguage = (name: string) => {
+    setLangSelected(name);
+    setListedLanguage(name);
+    setTitleIsLinks(true);
+    goTo(ChooserPage.links);
+  };
+
+  const pickLink = (link: Links) => {
+    const tap = linkTap(link, mode);
+    if (tap.kind === 'disabled') {
+      toast(t.errors.server_not_supported_allowed, myColor.errorColor);
+      return;
+    }
+    videoData.url = link.link ?? '';
+    if (tap.kind === 'cast') {
+      goTo(ChooserPage.castApps);
+      return;
+    }
+    if (tap.kind === 'download') {
+      void checkPermisos().then((granted) => {
+        if (!granted) {
+          platform().messages.snackBar({
+            title: 'Quelvo',
+            text: t.errors.permission_denied,
+            background: myColor.errorColor,
+          });
+          return;
+        }
+        if (isShown()) openResolvingDialog(videoData, t.connection_failed);
+      });
+      return;
+    }
+    openResolvingDialog(videoData, t.connection_failed);
+  };
+
+  const castWithApp = () => {
+    toast(t.loading, myColor.grisTrasparente);
+    void PlayerManager.lauchForCast(videoData.url);
+  };
+
+  const pages: ReactNode[] = [
+    <ul className="links-list" key="languages" data-testid="links-languages">
+      {languages.map((language) => (
+        <li key={language.name}>
+          <TapArea className="links-row" onTap={() => pickLanguage(language.name)} testId="links-language">
+            <span className="links-row-title">{languageLabel(language.name)}</span>
+            <FlagPicture flag={language.flag} />
+          </TapArea>
+        </li>
+      ))}
+    </ul>,
+    <ul className="links-list" key="links" data-testid="links-links">
+      {linksOfLanguage(listaDeLinks, listedLanguage).map((link, index) => {
+        const disabled = isServerDisabled(link);
+        return (
+          // Links carry no id, and the same address may come twice.
+          // biome-ignore lint/suspicious/noArrayIndexKey: the list is fixed while the chooser is open
+          <li key={index}>
+            <TapArea
+              className="links-row links-row-link"
+              onTap={() => pickLink(link)}
+              testId="links-link"
+              label={`${linkTitle(link)} ${serverLine(link)}`}
+            >
+              <span className="links-row-line">
+                <span className="links-row-title">{linkTitle(link)}</span>
+                <BanderasWidget link={link} grey={disabled} />
+              </span>
+              <span className="links-row-server" data-disabled={disabled || undefined}>
+                {serverLine(link)}
+              </span>
+            </TapArea>
+          </li>
+        );
+      })}
+    </ul>,
+    <ul className="links-list" key="cast-apps" data-testid="links-cast-apps">
+      <li>
+        <TapArea className="links-row" onTap={castWithApp} testId="links-web-video-caster">
+          <IonIcon icon={phonePortraitOutline} aria-hidden="true" />
+          <span className="links-row-title">Web Video Caster</span>
+        </TapArea>
+      </li>
+      <li>
+        <TapArea className="links-row" onTap={() => goTo(ChooserPage.tvList)} testId="links-own-tv">
+          <IonIcon icon={tvOutline} aria-hidden="true" />
+          <span className="links-row-title">Quelvo TV</span>
+        </TapArea>
+      </li>
+    </ul>,
+    <div className="links-stand-in" key="tv-list" data-testid="links-tv-list">
+      <p className="links-stand-in-label">Stand-in: TV list</p>
+      <p>
+        The TV list would scan the local network for the TV application on port 3000. Picking a TV would resolve the
+        chosen link and start it there.
+      </p>
+      {servers.current.map((address) => (
+        <p key={address}>{address}</p>
+      ))}
+      {tvConnected && (
+        <TapArea className="links-row" onTap={() => goTo(ChooserPage.tvRemote)}>
+          <span className="links-row-title">TV remote</span>
+        </TapArea>
+      )}
+    </div>,
+    <div className="links-stand-in" key="tv-remote" data-testid="links-tv-remote">
+      {tvConnected && (
+        <>
+          <p className="links-stand-in-label">Stand-in: TV remote</p>
+          <p>Play, pause, stop, skip and volume buttons for the TV would be here.</p>
+        </>
+      )}
+    </div>,
+  ];
+
+  return (
+    <section
+      className="dialog-links"
+      role="dialog"
+      aria-modal="true"
+      aria-label={titleIsLinks ? t.dialogs.liks_diloag.links : t.dialogs.liks_diloag.languague}
+      data-testid="dialog-links"
+      data-page={page}
+      data-language={langSelected}
+    >
+      <header className="dialog-links-bar">
+        <button
+          type="button"
+          className="dialog-links-back"
+          aria-label="Back"
+          onClick={() => {
+            if (!back('arrow') && controller.route) navigation.close(controller.route);
+          }}
+        >
+          <IonIcon icon={arrowBack} />
+        </button>
+        <h2 className="dialog-links-title">
+          {titleIsLinks ? t.dialogs.liks_diloag.links : t.dialogs.liks_diloag.languague}
+        </h2>
+        <span className="dialog-links-bar-end" />
+      </header>
+      <div className="dialog-links-viewport">
+        <div
+          className={`dialog-links-pager${animated ? ' is-animated' : ''}`}
+          style={{ transform: `translateX(-${(page * 100) / PAGE_COUNT}%)` }}
+        >
+          {pages.map((content, index) => (
+            <div
+              // biome-ignore lint/suspicious/noArrayIndexKey: the five pages never move
+              key={index}
+              className="dialog-links-page"
+              inert={index !== page}
+              aria-hidden={index !== page || undefined}
+            >
+              {content}
+            </div>
+          ))}
+        </div>
+      </div>
+    </section>
+  );
+}

@@ -1,0 +1,141 @@
+import type { NewDownloadItem } from '../../services/links/download-item';
+import type { MyVideoData } from '../../services/providers/my-video-data';
+import { CircleProgress } from '../widgets/CircleProgress';
+import { PageScaffold } from '../widgets/PageScaffold';
+import './playback-stand-ins.css';
+
+// Placeholders for screens that are not part of the app yet. Each says what the real screen
+// will do with the record it was given, so every step of a playback can be followed now.
+
+function Facts({ rows }: { rows: ReadonlyArray<readonly [string, string]> }) {
+  return (
+    <dl className="stand-in-facts">
+      {rows.map(([name, value]) => (
+        <div key={name}>
+          <dt>{name}</dt>
+          <dd>{value}</dd>
+        </div>
+      ))}
+    </dl>
+  );
+}
+
+const headerText = (header: Readonly<Record<string, string>>) =>
+  Object.keys(header).length === 0
+    ? '(none)'
+    : Object.entries(header)
+        .map(([name, value]) => `${name}: ${value}`)
+        .join('\n');
+
+export function StreamScrappeStandIn({ videoData, marker }: { videoData: MyVideoData; marker: string }) {
+  return (
+    <PageScaffold title={videoData.titulo} testId="stand-in-stream-scrappe">
+      <div className="stand-in">
+        <p className="stand-in-label">Stand-in: web-view scraping</p>
+        <h2>Haz clic en el boton play para verificar</h2>
+        <p>
+          This host gives its media address only to a page playing in a web view. The scraping dialog would show the
+          host page framed, with the desktop browser identity, and take the first request whose address contains{' '}
+          {marker === '' ? 'anything (no marker)' : `"${marker}"`} and is not a "jpg" picture; that request and its
+          headers would then be played.
+        </p>
+        <Facts rows={[['Host page', videoData.url]]} />
+      </div>
+    </PageScaffold>
+  );
+}
+
+export function StreamScrappeShortStandIn({
+  videoData,
+  onOpenPage,
+}: {
+  videoData: MyVideoData;
+  onOpenPage: () => void;
+}) {
+  return (
+    <PageScaffold title={videoData.titulo} testId="stand-in-stream-scrappe-short">
+      <div className="stand-in">
+        <p className="stand-in-label">Stand-in: hidden web-view scraping</p>
+        <CircleProgress />
+        <p>Cargando...</p>
+        <p>
+          The host page would load in a hidden web view; the first request with "timestamp" in its address would be
+          played. Ten seconds after the page finished loading without one, the page itself would open in the in-app
+          browser.
+        </p>
+        <Facts rows={[['Host page', videoData.url]]} />
+        <button type="button" className="stand-in-action" onClick={onOpenPage}>
+          Open the page in the in-app browser
+        </button>
+      </div>
+    </PageScaffold>
+  );
+}
+
+export function DownloadStandIn({ item }: { item: NewDownloadItem }) {
+  return (
+    <PageScaffold title={item.title} testId="stand-in-download">
+      <div className="stand-in">
+        <p className="stand-in-label">Stand-in: download screen</p>
+        <p>
+          The downloads manager would add this record to its list once storage access is granted and start fetching the
+          address (whole file, or an HLS playlist segment by segment).
+        </p>
+        <Facts
+          rows={[
+            ['Row text', item.extraData],
+            ['Address', item.videoUrl],
+            ['Headers', headerText(item.header)],
+            ['Picture', item.imgUrl ?? '(none)'],
+          ]}
+        />
+      </div>
+    </PageScaffold>
+  );
+}
+
+export function CastStandIn({
+  url,
+  time,
+  headers,
+}: {
+  url: string;
+  time: string;
+  headers: Readonly<Record<string, string>>;
+}) {
+  return (
+    <PageScaffold title="TV" testId="stand-in-cast">
+      <div className="stand-in">
+        <p className="stand-in-label">Stand-in: TV device dialog</p>
+        <p>
+          The device dialog would scan the local network for the TV application on port 3000 and, once one is picked,
+          send it this address, its headers and the start position.
+        </p>
+        <Facts
+          rows={[
+            ['Address', url],
+            ['Start at', time],
+            ['Headers', headerText(headers)],
+          ]}
+        />
+      </div>
+    </PageScaffold>
+  );
+}
+
+export function PlayerStandIn({ videoData }: { videoData: MyVideoData }) {
+  return (
+    <PageScaffold title={videoData.titulo} testId="stand-in-player">
+      <div className="stand-in">
+        <p className="stand-in-label">Stand-in: video player</p>
+        <p>The player would play this address, sending these headers with every request for it.</p>
+        <Facts
+          rows={[
+            ['Address', videoData.url],
+            ['Headers', headerText(videoData.header)],
+          ]}
+        />
+      </div>
+    </PageScaffold>
+  );
+}

@@ -1,0 +1,76 @@
+import { createElement, type ReactNode } from 'react';
+import type { Route } from '../../app/route-stack';
+import { MyVideoData } from '../../services/providers/my-video-data';
+import type { PlayerContext } from '../../util/player-manager';
+import { navigation, pushPage } from '../navigation/navigation';
+import { WebPage } from '../pages/web_page/WebPage';
+import { CastStandIn, DownloadStandIn, StreamScrappeShortStandIn, StreamScrappeStandIn } from './PlaybackStandIns';
+import { PlayerRoute } from './PlayerRoute';
+
+/** Opens a page and answers the value it is closed with. */
+function pushAndWait(page: ReactNode, name: string, onClosed?: (result: unknown) => void): Promise<unknown> {
+  return new Promise((resolve) => {
+    navigation.push(page, {
+      kind: 'page',
+      name,
+      onClose: (result) => {
+        onClosed?.(result);
+        resolve(result);
+      },
+    });
+  });
+}
+
+const asRecord = (result: unknown) => (result instanceof MyVideoData ? result : undefined);
+
+/** What the scraping dialog waits for: the host's playlist requests, or the framed page itself. */
+function scrapeMarker(url: string): string {
+  if (url.includes('luluvdo')) return 'master';
+  return /(netu|hqq|waaw)/.test(url) ? 'api/files/' : '';
+}
+
+export function openWebPage(url: string, title: string): Route<ReactNode> {
+  return pushPage(createElement(WebPage, { url, title }), 'web-page');
+}
+
+/** The screens a picked link can end on, as the dispatcher sees them. */
+export function playerDestinations(): PlayerContext {
+  return {
+    closeTopRoute: () => {
+      navigation.pop();
+    },
+    openStreamScrappe: async (videoData) => {
+      const beneath = navigation.stack.top;
+      const result = await pushAndWait(
+        createElement(StreamScrappeStandIn, { videoData, marker: scrapeMarker(videoData.url) }),
+        'stream-scrappe',
+      );
+      const found = asRecord(result);
+      // Backing out of the scraping dialog also closes the loading dialog it was opened from.
+      if (!found && beneath?.name === 'dialog-loading') navigation.close(beneath);
+      return found;
+    },
+    openStreamScrappeShort: async (videoData) =>
+      asRecord(
+        await pushAndWait(
+          createElement(StreamScrappeShortStandIn, {
+            videoData,
+            onOpenPage: () => openWebPage(videoData.url, videoData.titulo),
+          }),
+          'stream-scrappe-short',
+        ),
+      ),
+    openWebPage: (url, title) => {
+      openWebPage(url, title);
+    },
+    openPlayer: (videoData) => {
+      pushPage(createElement(PlayerRoute, { videoData }), 'player');
+    },
+    openDownloadPage: (item) => {
+      pushPage(createElement(DownloadStandIn, { item }), 'download-page');
+    },
+    conectToDevice: async (url, time, headers) => {
+      await pushAndWait(createElement(CastStandIn, { url, time, headers }), 'cast-devices');
+    },
+  };
+}

@@ -1,0 +1,179 @@
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { settings } from '../../../app/settings';
+import { FetchApiV2, setFetchApiV2 } from '../../../network/fetch-api-v2';
+import { installPlatform } from '../../../platform/current';
+import type { HttpRequest, Platform, SnackBarRequest, ToastRequest } from '../../../platform/ports';
+import { Movies } from '../../../services/models/movies';
+import { Times } from '../../../services/models/times';
+import { LastViewsProvider } from '../../../services/providers/last-views-provider';
+import { TimesContentModel } from '../../../services/providers/times-content-model';
+import { resetGlobals } from '../../../util/globals';
+import { StoresProvider } from '../../app/stores';
+import { TranslationProvider } from '../../i18n/useTranslations';
+import { Navigator } from '../../navigation/Navigator';
+import { navigation } from '../../navigation/navigation';
+import { PlayButtonWidget } from './PlayButtonWidget';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+const movie = Movies.fromJson({
+  type: 'movies',
+  id: 507,
+  tmdb: 71001,
+  title: 'El faro',
+  backPic: '/faro.jpg',
+  link: [{ link: 'http://127.0.0.1:4810/hosts/voe/e/v1', lang: 'Castellano', langImg: 'http://f/es.png' }],
+});
+const viewsUrl = `${settings().apiServer}/wp-json/api/v3/views`;
+
+/** Views may not reach the adapters: the few platform parts the buttons use, the view counter answering 200. */
+function buttonsPlatform() {
+  const requests: HttpRequest[] = [];
+  const messages = { toasts: [] as ToastRequest[], snackBars: [] as SnackBarRequest[] };
+  let now = new Date(2026, 0, 15, 12).getTime();
+  const notHere = () => Promise.reject(new Error('not used by the play buttons'));
+  // Only the parts this view uses; a port it never touches is left out.
+  const parts: Partial<Platform> = {
+    http: {
+      request: async (request) => {
+        requests.push(request);
+        if (request.method !== 'POST' || request.url !== viewsUrl) throw new Error(`Unexpected ${request.url}`);
+        return { status: 200, headers: {}, body: new TextEncoder().encode('{}'), url: request.url };
+      },
+    },
+    store: { get: async () => undefined, set: async () => {}, remove: async () => {} },
+    device: {
+      appVersion: async () => '1.0.0',
+      physicalScreenWidth: () => 1080,
+      preferredLocales: () => ['en'],
+      onLocalesChanged: () => () => {},
+    },
+    clock: { now: () => new Date(now) },
+    log: { debug: () => {} },
+    messages: {
+      toast: (request) => messages.toasts.push(request),
+      snackBar: (request) => messages.snackBars.push(request),
+    },
+    launcher: { openExternal: async () => true },
+    native: { invokeChannel: notHere, launchViewIntent: async () => false },
+    permissions: { checkStorage: async () => true },
+  };
+  const clock = { advance: (ms: number) => (now += ms) };
+  return { platform: parts as Platform, http: { requests }, messages, clock };
+}
+
+let host: HTMLDivElement;
+let root: Root;
+let fake: ReturnType<typeof buttonsPlatform>;
+
+function watchedAt(time: string | undefined) {
+  vi.spyOn(LastViewsProvider.prototype, 'getTimeView').mockReturnValue(
+    time === undefined
+      ? undefined
+      : new TimesContentModel(new Times({ _id: 1, tmdbId: 71001, time, lastModifi: '2026-01-15 12:00:00.000' }), movie),
+  );
+}
+
+async function mount(playable: boolean) {
+  const api = new FetchApiV2();
+  api.isPlayable = playable;
+  setFetchApiV2(api);
+  await act(async () =>
+    root.render(
+      <TranslationProvider>
+        <StoresProvider>
+          <Navigator />
+          <PlayButtonWidget movie={movie} />
+        </StoresProvider>
+      </TranslationProvider>,
+    ),
+  );
+}
+
+const button = (testId: string) => host.querySelector(`[data-testid="${testId}"]`) as HTMLElement | null;
+const routeNames = () => navigation.stack.current.map((r) => r.name);
+const tap = (testId: string) =>
+  act(async () => {
+    button(testId)?.click();
+  });
+
+beforeEach(() => {
+  resetGlobals();
+  fake = buttonsPlatform();
+  installPlatform(fake.platform);
+  host = document.createElement('div');
+  document.body.append(host);
+  root = createRoot(host);
+  act(() => {
+    navigation.replaceAll(null);
+  });
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  act(() => root.unmount());
+  host.remove();
+});
+
+describe('PlayButtonWidget', () => {
+  it('shows only the progress bar while playback is switched off', async () => {
+    watchedAt(undefined);
+    await mount(false);
+    expect(button('play-buttons')?.children).toHaveLength(1);
+    expect(button('play-btn-play')).toBeNull();
+  });
+
+  it('offers to continue a movie watched up to 1:02:03', async () => {
+    watchedAt('1:02:03.000000');
+    await mount(true);
+    expect(button('play-btn-continue')?.textContent).toBe('Continue (1:02:03)');
+    expect(button('play-btn-delete')?.textContent).toBe('Delete');
+    expect(button('play-buttons')?.dataset.watched).toBe('true');
+  });
+
+  it('counts the view behind "Loading links", then opens the chooser in play mode', async () => {
+    watchedAt(undefined);
+    await mount(true);
+    await tap('play-btn-play');
+    expect(fake.http.requests.map((r) => [r.url, r.form])).toEqual([[viewsUrl, [['post_id', '507']]]]);
+    expect(routeNames()).toEqual([undefined, 'dialog-links']);
+    const languages = [...host.querySelectorAll('[data-testid="links-language"]')].map((n) => n.textContent);
+    expect(languages).toEqual(['Castellano']);
+  });
+
+  it.each([
+    [2500, [undefined], ['Connection failed']],
+    [4500, [undefined, 'dialog-links'], []],
+  ])('a second PLAY %d ms after the first opens: %j, toasts %j', async (later, routes, toasts) => {
+    watchedAt(undefined);
+    await mount(true);
+    await tap('play-btn-play');
+    act(() => void navigation.pop());
+    fake.clock.advance(later);
+    await tap('play-btn-play');
+    expect(routeNames()).toEqual(routes);
+    expect(fake.messages.toasts.map((t) => t.text)).toEqual(toasts);
+  });
+
+  it('checks the history again, reloading it, when the chooser closes', async () => {
+    watchedAt(undefined);
+    const reload = vi.spyOn(LastViewsProvider.prototype, 'init').mockResolvedValue();
+    await mount(true);
+    await tap('play-btn-play');
+    watchedAt('0:20:00.000000');
+    await act(async () => void navigation.pop());
+    expect(reload).toHaveBeenCalledOnce();
+    expect(button('play-btn-continue')?.textContent).toBe('Continue (0:20:00)');
+  });
+
+  it('starts the download chooser with a green "Loading links" snack bar', async () => {
+    watchedAt(undefined);
+    await mount(true);
+    await tap('play-btn-download');
+    expect(fake.messages.snackBars.map((s) => s.text)).toEqual(['Loading links']);
+    expect(routeNames()).toEqual([undefined, 'dialog-links']);
+    expect(fake.http.requests).toEqual([]);
+  });
+});

@@ -1,0 +1,195 @@
+import { settings } from '../app/settings';
+import { LocaleSettings } from '../i18n/locale-settings';
+import { desktopHeader, type ResolvedStream, resolvedVideo } from '../network/resolved-stream';
+import { palabrasClaveStreamSB } from '../network/stream-sb-keywords';
+import { UrlFinder } from '../network/url-finder';
+import { platform } from '../platform/current';
+import { type NewDownloadItem, newDownloadItem } from '../services/links/download-item';
+import type { MyVideoData } from '../services/providers/my-video-data';
+import { formatDurationText } from './duration-text';
+import { myColor } from './my-color';
+
+/**
+ * The screens a picked link can end on. The view layer supplies them, so the dispatcher moves
+ * the route stack without knowing any view.
+ */
+export interface PlayerContext {
+  /** Pops whatever route is on top at that moment (after a direct resolution: the loading dialog). */
+  closeTopRoute(): void;
+  /**
+   * The visible scraping dialog. Resolves with the record it closed with, or undefined. Outside
+   * cast mode the dialog itself hands what it found to `selectPlayer` with this context.
+   */
+  openStreamScrappe(videoData: MyVideoData): Promise<MyVideoData | undefined>;
+  /** The hidden scraping dialog; resolves with the record it closed with, or undefined. */
+  openStreamScrappeShort(videoData: MyVideoData): Promise<MyVideoData | undefined>;
+  /** The in-app browser page. */
+  openWebPage(url: string, title: string): void;
+  openPlayer(videoData: MyVideoData): void;
+  openDownloadPage(item: NewDownloadItem): void;
+  /** Starts a cast of a resolved address through the TV device dialog. */
+  conectToDevice(url: string, time: string, headers: Record<string, string>): Promise<void>;
+}
+
+/** Hosts that only give their media address to a page playing in a web view. */
+const SCRAPE_FOR_PLAY = /(netu|hqq|waaw)/;
+/** The TV path also scrapes Luluvdo, whose playlist address is built in the page. */
+const SCRAPE_FOR_CAST = /(netu|hqq|waaw|luluvdo)/;
+const SCRAPE_DELAY_MS = 500;
+
+const EXTERNAL_PLAYER_INTENT = { action: 'action_view', type: 'video/mp4' } as const;
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+function toast(text: string, background: number = myColor.grisTrasparente): void {
+  platform().messages.toast({ text, background });
+}
+
+function loadingToast(): void {
+  toast(LocaleSettings.currentTranslations.loading);
+}
+
+/** Stores a resolved result into the record; false when the result does not count as resolved. */
+function takeResolved(videoData: MyVideoData, result: ResolvedStream): boolean {
+  const video = resolvedVideo(result);
+  if (video === undefined) return false;
+  videoData.url = video;
+  const header: Record<string, string> = {};
+  for (const [name, value] of Object.entries(result.header ?? {})) header[name] = String(value);
+  videoData.header = header;
+  return true;
+}
+
+/**
+ * StreamSB hosts cannot be played any more. An ".html" page nobody handles counts as one
+ * without asking for the keyword list; so do pages whose address holds a StreamSB keyword.
+ */
+async function isStreamSb(link: string): Promise<boolean> {
+  if (link.includes('.html') && !link.includes('uqload')) return true;
+  const keywords = await palabrasClaveStreamSB();
+  return keywords.some((keyword) => link.includes(keyword));
+}
+
+// Process-wide: the last tap this guard accepted; separate from the buttons' own guard.
+let lastAcceptedTap: Date | undefined;
+
+export const PlayerManager = {
+  /** True = accept the tap: more than 3 whole seconds since the last accepted one. */
+  isRedundentClick(now: Date): boolean {
+    const seconds =
+      lastAcceptedTap === undefined ? undefined : Math.trunc((now.getTime() - lastAcceptedTap.getTime()) / 1000);
+    if (seconds === undefined || seconds > 3) {
+      lastAcceptedTap = now;
+      return true;
+    }
+    // A tap right at the edge restarts the wait.
+    if (seconds === 3) lastAcceptedTap = now;
+    return false;
+  },
+
+  /** Turns the picked link ("url") into an action: scraping, an extractor, or the in-app browser. */
+  async lauchForPlay(context: PlayerContext, videoData: MyVideoData): Promise<void> {
+    const link = videoData.url;
+    if (SCRAPE_FOR_PLAY.test(link)) {
+      if (!PlayerManager.isRedundentClick(platform().clock.now())) {
+        loadingToast();
+        return;
+      }
+      await wait(SCRAPE_DELAY_MS);
+      videoData.header = desktopHeader();
+      void context.openStreamScrappe(videoData);
+      return;
+    }
+    if (link.includes('short')) {
+      await wait(SCRAPE_DELAY_MS);
+      videoData.header = desktopHeader();
+      const found = await context.openStreamScrappeShort(videoData);
+      if (found) await PlayerManager.selectPlayer(context, found);
+      return;
+    }
+    const streamSb = await isStreamSb(link);
+    const result = await UrlFinder.init(link);
+    if (takeResolved(videoData, result)) {
+      await PlayerManager.selectPlayer(context, videoData);
+      return;
+    }
+    if (link.includes('nuuuppp')) {
+      await wait(SCRAPE_DELAY_MS);
+      videoData.header = desktopHeader();
+      void context.openStreamScrappe(videoData);
+      return;
+    }
+    if (streamSb) {
+      toast('Server not available', myColor.errorColor);
+      return;
+    }
+    if (!PlayerManager.isRedundentClick(platform().clock.now())) {
+      loadingToast();
+      return;
+    }
+    context.closeTopRoute();
+    context.openWebPage(link, videoData.titulo);
+  },
+
+  /** Routes a resolved record to the download screen, an outside player, the TV or the player. */
+  async selectPlayer(context: PlayerContext, videoData: MyVideoData): Promise<void> {
+    if (videoData.url === '') {
+      toast('Error in URL', myColor.errorColor);
+      return;
+    }
+    if (videoData.isDownload) {
+      const item = newDownloadItem(videoData);
+      context.closeTopRoute();
+      context.openDownloadPage(item);
+      return;
+    }
+    if (videoData.isExternalPlayer) {
+      // Outside players get the bare address: an intent carries no request headers.
+      await platform().native.launchViewIntent({ ...EXTERNAL_PLAYER_INTENT, data: videoData.url });
+      return;
+    }
+    if (videoData.isTrasmit) {
+      context.closeTopRoute();
+      const time = videoData.startAt === undefined ? 'null' : formatDurationText(videoData.startAt);
+      await context.conectToDevice(videoData.url, time, { ...videoData.header });
+      return;
+    }
+    if (!PlayerManager.isRedundentClick(platform().clock.now())) {
+      loadingToast();
+      return;
+    }
+    context.closeTopRoute();
+    context.openPlayer(videoData);
+  },
+
+  /** Resolves a link for the TV list; undefined when nothing could be resolved. */
+  async generateEnlace(context: PlayerContext, videoData: MyVideoData): Promise<MyVideoData | undefined> {
+    const link = videoData.url;
+    const scrape = async () => {
+      await wait(SCRAPE_DELAY_MS);
+      videoData.header = desktopHeader();
+      return context.openStreamScrappe(videoData);
+    };
+    if (SCRAPE_FOR_CAST.test(link)) return scrape();
+    const result = await UrlFinder.init(link);
+    if (takeResolved(videoData, result)) return videoData;
+    if (link.includes('nuuuppp')) return scrape();
+    return undefined;
+  },
+
+  /** Hands the unresolved host page to the casting application on the native side. */
+  async lauchForCast(link: string): Promise<void> {
+    try {
+      await platform().native.invokeChannel(`${settings().channelPrefix}/video_web`, 'lauch_video', {
+        video_link: link,
+      });
+    } catch (error) {
+      platform().log.debug(`lauch_video failed: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  },
+};
+
+/** Back to process start (tests). */
+export function resetPlayerManager(): void {
+  lastAcceptedTap = undefined;
+}

@@ -1,0 +1,101 @@
+import { join } from 'node:path';
+import type { Locator, Page } from '@playwright/test';
+import { DESKTOP_USER_AGENT } from '../../src/network/resolved-stream';
+import { expect, SCREENSHOTS, test } from './harness';
+
+// Films of the demo catalogue: the first one's Latino 1080p link is on a packed-script host
+// (StreamWish); the second one also has a Latino link on a disabled (dood) host.
+const PACKED_FILM = 'El Último Faro';
+const FILM_WITH_DOOD = 'Ecos del Páramo: La Huida';
+
+test.beforeEach(({ app }) => {
+  app.demo.knobs.reset();
+  app.demo.knobs.clearRequests();
+});
+
+/** The route on top of the stack (lower routes stay mounted but inert). */
+const top = (page: Page) => page.locator('.navigator > :not([inert])').last();
+const toast = (page: Page, text: string) => page.locator('.message-host .toast', { hasText: text });
+
+async function openFilm(page: Page, appUrl: string, title: string): Promise<void> {
+  await page.goto(appUrl);
+  const tile = page.getByRole('button', { name: title, exact: true }).first();
+  await tile.scrollIntoViewIfNeeded();
+  await tile.click();
+  await expect(top(page).getByRole('button', { name: 'PLAY' })).toBeVisible();
+}
+
+async function pickLink(page: Page, language: string, row: (chooser: Locator) => Locator): Promise<void> {
+  const chooser = page.getByTestId('dialog-links');
+  await expect(chooser).toBeVisible();
+  await chooser.getByTestId('links-language').filter({ hasText: language }).click();
+  await expect(chooser.locator('.dialog-links-title')).toHaveText('Links');
+  await row(chooser).click();
+}
+
+test('PLAY, a language and a packed-script link open the player with the resolved address and headers', async ({
+  page,
+  app,
+}) => {
+  await openFilm(page, app.appUrl, PACKED_FILM);
+  await top(page).getByRole('button', { name: 'PLAY' }).click();
+  await expect(page.getByTestId('dialog-loading')).toContainText('Loading links');
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: join(SCREENSHOTS, 'play-languages.png') });
+  await pickLink(page, 'Latino', (chooser) => chooser.getByTestId('links-link').filter({ hasText: '1080p | Latino' }));
+
+  const player = page.locator('[data-route="player"]');
+  await expect(player).toBeVisible();
+  const root = player.getByTestId('player-route');
+  // The direct playlist address the host page's packed script hides, on the demo's media path.
+  await expect(root).toHaveAttribute('data-video-url', new RegExp(`^${app.demo.url}/media/[^"]+\\.m3u8$`));
+  expect(JSON.parse((await root.getAttribute('data-video-header')) ?? '{}')).toEqual({
+    'User-Agent': DESKTOP_USER_AGENT,
+  });
+  // The loading dialog went; the chooser stays under the player.
+  await expect(page.locator('[data-route="dialog-loading"]')).toHaveCount(0);
+  await expect(page.locator('[data-route="dialog-links"]')).toHaveCount(1);
+
+  const requests = app.demo.knobs.requests();
+  const hostPage = requests.find((r) => r.path.startsWith('/hosts/streamwish/e/'));
+  expect(hostPage?.headers['user-agent']).toBe(DESKTOP_USER_AGENT);
+  expect(requests.some((r) => r.path === '/wp-json/api/v3/views')).toBe(true);
+  await page.screenshot({ path: join(SCREENSHOTS, 'play-player.png') });
+});
+
+test('a disabled (dood) link is greyed and refused with its toast', async ({ page, app }) => {
+  await openFilm(page, app.appUrl, FILM_WITH_DOOD);
+  await top(page).getByRole('button', { name: 'PLAY' }).click();
+  await pickLink(page, 'Latino', (chooser) =>
+    chooser.getByTestId('links-link').filter({ has: page.locator('.bandera-grey') }),
+  );
+  await expect(toast(page, 'Server disabled or not supported')).toBeVisible();
+  await page.screenshot({ path: join(SCREENSHOTS, 'play-links-disabled.png') });
+  await expect(page.getByTestId('dialog-loading')).toHaveCount(0);
+  await expect(page.getByTestId('dialog-links')).toBeVisible();
+  expect(app.demo.knobs.requests().some((r) => r.path.startsWith('/hosts/doodstream/'))).toBe(false);
+});
+
+test('a second PLAY right after the first ends in "Connection failed"', async ({ page, app }) => {
+  await openFilm(page, app.appUrl, PACKED_FILM);
+  const play = top(page).getByRole('button', { name: 'PLAY' });
+  await play.click();
+  await expect(page.getByTestId('dialog-links')).toBeVisible();
+  await page.getByTestId('dialog-links').getByRole('button', { name: 'Back' }).click();
+  await expect(page.locator('[data-route="dialog-links"]')).toHaveCount(0);
+  await play.click();
+  await expect(toast(page, 'Connection failed')).toBeVisible();
+  await expect(page.locator('[data-route="dialog-links"]')).toHaveCount(0);
+});
+
+test('Download and a link open the download screen with the new record', async ({ page, app }) => {
+  await openFilm(page, app.appUrl, PACKED_FILM);
+  await top(page).getByRole('button', { name: 'Download' }).click();
+  await pickLink(page, 'Latino', (chooser) => chooser.getByTestId('links-link').filter({ hasText: '1080p | Latino' }));
+  const screen = page.locator('[data-route="download-page"]');
+  await expect(screen).toBeVisible();
+  // A movie's row shows its TMDB id; the address is the resolved one, not the host page.
+  await expect(screen).toContainText('71001');
+  await expect(screen).toContainText(new RegExp(`${app.demo.url}/media/\\S+\\.m3u8`));
+  await expect(screen).not.toContainText('/hosts/streamwish/');
+});
