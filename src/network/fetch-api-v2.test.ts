@@ -61,9 +61,17 @@ describe('requests', () => {
     expect(await api.gestionFavoritos(false, 10, 7)).toBe(false);
   });
 
-  it('sends searches normalised', async () => {
-    fake.http.on('GET', `${V2}search?q=pokemon`, json({ data: [] }));
-    expect(await api.getDataByQuery('Pokémon:')).toEqual([]);
+  it.each([
+    ['Pokémon:', 'search?q=pokemon'],
+    ['Tom & Jerry #2', 'search?q=tom%20%26%20jerry%20%232'],
+  ])('sends the search %j normalised, as one query value', async (query, path) => {
+    fake.http.on('GET', `${V2}${path}`, json({ data: [] }));
+    expect(await api.getDataByQuery(query)).toEqual([]);
+  });
+
+  it('keeps a genre with spaces one query value', async () => {
+    fake.http.on('GET', `${V2}categoria?genrs=Guerra%20y%20Western&pg=2&num=25`, json({ data: [] }));
+    expect(await api.searchByCategory('Guerra y Western', 2)).toEqual([]);
   });
 
   it('gives an empty popular list and no toast for an empty answer', async () => {

@@ -189,11 +189,11 @@ export class FetchApiV2 {
   }
 
   async searchByCategory(genre: string, page: number): Promise<Title[]> {
-    return (await this.cachedTitles(`categoria?genrs=${genre}&pg=${page}&num=25`)) ?? [];
+    return (await this.cachedTitles(`categoria?genrs=${queryValue(genre)}&pg=${page}&num=25`)) ?? [];
   }
 
   async getDataByQuery(text: string): Promise<Title[]> {
-    return (await this.cachedTitles(`search?q=${removeDiacritics(text)}`)) ?? [];
+    return (await this.cachedTitles(`search?q=${queryValue(removeDiacritics(text))}`)) ?? [];
   }
 
   async getDataByYear(year: number): Promise<Title[]> {
@@ -201,7 +201,7 @@ export class FetchApiV2 {
   }
 
   async getDataByCategory(name: string): Promise<Title[]> {
-    return (await this.cachedTitles(`extras?categ=${name}`)) ?? [];
+    return (await this.cachedTitles(`extras?categ=${queryValue(name)}`)) ?? [];
   }
 
   // ------------------------------------------------------------ favourites
@@ -276,6 +276,12 @@ export class FetchApiV2 {
     const response = await this.directPost(`${this.accountBase}views`, [['post_id', String(postId)]], {});
     return response.status === 200;
   }
+}
+
+// Text from the user or the catalogue must stay one query value: "&", "#" or "+" in it would
+// otherwise split it or end the address.
+function queryValue(text: string): string {
+  return encodeURIComponent(text);
 }
 
 function bodyText(response: HttpResponse): string {

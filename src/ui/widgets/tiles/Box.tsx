@@ -72,6 +72,7 @@ function PosterTile({
   badgeSizes,
   premiere,
   testId,
+  filmBy = 'record',
 }: {
   title: Title;
   width: number | string;
@@ -79,6 +80,8 @@ function PosterTile({
   badgeSizes: { date?: number; dateTop: number; vote: number; voteTop: number };
   premiere: boolean;
   testId: string;
+  /** Grid tiles tell a film by its "type"; home tiles by the record it was read as. */
+  filmBy?: 'record' | 'type';
 }) {
   const t = useTranslations();
   const tag = useHeroTag();
@@ -90,7 +93,7 @@ function PosterTile({
       style={{ width, height }}
       label={name}
       testId={testId}
-      onTap={() => openTitle(isMovie(title), title.tmdb, tag)}
+      onTap={() => openTitle(filmBy === 'type' ? title.type === 'movies' : isMovie(title), title.tmdb, tag)}
     >
       <div className="poster-frame" data-hero={tag}>
         <NetworkPicture
@@ -146,6 +149,7 @@ export function SeriesAndMovies({ title }: { title: Title }) {
         badgeSizes={{ date: 8, dateTop: 12, vote: 7, voteTop: 33 }}
         premiere={false}
         testId="tile-grid"
+        filmBy="type"
       />
     </div>
   );
@@ -173,7 +177,7 @@ export function Continuar({
       label={name}
       testId="tile-continue"
       disabled={!playable}
-      onTap={() => openTitle(isMovie(title), title.tmdb, tag)}
+      onTap={() => openTitle(filmBy === 'type' ? title.type === 'movies' : isMovie(title), title.tmdb, tag)}
     >
       <div className="poster-frame" data-hero={tag}>
         <NetworkPicture

@@ -1,0 +1,220 @@
+import { IonIcon } from '@ionic/react';
+import { checkmark, cloudDownloadOutline, eyeOffOutline, imageOutline, warningOutline } from 'ionicons/icons';
+import { type KeyboardEvent, useCallback, useRef, useState } from 'react';
+import { fetchApiV2 } from '../../../network/fetch-api-v2';
+import { platform } from '../../../platform/current';
+import { AdsGestion } from '../../../services/ads/ads-gestion';
+import {
+  type ChooserMode,
+  EpisodeTapGuard,
+  episodeChooserRequest,
+  episodeSubtitle,
+  isNewEpisode,
+  type ShownEpisode,
+  watchedLabel,
+} from '../../../services/contents/episodes';
+import { countView } from '../../../services/contents/view-counter';
+import { borrarHistorial } from '../../../util/borrar-historial';
+import { showMensaje } from '../../../util/functions';
+import { globals } from '../../../util/globals';
+import { ImageQuality } from '../../../util/image-quality';
+import { useStores } from '../../app/stores';
+import { useTranslations } from '../../i18n/useTranslations';
+import { showDialogLoading } from '../../player/DialogLoading';
+import { openDialogLinks } from '../../player/dialog-links-opener';
+import { NetworkPicture } from '../../widgets/NetworkPicture';
+import { showDialogReport } from '../../widgets/report/DialogReport';
+import { CastIcon } from './icons';
+import { LineClampText } from './LineClampText';
+import { PopupMenu } from './PopupMenu';
+import { useLive, useOnce } from './use-live';
+
+interface RowCheck {
+  watched: boolean;
+  /** The saved position as the history writes it, while watched. */
+  time: string | undefined;
+  label: string;
+  isNew: boolean;
+}
+
+const isPlayable = () => fetchApiV2().isPlayable === true;
+
+/** One episode: its still, whether it was started or is new, its summary and its actions. */
+export function BoxEpisodeWidget({
+  seriesTmdb,
+  seriesPostId,
+  episode,
+}: {
+  seriesTmdb: number;
+  seriesPostId: number;
+  episode: ShownEpisode;
+}) {
+  const t = useTranslations();
+  const { lastViews } = useStores();
+  const { entry } = episode;
+  const [check, setCheck] = useState<RowCheck>({
+    watched: false,
+    time: undefined,
+    label: t.contents.continuee,
+    isNew: false,
+  });
+  const time = useRef<string | undefined>(undefined);
+  const [guard] = useState(() => new EpisodeTapGuard());
+  const live = useLive();
+
+  const initCheckers = useCallback(
+    async (refreshList: boolean) => {
+      const answer = await lastViews
+        .getView(episode.historyEpisode, episode.historySeason, seriesTmdb, refreshList)
+        .catch(() => ({ resltado: false, tiempo: undefined }));
+      if (!live()) return;
+      const saved = answer.resltado ? answer.tiempo?.time : undefined;
+      time.current = saved;
+      const isNew = isNewEpisode(entry.air_date, platform().clock.now());
+      setCheck((before) => ({
+        watched: answer.resltado,
+        time: saved,
+        label: saved === undefined ? before.label : watchedLabel(t.contents.continuee, saved),
+        isNew,
+      }));
+    },
+    [lastViews, episode, seriesTmdb, entry.air_date, live, t.contents.continuee],
+  );
+  useOnce(() => void initCheckers(false));
+
+  const openChooser = (mode: ChooserMode, onClosed?: () => void) =>
+    openDialogLinks({ ...episodeChooserRequest(seriesTmdb, episode, mode, time.current), onClosed });
+
+  const play = () => {
+    if (!isPlayable()) return;
+    showDialogLoading({
+      text: t.contents.loading_links,
+      action: async (dialog) => {
+        await countView(fetchApiV2(), seriesPostId);
+        dialog.close();
+        if (!live()) return;
+        if (!guard.isRedundentClick(platform().clock.now())) {
+          showMensaje(t.wait_required);
+          return;
+        }
+        openChooser('play', () => void initCheckers(true));
+        // The chooser is already open: the ad only shows over it.
+        AdsGestion.showInterestitialAd(() => {});
+      },
+    });
+  };
+
+  const onlyWhenPlayable = (action: () => void) => () => {
+    if (isPlayable()) action();
+  };
+  const removeView = () => {
+    if (!globals.isLogged) {
+      showMensaje(t.login_required);
+      return;
+    }
+    void borrarHistorial({ lastViews, isMounted: live }, String(seriesTmdb), {
+      temporada: episode.historySeason,
+      episodio: episode.historyEpisode,
+    });
+    void initCheckers(true);
+  };
+
+  const name = `${entry.episode_num ?? ''}. ${entry.name ?? ''}`;
+  const still = <div className="episode-still-placeholder" />;
+  return (
+    // The whole card plays; the menu and the summary's link keep their own taps.
+    // biome-ignore lint/a11y/useSemanticElements: a button cannot hold the menu button and the summary link
+    <div
+      className="episode-row"
+      role="button"
+      tabIndex={0}
+      aria-label={name}
+      data-testid="episode-row"
+      data-season={entry.season}
+      data-episode={entry.episode_num}
+      data-watched={check.watched || undefined}
+      onClick={play}
+      onKeyDown={(event: KeyboardEvent) => {
+        if (event.target === event.currentTarget && (event.key === 'Enter' || event.key === ' ')) {
+          event.preventDefault();
+          play();
+        }
+      }}
+    >
+      <div className="episode-row-top">
+        <span className="episode-row-name">{name}</span>
+        <PopupMenu
+          label={`${name}: more`}
+          testId="episode-menu"
+          entries={[
+            {
+              label: t.contents.report,
+              icon: <IonIcon icon={warningOutline} />,
+              testId: 'episode-report',
+              onSelect: onlyWhenPlayable(() =>
+                showDialogReport(entry.links ?? [], String(seriesTmdb), {
+                  temporada: entry.season,
+                  episodio: entry.episode_num,
+                }),
+              ),
+            },
+            {
+              label: t.contents.download,
+              icon: <IonIcon icon={cloudDownloadOutline} />,
+              testId: 'episode-download',
+              onSelect: onlyWhenPlayable(() => AdsGestion.showInterestitialAd(() => openChooser('download'))),
+            },
+            {
+              label: t.contents.cast,
+              icon: <CastIcon size={20} />,
+              testId: 'episode-cast',
+              onSelect: onlyWhenPlayable(() => AdsGestion.showInterestitialAd(() => openChooser('cast'))),
+            },
+            {
+              label: t.contents.remove_view,
+              icon: <IonIcon icon={eyeOffOutline} />,
+              testId: 'episode-remove-view',
+              onSelect: onlyWhenPlayable(removeView),
+            },
+          ]}
+        />
+      </div>
+      <div className="episode-row-body">
+        <div className="episode-row-left">
+          <div className="episode-still">
+            <NetworkPicture
+              src={ImageQuality.getImageUrl(entry.portada)}
+              alt=""
+              placeholder={still}
+              error={
+                <div className="episode-still-placeholder episode-still-error">
+                  <IonIcon icon={imageOutline} />
+                </div>
+              }
+            />
+            {check.watched && (
+              <div className="episode-watched" data-testid="episode-watched">
+                <IonIcon icon={checkmark} />
+              </div>
+            )}
+            {check.isNew && (
+              <span className="episode-new" data-testid="episode-new">
+                NEW
+              </span>
+            )}
+          </div>
+          <span className="episode-subtitle">
+            {episodeSubtitle(check.watched ? check.label : undefined, entry.air_date)}
+          </span>
+        </div>
+        <LineClampText
+          className="episode-summary"
+          text={entry.resumen ?? ''}
+          lines={5}
+          moreLabel={t.read_more}
+          lessLabel={t.read_less}
+        />
+      </div>
+    </div>
+  );
+}

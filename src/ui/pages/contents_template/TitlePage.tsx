@@ -1,0 +1,102 @@
+import { IonIcon } from '@ionic/react';
+import { alertCircleOutline } from 'ionicons/icons';
+import { type ReactNode, useCallback, useState } from 'react';
+import { fetchApiV2 } from '../../../network/fetch-api-v2';
+import { loadTitlePage, type TitleKind, type TitlePageLoad } from '../../../services/contents/title-page';
+import { Movies, type Series } from '../../../services/models';
+import { accentColor, argbToCss } from '../../../util/my-color';
+import { useAppLocale, useTranslations } from '../../i18n/useTranslations';
+import { navigation } from '../../navigation/navigation';
+import { CircleProgress } from '../../widgets/CircleProgress';
+import { PageScaffold } from '../../widgets/PageScaffold';
+import { useOwnRoute } from '../login/screen-route';
+import { TitleRouteContext } from './title-route';
+import { useLive, useOnce } from './use-live';
+import './title-page.css';
+
+// The page's own texts for a title that cannot be shown.
+const MISSING = {
+  en: {
+    title: 'This title is not available',
+    detail: 'It may have been removed from the catalogue, or the connection failed.',
+    retry: 'Try again',
+  },
+  es: {
+    title: 'Este título no está disponible',
+    detail: 'Puede que se haya retirado del catálogo o que la conexión haya fallado.',
+    retry: 'Reintentar',
+  },
+} as const;
+
+function TitleMissing({ kind, onRetry }: { kind: TitleKind; onRetry: () => void }) {
+  const t = useTranslations();
+  const texts = useAppLocale().languageCode === 'es' ? MISSING.es : MISSING.en;
+  return (
+    <PageScaffold transparentBar testId={`title-page-${kind}`}>
+      <div className="title-missing" data-testid="title-missing" role="alert">
+        <IonIcon icon={alertCircleOutline} className="title-missing-icon" aria-hidden="true" />
+        <h2>{texts.title}</h2>
+        <p>{texts.detail}</p>
+        <div className="title-missing-actions">
+          <button type="button" className="title-missing-retry" onClick={onRetry}>
+            {texts.retry}
+          </button>
+          <button
+            type="button"
+            className="title-missing-back"
+            style={{ background: argbToCss(accentColor()) }}
+            onClick={() => navigation.pop()}
+          >
+            {t.adult_alert.go_back}
+          </button>
+        </div>
+      </div>
+    </PageScaffold>
+  );
+}
+
+/**
+ * Fetches a title by its TMDB id and shows its page. A record of the other kind still gets the
+ * page that fits it (the record says what it is); nothing at all gets a message and a way back.
+ */
+export function TitlePage({
+  tmdb,
+  heroTag,
+  kind,
+  renderMovie,
+  renderSeries,
+}: {
+  tmdb: number;
+  heroTag: string;
+  kind: TitleKind;
+  renderMovie: (movie: Movies, heroTag: string) => ReactNode;
+  renderSeries: (series: Series, heroTag: string) => ReactNode;
+}) {
+  const [load, setLoad] = useState<TitlePageLoad | undefined>(undefined);
+  const route = useOwnRoute();
+  const live = useLive();
+  const fetchTitle = useCallback(() => {
+    setLoad(undefined);
+    void loadTitlePage(fetchApiV2(), tmdb, kind).then((next) => {
+      if (live()) setLoad(next);
+    });
+  }, [tmdb, kind, live]);
+  useOnce(fetchTitle);
+
+  if (load === undefined) {
+    return (
+      <PageScaffold transparentBar testId={`title-page-${kind}`}>
+        <div className="title-page-center" data-testid="title-loading">
+          <CircleProgress color={accentColor()} />
+        </div>
+      </PageScaffold>
+    );
+  }
+  if (load.state === 'missing') return <TitleMissing kind={kind} onRetry={fetchTitle} />;
+  const { title } = load;
+  return (
+    <TitleRouteContext.Provider value={route}>
+      {title instanceof Movies ? renderMovie(title, heroTag) : renderSeries(title as Series, heroTag)}
+    </TitleRouteContext.Provider>
+  );
+}

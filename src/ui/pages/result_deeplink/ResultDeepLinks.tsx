@@ -1,0 +1,15 @@
+import type { Title } from '../../../services/models';
+import { PageScaffold } from '../../widgets/PageScaffold';
+import { ListContnet } from '../../widgets/tiles/Box';
+import './result-deep-links.css';
+
+/** The titles an opening link found. */
+export function ResultDeepLinks({ listaContent }: { listaContent: readonly Title[] }) {
+  return (
+    <PageScaffold title="Resultados" testId="result-deep-links">
+      <div className="result-deep-links">
+        <ListContnet list={listaContent} />
+      </div>
+    </PageScaffold>
+  );
+}

@@ -1,0 +1,84 @@
+import type { ReactNode } from 'react';
+import type { Route } from '../../../app/route-stack';
+import { accentColor, argbToCss, myColor } from '../../../util/my-color';
+import { useTranslations } from '../../i18n/useTranslations';
+import { navigation } from '../../navigation/navigation';
+import './alert-aduls.css';
+
+/**
+ * Leaves the notice and the title page under it, with anything that was opened above the page,
+ * so the user is back where the page was opened from.
+ */
+function leaveTitle(notice: Route<ReactNode> | undefined, titlePage: Route<ReactNode> | undefined): void {
+  const routes = navigation.stack.current;
+  const at = titlePage === undefined ? -1 : routes.findIndex((r) => r.id === titlePage.id);
+  if (at >= 0) {
+    navigation.popCount(routes.length - at);
+    return;
+  }
+  if (notice !== undefined) navigation.close(notice);
+}
+
+/** The full-screen warning over a title page with an adult age rating. */
+export function AlertAduls({ onContinue, onGoBack }: { onContinue?: () => void; onGoBack?: () => void }) {
+  const t = useTranslations();
+  return (
+    <div
+      className="alert-aduls"
+      role="alertdialog"
+      aria-modal="true"
+      aria-labelledby="alert-aduls-title"
+      data-testid="alert-aduls"
+    >
+      <header className="alert-aduls-bar">
+        <button type="button" className="alert-aduls-back" aria-label="Back" onClick={onGoBack}>
+          <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
+            <path fill="currentColor" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
+          </svg>
+        </button>
+        <h1 id="alert-aduls-title">{t.adult_alert.title}</h1>
+      </header>
+      <div className="alert-aduls-body">
+        <img className="alert-aduls-picture" src="./assets/adult_advertance.png" alt="" width={200} height={200} />
+        <h2>{t.adult_alert.more_information}</h2>
+        <p>{t.adult_alert.content}</p>
+        <button
+          type="button"
+          className="alert-aduls-button"
+          style={{ background: argbToCss(myColor.dialogBackgroud) }}
+          onClick={onContinue}
+        >
+          {t.adult_alert.continuee}
+        </button>
+        <button
+          type="button"
+          className="alert-aduls-button"
+          style={{ background: argbToCss(accentColor()) }}
+          onClick={onGoBack}
+        >
+          {t.adult_alert.go_back}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * Covers the title page with the notice. "Continue" closes only the notice; the back arrow,
+ * "Go back" and the system back action close the title page as well.
+ */
+export function showAlertAduls(titlePage: Route<ReactNode> | undefined): Route<ReactNode> {
+  let notice: Route<ReactNode> | undefined;
+  const goBack = () => leaveTitle(notice, titlePage);
+  notice = navigation.push(<AlertAduls onContinue={() => notice && navigation.close(notice)} onGoBack={goBack} />, {
+    kind: 'dialog',
+    dismissible: false,
+    name: 'alert-aduls',
+    // The back action is taken here; the routes close once the stack has finished with it.
+    onBack: () => {
+      queueMicrotask(goBack);
+      return true;
+    },
+  });
+  return notice;
+}
