@@ -46,15 +46,20 @@ test('PLAY, a language and a packed-script link open the player with the resolve
 
   const player = page.locator('[data-route="player"]');
   await expect(player).toBeVisible();
-  const root = player.getByTestId('player-route');
+  const root = player.getByTestId('player');
   // The direct playlist address the host page's packed script hides, on the demo's media path.
-  await expect(root).toHaveAttribute('data-video-url', new RegExp(`^${app.demo.url}/media/[^"]+\\.m3u8$`));
-  expect(JSON.parse((await root.getAttribute('data-video-header')) ?? '{}')).toEqual({
+  await expect(root).toHaveAttribute('data-src', new RegExp(`^${app.demo.url}/media/[^"]+\\.m3u8$`));
+  expect(JSON.parse((await root.getAttribute('data-header')) ?? '{}')).toEqual({
     'User-Agent': DESKTOP_USER_AGENT,
   });
   // The loading dialog went; the chooser stays under the player.
   await expect(page.locator('[data-route="dialog-loading"]')).toHaveCount(0);
   await expect(page.locator('[data-route="dialog-links"]')).toHaveCount(1);
+
+  // And it really plays: the video's clock moves past 2 s.
+  await expect
+    .poll(() => root.locator('video').evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 20_000 })
+    .toBeGreaterThan(2);
 
   const requests = app.demo.knobs.requests();
   const hostPage = requests.find((r) => r.path.startsWith('/hosts/streamwish/e/'));

@@ -66,11 +66,7 @@ export function Navigator() {
             inert={route.id !== topLive}
             aria-hidden={hidden || undefined}
           >
-            {route.kind === 'dialog' ? (
-              <DialogFrame route={route}>{route.content}</DialogFrame>
-            ) : (
-              route.content
-            )}
+            {route.kind === 'dialog' ? <DialogFrame route={route}>{route.content}</DialogFrame> : route.content}
           </div>
         );
       })}
@@ -81,11 +77,12 @@ export function Navigator() {
 function DialogFrame({ route, children }: { route: Route<ReactNode>; children: ReactNode }) {
   return (
     <>
-      <div
+      <button
+        type="button"
         className="route-barrier"
+        aria-label="Close"
+        tabIndex={-1}
         onClick={() => route.dismissible && navigation.close(route)}
-        onKeyDown={undefined}
-        role="presentation"
       />
       <div className="route-dialog-body">{children}</div>
     </>

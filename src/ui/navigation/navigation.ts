@@ -10,6 +10,8 @@ const stack = new RouteStack<ReactNode>();
 // owns one history entry. Moves we make ourselves are not mistaken for the user's.
 let ownHistoryMoves = 0;
 let historyDepth = 0;
+// history.go() lands later; entries pushed meanwhile wait for it, or the step back would eat them.
+let waitingEntries = 0;
 
 function syncHistoryAfterClose(closed: number): void {
   const steps = Math.min(closed, historyDepth);
@@ -19,19 +21,25 @@ function syncHistoryAfterClose(closed: number): void {
   history.go(-steps);
 }
 
+function addHistoryEntry(): void {
+  historyDepth++;
+  if (ownHistoryMoves > 0) waitingEntries++;
+  else history.pushState({ quelvo: historyDepth }, '');
+}
+
 function onPopState(): void {
   if (ownHistoryMoves > 0) {
     ownHistoryMoves--;
+    if (ownHistoryMoves === 0) {
+      for (; waitingEntries > 0; waitingEntries--) history.pushState({ quelvo: historyDepth - waitingEntries + 1 }, '');
+    }
     return;
   }
   historyDepth = Math.max(0, historyDepth - 1);
   const before = stack.current.length;
   stack.back();
   // The top route kept itself: give the user's history entry back.
-  if (stack.current.length === before && before > 1) {
-    historyDepth++;
-    history.pushState({ quelvo: historyDepth }, '');
-  }
+  if (stack.current.length === before && before > 1) addHistoryEntry();
 }
 
 let listening = false;
@@ -48,10 +56,7 @@ export const navigation = {
   push(content: ReactNode, options: RouteOptions = {}): Route<ReactNode> {
     listen();
     const route = stack.push(content, options);
-    if (stack.current.length > 1) {
-      historyDepth++;
-      history.pushState({ quelvo: historyDepth }, '');
-    }
+    if (stack.current.length > 1) addHistoryEntry();
     return route;
   },
 

@@ -122,20 +122,3 @@ export function CastStandIn({
     </PageScaffold>
   );
 }
-
-export function PlayerStandIn({ videoData }: { videoData: MyVideoData }) {
-  return (
-    <PageScaffold title={videoData.titulo} testId="stand-in-player">
-      <div className="stand-in">
-        <p className="stand-in-label">Stand-in: video player</p>
-        <p>The player would play this address, sending these headers with every request for it.</p>
-        <Facts
-          rows={[
-            ['Address', videoData.url],
-            ['Headers', headerText(videoData.header)],
-          ]}
-        />
-      </div>
-    </PageScaffold>
-  );
-}

@@ -4,8 +4,8 @@ import { MyVideoData } from '../../services/providers/my-video-data';
 import type { PlayerContext } from '../../util/player-manager';
 import { navigation, pushPage } from '../navigation/navigation';
 import { WebPage } from '../pages/web_page/WebPage';
+import { openVideoplayerCustom } from './open-videoplayer';
 import { CastStandIn, DownloadStandIn, StreamScrappeShortStandIn, StreamScrappeStandIn } from './PlaybackStandIns';
-import { PlayerRoute } from './PlayerRoute';
 
 /** Opens a page and answers the value it is closed with. */
 function pushAndWait(page: ReactNode, name: string, onClosed?: (result: unknown) => void): Promise<unknown> {
@@ -64,7 +64,7 @@ export function playerDestinations(): PlayerContext {
       openWebPage(url, title);
     },
     openPlayer: (videoData) => {
-      pushPage(createElement(PlayerRoute, { videoData }), 'player');
+      openVideoplayerCustom(videoData);
     },
     openDownloadPage: (item) => {
       pushPage(createElement(DownloadStandIn, { item }), 'download-page');

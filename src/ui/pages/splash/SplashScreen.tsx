@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 import { checkUpdate } from '../../../app/check-update';
 import { AdsGestion } from '../../../services/ads/ads-gestion';
-import { accentColor } from '../../../util/my-color';
 import { globals } from '../../../util/globals';
+import { accentColor } from '../../../util/my-color';
 import { navigation } from '../../navigation/navigation';
 import { applyTheme } from '../../themes/apply-theme';
 import { CircleProgress } from '../../widgets/CircleProgress';

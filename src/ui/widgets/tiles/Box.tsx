@@ -177,7 +177,7 @@ export function Continuar({
       label={name}
       testId="tile-continue"
       disabled={!playable}
-      onTap={() => openTitle(filmBy === 'type' ? title.type === 'movies' : isMovie(title), title.tmdb, tag)}
+      onTap={() => openTitle(isMovie(title), title.tmdb, tag)}
     >
       <div className="poster-frame" data-hero={tag}>
         <NetworkPicture

@@ -1,0 +1,96 @@
+// The demo's playable media (made by scripts/make-demo-media.sh): an HLS master with two
+// variants and subtitles, a progressive MP4 answering byte ranges, a DASH manifest, and a copy of
+// the HLS stream whose segments only a player sending the right Referer gets.
+import { readdirSync, readFileSync } from 'node:fs';
+import { extname, join, relative, sep } from 'node:path';
+import type { Answer, DemoRequest } from './http-util';
+
+/** The one Referer the protected stream's segments accept, as a host page would send it. */
+export const PROTECTED_REFERER = 'https://embed.quelvo.test/';
+
+export const MEDIA_PATHS = {
+  hlsMaster: '/media/hls/master.m3u8',
+  protectedMaster: '/media/protected/master.m3u8',
+  progressive: '/media/progressive/demo.mp4',
+  dash: '/media/dash/manifest.mpd',
+} as const;
+
+const MEDIA_DIR = join(import.meta.dirname, 'media');
+const PROTECTED_PREFIX = '/media/protected/';
+
+const TYPES: Readonly<Record<string, string>> = {
+  '.m3u8': 'application/vnd.apple.mpegurl',
+  '.ts': 'video/mp2t',
+  '.vtt': 'text/vtt; charset=utf-8',
+  '.mp4': 'video/mp4',
+  '.mpd': 'application/dash+xml',
+  '.m4s': 'video/iso.segment',
+};
+
+function loadFiles(dir: string): Map<string, Buffer> {
+  const files = new Map<string, Buffer>();
+  const walk = (at: string) => {
+    for (const entry of readdirSync(at, { withFileTypes: true })) {
+      const path = join(at, entry.name);
+      if (entry.isDirectory()) walk(path);
+      else files.set(`/media/${relative(dir, path).split(sep).join('/')}`, readFileSync(path));
+    }
+  };
+  walk(dir);
+  return files;
+}
+
+type ByteRange = { start: number; end: number } | 'unsatisfiable' | undefined;
+
+/** One "bytes=a-b", "bytes=a-" or "bytes=-n" range; anything else is answered whole, as servers may. */
+export function parseRange(header: string | undefined, size: number): ByteRange {
+  const m = header === undefined ? null : /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  if (!m || (m[1] === '' && m[2] === '')) return undefined;
+  let start: number;
+  let end: number;
+  if (m[1] === '') {
+    const suffix = Number(m[2]);
+    if (suffix === 0) return 'unsatisfiable';
+    start = Math.max(0, size - suffix);
+    end = size - 1;
+  } else {
+    start = Number(m[1]);
+    end = m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1);
+  }
+  if (start >= size || start > end) return 'unsatisfiable';
+  return { start, end };
+}
+
+function bytes(body: Buffer, contentType: string, rangeHeader: string | undefined): Answer {
+  const range = parseRange(rangeHeader, body.length);
+  const headers: Record<string, string> = { 'accept-ranges': 'bytes' };
+  if (range === 'unsatisfiable') {
+    return { status: 416, body: '', contentType, headers: { ...headers, 'content-range': `bytes */${body.length}` } };
+  }
+  if (range === undefined) return { status: 200, body, contentType, headers };
+  return {
+    status: 206,
+    body: body.subarray(range.start, range.end + 1),
+    contentType,
+    headers: { ...headers, 'content-range': `bytes ${range.start}-${range.end}/${body.length}` },
+  };
+}
+
+/** GET and HEAD of everything under /media/; the protected copy checks the Referer of each segment. */
+export function mediaRoutes(files: Map<string, Buffer> = loadFiles(MEDIA_DIR)) {
+  return (req: DemoRequest): Answer | undefined => {
+    const { pathname } = req.url;
+    if (!pathname.startsWith('/media/')) return undefined;
+    if (req.method !== 'GET' && req.method !== 'HEAD') return { status: 405, body: 'Method not allowed' };
+    const isProtected = pathname.startsWith(PROTECTED_PREFIX);
+    const path = isProtected ? `/media/hls/${pathname.slice(PROTECTED_PREFIX.length)}` : pathname;
+    const body = files.get(path);
+    if (!body) return { status: 404, body: 'Not found' };
+    const extension = extname(path);
+    if (isProtected && extension === '.ts' && req.headers.referer !== PROTECTED_REFERER) {
+      return { status: 403, body: 'Forbidden: this host only serves its own player' };
+    }
+    const range = req.headers.range;
+    return bytes(body, TYPES[extension] ?? 'application/octet-stream', typeof range === 'string' ? range : undefined);
+  };
+}

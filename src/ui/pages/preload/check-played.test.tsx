@@ -1,0 +1,116 @@
+import { act, type ReactNode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { installPlatform } from '../../../platform/current';
+import type { Platform, StoredValue, ToastRequest } from '../../../platform/ports';
+import { MyVideoData } from '../../../services/providers/my-video-data';
+import { navigation } from '../../navigation/navigation';
+import { checkPlayed } from './check-played';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+/** Views may not reach the adapters: the prompt needs only the store, the toasts and the log. */
+function fakePlatform() {
+  const values = new Map<string, StoredValue>();
+  const toasts: ToastRequest[] = [];
+  const parts: Partial<Platform> = {
+    store: {
+      get: async (key) => values.get(key),
+      set: async (key, value) => {
+        values.set(key, value);
+      },
+      remove: async (key) => {
+        values.delete(key);
+      },
+    },
+    messages: { toast: (request) => toasts.push(request), snackBar: () => undefined },
+    log: { debug: () => undefined },
+  };
+  return { platform: parts as Platform, store: { values }, messages: { toasts } };
+}
+
+let fake: ReturnType<typeof fakePlatform>;
+let host: HTMLDivElement;
+let root: Root;
+
+const saved = new MyVideoData({
+  url: 'http://127.0.0.1:9/media/hls/master.m3u8',
+  tmdbID: 71001,
+  titulo: 'El Último Faro',
+  startAt: 6_000_000,
+});
+
+function showTop(): HTMLDivElement {
+  act(() => root.render(navigation.stack.top?.content as ReactNode));
+  return host;
+}
+
+const button = (name: string) =>
+  [...host.querySelectorAll('button')].find((b) => b.textContent === name) as HTMLButtonElement;
+
+beforeEach(() => {
+  fake = fakePlatform();
+  installPlatform(fake.platform);
+  navigation.replaceAll(<div>shell</div>, { name: 'shell' });
+  host = document.createElement('div');
+  document.body.append(host);
+  root = createRoot(host);
+});
+afterEach(() => {
+  act(() => root.unmount());
+  host.remove();
+});
+
+describe('the resume prompt', () => {
+  it.each([
+    ['nothing is stored', undefined],
+    ['"IsPlaying" is false', false],
+  ])('stays away when %s', async (_case, playing) => {
+    if (playing !== undefined) fake.store.values.set('IsPlaying', playing);
+    fake.store.values.set('VideoDataKey', JSON.stringify(saved.toJson()));
+    await checkPlayed();
+    expect(navigation.stack.current.map((r) => r.name)).toEqual(['shell']);
+    expect(fake.messages.toasts).toEqual([]);
+  });
+
+  it('says so on red when "IsPlaying" has no readable record', async () => {
+    fake.store.values.set('IsPlaying', true);
+    fake.store.values.set('VideoDataKey', '{"url":');
+    await checkPlayed();
+    expect(fake.messages.toasts).toEqual([{ text: 'Error al cargar los datos guardados.', background: 0xfff44336 }]);
+    expect(navigation.stack.current).toHaveLength(1);
+  });
+
+  it('names the saved title, and "No, gracias" clears both keys and closes', async () => {
+    fake.store.values.set('IsPlaying', true);
+    fake.store.values.set('VideoDataKey', JSON.stringify(saved.toJson()));
+    await checkPlayed();
+    expect(navigation.stack.top?.kind).toBe('dialog');
+    expect(navigation.stack.top?.dismissible).toBe(true);
+    showTop();
+    expect(host.querySelector('h2')?.textContent).toBe('Quieres continuar viendo El Último Faro');
+    expect(host.querySelector('p')?.textContent).toBe(
+      'Parece que se cerro o dejastes a media El Último Faro, quieres ¿continuar donde lo dejaste?',
+    );
+    await act(async () => {
+      button('No, gracias').click();
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect([fake.store.values.get('IsPlaying'), fake.store.values.get('VideoDataKey')]).toEqual([false, '']);
+    expect(navigation.stack.current.map((r) => r.name)).toEqual(['shell']);
+  });
+
+  it('"Si" closes the prompt and opens the player with the saved record, keys untouched', async () => {
+    fake.store.values.set('IsPlaying', true);
+    fake.store.values.set('VideoDataKey', JSON.stringify(saved.toJson()));
+    await checkPlayed();
+    showTop();
+    act(() => button('Si').click());
+    await new Promise((r) => setTimeout(r, 400));
+    expect(navigation.stack.current.map((r) => [r.name, r.kind])).toEqual([
+      ['shell', 'page'],
+      ['player', 'page'],
+    ]);
+    expect(fake.store.values.get('IsPlaying')).toBe(true);
+  });
+});

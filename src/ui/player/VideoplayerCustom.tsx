@@ -1,0 +1,177 @@
+import { useEffect, useState } from 'react';
+import { platform } from '../../platform/current';
+import { PLAYER_ORIENTATIONS } from '../../player/orientation';
+import { displayTitle, PlayerSession } from '../../player/player-session';
+import { screenBrightness } from '../../player/screen-brightness';
+import type { LastViewsProvider } from '../../services/providers/last-views-provider';
+import type { MyVideoData } from '../../services/providers/my-video-data';
+import { myConstant } from '../../util/constants';
+import { globals } from '../../util/globals';
+import { useStores } from '../app/stores';
+import { navigation } from '../navigation/navigation';
+import { BrightnessOverlay } from './controls/BrightnessOverlay';
+import { MyCustomControls } from './controls/MyCustomControls';
+import type { PlayerRouteHooks } from './open-videoplayer';
+import { Icon } from './video/icons';
+import { PlayerController } from './video/player-controller';
+import { applyOrientations } from './video/screen-orientation';
+import { usePlayerState } from './video/usePlayerState';
+import { VideoPlayer } from './video/VideoPlayer';
+import './videoplayer-custom.css';
+
+export interface VideoplayerCustomProps {
+  videoData: MyVideoData;
+  /** The watch history; the app's shared one when not given. */
+  providerData?: LastViewsProvider | undefined;
+  /** Filled in by the screen for the route that shows it. */
+  routeHooks?: PlayerRouteHooks;
+}
+
+interface Parts {
+  controller: PlayerController;
+  session: PlayerSession;
+}
+
+/** Builds the session that saves, its notification description and the controller (iniciarReprodcutor). */
+function iniciarReprodcutor(videoData: MyVideoData, providerData: LastViewsProvider): Parts {
+  let controller: PlayerController | undefined;
+  const session = new PlayerSession(videoData, providerData, {
+    position: () => Math.round((controller?.currentPositionMs() ?? 0) * 1000),
+    isPlaying: () => controller?.isPlaying() ?? false,
+    isFullScreen: () => controller?.isFullScreen() ?? false,
+    play: () => controller?.play(),
+    pause: () => controller?.pause(),
+    enablePictureInPicture: async () => (await controller?.enablePictureInPicture()) ?? false,
+    exitFullScreen: () => controller?.exitFullScreen(),
+  });
+  const notification = session.getNotificationData();
+  controller = new PlayerController({
+    streams: platform().media,
+    autoPlay: true,
+    fullScreenByDefault: true,
+    fit: 'fill',
+    skipBackMs: 10_000,
+    skipForwardMs: 10_000,
+    notification: { title: notification.title, imageUrl: notification.imageUrl },
+    controls: {
+      controlBarHeight: 48,
+      enableOverflowMenu: true,
+      enablePlaybackSpeed: true,
+      enableSubtitles: true,
+      enableQualities: true,
+      enablePip: true,
+      enableRetry: true,
+      enableAudioTracks: false,
+    },
+    overflowMenuCustomItems: [
+      { title: 'Picture in Picture', icon: 'pictureInPicture', onClicked: () => void session.ventanaFlotante() },
+      { title: 'Save Progress', icon: 'save', onClicked: () => void session.guardarPosicion() },
+    ],
+  });
+  controller.setupDataSource({ url: videoData.url, headers: videoData.header, startAtMs: session.startAt / 1000 });
+  controller.setOverriddenFit('contain');
+  return { controller, session };
+}
+
+/** The full-screen player for one resolved video: plays it, keeps landscape, saves the position. */
+export function VideoplayerCustom({ videoData, providerData, routeHooks }: VideoplayerCustomProps) {
+  const stores = useStores();
+  const lastViews = providerData ?? stores.lastViews;
+  const [parts, setParts] = useState<Parts | undefined>(undefined);
+
+  useEffect(() => {
+    // Opening, in order: the start position and the lifecycle, landscape, then the
+    // notification description and the controller with its source and fit.
+    let session: PlayerSession | undefined;
+    const onVisibility = () => session?.onLifecycle(document.visibilityState === 'hidden' ? 'paused' : 'resumed');
+    const onPageHide = () => session?.onLifecycle('detached');
+    document.addEventListener('visibilitychange', onVisibility);
+    window.addEventListener('pagehide', onPageHide);
+    applyOrientations(PLAYER_ORIENTATIONS);
+    const built = iniciarReprodcutor(videoData, lastViews);
+    session = built.session;
+    const { controller } = built;
+    setParts(built);
+
+    let closed = false;
+    const close = () => {
+      if (closed) return;
+      closed = true;
+      document.removeEventListener('visibilitychange', onVisibility);
+      window.removeEventListener('pagehide', onPageHide);
+      applyOrientations(myConstant.setOrientacion(globals.isTablet ?? false));
+      controller.dispose();
+      void built.session.disposeReproduccion();
+      void screenBrightness.resetScreenBrightness();
+    };
+
+    let leaving = false;
+    if (routeHooks) {
+      routeHooks.onBack = () => {
+        if (leaving) return true;
+        // In full screen the back key leaves full screen first, as the player's own full-screen view does.
+        if (controller.isFullScreen()) {
+          controller.exitFullScreen();
+          return true;
+        }
+        leaving = true;
+        void built.session.beforeClose().finally(() => {
+          if (routeHooks.route) navigation.close(routeHooks.route);
+        });
+        return true;
+      };
+      routeHooks.onClose = close;
+    }
+    return () => {
+      if (routeHooks) {
+        routeHooks.onBack = undefined;
+        routeHooks.onClose = undefined;
+      }
+      close();
+    };
+  }, [videoData, lastViews, routeHooks]);
+
+  return (
+    <div
+      className="videoplayer-custom"
+      data-testid="player"
+      data-src={videoData.url}
+      data-header={JSON.stringify(videoData.header)}
+    >
+      {parts && (
+        <>
+          <EmbeddedBar controller={parts.controller} />
+          <div className="videoplayer-custom-body">
+            <VideoPlayer
+              controller={parts.controller}
+              controls={
+                <MyCustomControls
+                  controller={parts.controller}
+                  onControlsVisibilityChanged={() => undefined}
+                  controlsConfiguration={parts.controller.controlsConfiguration}
+                  titulo={displayTitle(videoData)}
+                />
+              }
+            />
+          </div>
+        </>
+      )}
+      <BrightnessOverlay />
+    </div>
+  );
+}
+
+/** The transparent bar over the page outside full screen, with its back button. */
+function EmbeddedBar({ controller }: { controller: PlayerController }) {
+  const { fullScreen } = usePlayerState(controller);
+  if (fullScreen) return null;
+  return (
+    <div className="videoplayer-custom-bar">
+      <button type="button" aria-label="Back" data-testid="player-back" onClick={() => navigation.back()}>
+        <Icon name="arrowBack" />
+      </button>
+    </div>
+  );
+}
+
+export default VideoplayerCustom;

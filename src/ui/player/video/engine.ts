@@ -1,0 +1,45 @@
+import type { MediaStreams } from '../../../platform/ports';
+import type { BufferingSettings } from '../../../player/buffering';
+
+/** The media one player shows: the host's address, the headers it wants, where to start. */
+export interface PlayerSource {
+  url: string;
+  headers: Readonly<Record<string, string>>;
+  startAtMs: number;
+}
+
+/** One choice in a track list; id -1 stands for "Auto" (qualities) or "None" (subtitles). */
+export interface TrackOption {
+  id: number;
+  label: string;
+}
+
+/** 'library' = the streaming library's own defaults, kept for comparing start-up times. */
+export type BufferingChoice = BufferingSettings | 'library';
+
+/** What an engine gets from the player. */
+export interface EngineHost {
+  readonly video: HTMLVideoElement;
+  readonly streams: MediaStreams;
+  readonly buffering: BufferingChoice;
+  readonly source: PlayerSource;
+  /** The media cannot be played. */
+  fail(reason: string): void;
+  /** Qualities or subtitle tracks changed. */
+  tracksChanged(): void;
+  /** More media was buffered: the start may go ahead sooner than the next media event. */
+  bufferChanged(): void;
+}
+
+/** One way of feeding the video element: hls.js, dash.js or the element itself. */
+export interface Engine {
+  readonly kind: 'hls' | 'dash' | 'native';
+  qualities(): readonly TrackOption[];
+  /** -1 = chosen automatically. */
+  quality(): number;
+  setQuality(id: number): void;
+  subtitles(): readonly TrackOption[];
+  subtitle(): number;
+  setSubtitle(id: number): void;
+  destroy(): void;
+}
