@@ -1,5 +1,8 @@
 // The invented demo catalogue. Every title, person and synopsis here is made up.
 
+import { generos } from '../src/services/home/tiles';
+import { myConstant } from '../src/util/constants';
+
 export type ContentType = 'movies' | 'series' | 'animes' | 'doramas';
 
 /** How a title's links are laid out; most titles use the regular mix. */
@@ -35,25 +38,8 @@ export interface TitleSeed {
   recent?: number[];
 }
 
-export const GENRES = [
-  'Acción',
-  'Aventura',
-  'Animación',
-  'Comedia',
-  'Crimen',
-  'Documental',
-  'Drama',
-  'Familia',
-  'Fantasía',
-  'Historia',
-  'Terror',
-  'Música',
-  'Misterio',
-  'Romance',
-  'CienciaFicción',
-  'Suspense',
-  'Guerra y Western',
-] as const;
+// The catalogue's genres are the app's own genre table: the app sends these names back as they stand.
+export const GENRES = generos;
 
 /**
  * Video host addresses the regular links rotate through, under <base>/hosts/ ("{code}" is the
@@ -82,7 +68,7 @@ export const DEMO_HOSTS = [
   'uqload/embed-{code}.html',
 ] as const;
 
-export const PROVIDERS = ['Disney Plus', 'Amazon prime video', 'Netflix', 'Crunchyroll', 'HBO Max'] as const;
+export const PROVIDERS = myConstant.listaProductoresName;
 
 export const TITLES: TitleSeed[] = [
   {

@@ -14,6 +14,28 @@ import { PopularWidget } from './PopularWidget';
 import { RandomMovies } from './RandomMovies';
 import './home.css';
 
+/** Producers, genres, latest episodes and continue watching: how the blue and tablet homes begin. */
+export function StyleOneLeadingRows() {
+  const t = useTranslations();
+  return (
+    <>
+      <HomeSection id="producers">
+        <Titles text={t.home.producers} />
+        <ListProductoras />
+      </HomeSection>
+      <HomeSection id="genres">
+        <Titles text={t.home.genders} />
+        <ListGeneros />
+      </HomeSection>
+      <HomeSection id="episodes">
+        <Titles text={t.home.episodes} />
+        <ListEpisodes />
+      </HomeSection>
+      <LastViews />
+    </>
+  );
+}
+
 /** The home screen of the blue style. */
 export function HomePage() {
   const t = useTranslations();
@@ -25,19 +47,7 @@ export function HomePage() {
           <RandomMovies />
         </HomeSection>
         <div className="home-sides">
-          <HomeSection id="producers">
-            <Titles text={t.home.producers} />
-            <ListProductoras />
-          </HomeSection>
-          <HomeSection id="genres">
-            <Titles text={t.home.genders} />
-            <ListGeneros />
-          </HomeSection>
-          <HomeSection id="episodes">
-            <Titles text={t.home.episodes} />
-            <ListEpisodes />
-          </HomeSection>
-          <LastViews />
+          <StyleOneLeadingRows />
           <HomeSection id="popular-movies">
             <Titles text={t.home.most_popu_films} />
             <PopularWidget type="movies" width={200} height={300} />

@@ -5,12 +5,9 @@ import { useTranslations } from '../../i18n/useTranslations';
 import { Titles } from '../../widgets/tiles/Titles';
 import { ColeccioneTablet } from './ColeccioneTablet';
 import { contentRows } from './content-rows';
+import { StyleOneLeadingRows } from './HomePage';
 import { HomeSection } from './HomeSection';
-import { LastViews } from './LastViews';
 import { ListContents } from './ListContents';
-import { ListEpisodes } from './ListEpisodes';
-import { ListGeneros } from './ListGeneros';
-import { ListProductoras } from './ListProductoras';
 import { SliderContentTablet } from './SliderContentTablet';
 import './home.css';
 
@@ -25,19 +22,7 @@ export function HomePageTablet() {
           <SliderContentTablet />
         </HomeSection>
         <div className="home-sides">
-          <HomeSection id="producers">
-            <Titles text={t.home.producers} />
-            <ListProductoras />
-          </HomeSection>
-          <HomeSection id="genres">
-            <Titles text={t.home.genders} />
-            <ListGeneros />
-          </HomeSection>
-          <HomeSection id="episodes">
-            <Titles text={t.home.episodes} />
-            <ListEpisodes />
-          </HomeSection>
-          <LastViews />
+          <StyleOneLeadingRows />
           {contentRows(home, t).map((row) => (
             <HomeSection key={row.id} id={row.id}>
               <Titles text={row.category.title} />

@@ -1,10 +1,12 @@
 import { IonCheckbox } from '@ionic/react';
+import { lockClosed, person } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { settings } from '../../../app/settings';
 import { platform } from '../../../platform/current';
 import { globals } from '../../../util/globals';
 import { useTranslations } from '../../i18n/useTranslations';
 import { navigation } from '../../navigation/navigation';
+import { MyTextField } from './MyTextField';
 import './login.css';
 
 /** The logo a screen opens with: purple for the purple theme, the normal one for blue. */
@@ -65,5 +67,34 @@ export function TermsRow({ accepted, onToggle }: { accepted: boolean; onToggle: 
         {text}
       </button>
     </div>
+  );
+}
+
+interface FieldProps {
+  value: string;
+  onChange: (value: string) => void;
+  error: string | undefined;
+}
+
+/** The user-name field both account screens start with. */
+export function UsernameField(props: FieldProps) {
+  const t = useTranslations();
+  return (
+    <MyTextField label={t.autentication_page.username} kind="text" icon={person} autoComplete="username" {...props} />
+  );
+}
+
+/** The hidden password field of both account screens. */
+export function PasswordField({ autoComplete, ...props }: FieldProps & { autoComplete: string }) {
+  const t = useTranslations();
+  return (
+    <MyTextField
+      label={t.autentication_page.password}
+      kind="visiblePassword"
+      icon={lockClosed}
+      hidden
+      autoComplete={autoComplete}
+      {...props}
+    />
   );
 }

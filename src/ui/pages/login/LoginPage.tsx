@@ -1,4 +1,3 @@
-import { lockClosed, person } from 'ionicons/icons';
 import { useState } from 'react';
 import { settings } from '../../../app/settings';
 import { LocaleSettings } from '../../../i18n/locale-settings';
@@ -9,10 +8,9 @@ import { useStores } from '../../app/stores';
 import { useTranslations } from '../../i18n/useTranslations';
 import { navigation } from '../../navigation/navigation';
 import { showDialogLoading } from '../../player/DialogLoading';
-import { AuthError, AuthLogo, AuthTopBar, initialLogo, TermsRow } from './AuthParts';
+import { AuthError, AuthLogo, AuthTopBar, initialLogo, PasswordField, TermsRow, UsernameField } from './AuthParts';
 import { MyRegisterBtn } from './MyRegisterBtn';
 import { MySubmitBtn } from './MySubmitBtn';
-import { MyTextField } from './MyTextField';
 import { isRouteShown, restartFromSplash, useOwnRoute } from './screen-route';
 import './login.css';
 
@@ -82,20 +80,8 @@ export function LoginPage() {
             submit();
           }}
         >
-          <MyTextField
-            label={t.autentication_page.username}
-            kind="text"
-            icon={person}
-            value={username}
-            onChange={setUsername}
-            error={fieldErrors.username}
-            autoComplete="username"
-          />
-          <MyTextField
-            label={t.autentication_page.password}
-            kind="visiblePassword"
-            icon={lockClosed}
-            hidden
+          <UsernameField value={username} onChange={setUsername} error={fieldErrors.username} />
+          <PasswordField
             value={password}
             onChange={setPassword}
             error={fieldErrors.password}

@@ -1,11 +1,11 @@
-import { lockClosed, mail, person } from 'ionicons/icons';
+import { mail } from 'ionicons/icons';
 import { useState } from 'react';
 import { settings } from '../../../app/settings';
 import { type RestartingScreen, registerFunction } from '../../../services/account/account-flows';
 import { validateForm } from '../../../services/account/field-validator';
 import { useStores } from '../../app/stores';
 import { useTranslations } from '../../i18n/useTranslations';
-import { AuthError, AuthLogo, AuthTopBar, initialLogo, TermsRow } from './AuthParts';
+import { AuthError, AuthLogo, AuthTopBar, initialLogo, PasswordField, TermsRow, UsernameField } from './AuthParts';
 import { MySubmitBtn } from './MySubmitBtn';
 import { MyTextField } from './MyTextField';
 import { isRouteShown, restartFromSplash, useOwnRoute } from './screen-route';
@@ -63,15 +63,7 @@ export function RegisterPage() {
             void submit();
           }}
         >
-          <MyTextField
-            label={t.autentication_page.username}
-            kind="text"
-            icon={person}
-            value={username}
-            onChange={setUsername}
-            error={fieldErrors.username}
-            autoComplete="username"
-          />
+          <UsernameField value={username} onChange={setUsername} error={fieldErrors.username} />
           <MyTextField
             label={t.autentication_page.email}
             kind="emailAddress"
@@ -81,11 +73,7 @@ export function RegisterPage() {
             error={fieldErrors.email}
             autoComplete="email"
           />
-          <MyTextField
-            label={t.autentication_page.password}
-            kind="visiblePassword"
-            icon={lockClosed}
-            hidden
+          <PasswordField
             value={password}
             onChange={setPassword}
             error={fieldErrors.password}
