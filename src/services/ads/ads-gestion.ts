@@ -9,6 +9,14 @@ export const AdsGestion = {
     action();
   },
 
+  /** The page-entry interstitial of the title pages; nothing follows it. */
+  showInterestitialAds(): void {},
+
+  /** A banner for the banner view; none until a network is wired in. */
+  loadBanner(): undefined {
+    return undefined;
+  },
+
   /** The interstitial before playback; the action always runs. */
   showInterstitialAdForPlay(action: () => void): void {
     action();

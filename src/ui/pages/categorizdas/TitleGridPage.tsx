@@ -4,6 +4,7 @@ import { listedTitle } from '../../../services/contents/title-page';
 import { uniqueKeys } from '../../../services/home/list-keys';
 import { accentColor } from '../../../util/my-color';
 import { useTranslations } from '../../i18n/useTranslations';
+import { BannerAdsWidget } from '../../widgets/ads/BannerAdsWidget';
 import { CircleProgress } from '../../widgets/CircleProgress';
 import { PageScaffold } from '../../widgets/PageScaffold';
 import { SeriesAndMovies } from '../../widgets/tiles/Box';
@@ -86,6 +87,7 @@ export function TitleGridPage({ title, load, testId }: { title: string; load: Pa
           </p>
         )}
       </div>
+      <BannerAdsWidget />
     </PageScaffold>
   );
 }

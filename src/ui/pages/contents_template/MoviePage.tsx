@@ -7,6 +7,7 @@ import type { Movies } from '../../../services/models';
 import { ImageQuality } from '../../../util/image-quality';
 import { useTranslations } from '../../i18n/useTranslations';
 import { openDialogLinks } from '../../player/dialog-links-opener';
+import { BannerAdsWidget } from '../../widgets/ads/BannerAdsWidget';
 import { FavoriteButtonWidget } from '../../widgets/favorite/FavoriteButtonWidget';
 import { myWidgets } from '../../widgets/GenreLine';
 import { PageScaffold } from '../../widgets/PageScaffold';
@@ -71,6 +72,7 @@ export function MoviePage({ movie, heroTag }: { movie: Movies; heroTag: string }
         <Genres genres={movie.genres ?? []} />
         <TrailerWidget movie={movie} />
       </div>
+      {!hasTrailers && <BannerAdsWidget />}
     </PageScaffold>
   );
 }

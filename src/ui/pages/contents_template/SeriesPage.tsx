@@ -7,6 +7,7 @@ import { showMensaje } from '../../../util/functions';
 import { globals } from '../../../util/globals';
 import { useStores } from '../../app/stores';
 import { useTranslations } from '../../i18n/useTranslations';
+import { BannerAdsWidget } from '../../widgets/ads/BannerAdsWidget';
 import { FavoriteButtonWidget } from '../../widgets/favorite/FavoriteButtonWidget';
 import { myWidgets } from '../../widgets/GenreLine';
 import { PageScaffold } from '../../widgets/PageScaffold';
@@ -61,6 +62,7 @@ export function SeriesPage({ series, heroTag }: { series: Series; heroTag: strin
         <Genres genres={series.genres ?? []} />
         <EpisodiosWidget series={series} />
       </div>
+      <BannerAdsWidget />
     </PageScaffold>
   );
 }

@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
 import { type ReactNode, useCallback, useState } from 'react';
 import { fetchApiV2 } from '../../../network/fetch-api-v2';
+import { AdsGestion } from '../../../services/ads/ads-gestion';
 import { loadTitlePage, type TitleKind, type TitlePageLoad } from '../../../services/contents/title-page';
 import { Movies, type Series } from '../../../services/models';
 import { accentColor, argbToCss } from '../../../util/my-color';
@@ -82,6 +83,7 @@ export function TitlePage({
     });
   }, [tmdb, kind, live]);
   useOnce(fetchTitle);
+  useOnce(() => AdsGestion.showInterestitialAds());
 
   if (load === undefined) {
     return (
