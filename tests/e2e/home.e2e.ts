@@ -93,6 +93,8 @@ test('a newer version on the server holds the app at the update screen', async (
   await expect(page.getByText('V 9.9.9')).toBeVisible();
   await expect(page.getByRole('button', { name: 'UPDATE NOW' })).toBeVisible();
   await expect(page.getByTestId('shell')).toHaveCount(0);
+  // After the splash has faded out.
+  await expect(page.getByTestId('splash-screen')).toHaveCount(0);
   await page.screenshot({ path: join(SCREENSHOTS, 'update.png') });
 });
 
