@@ -64,6 +64,19 @@ const TITLE_COLUMNS = `post_id, tmdb, type, title, vote, release_date, year, bac
 const LATEST = 'ORDER BY release_date DESC, post_id DESC';
 
 /** Reads the catalogue tables and writes the records the client parses. */
+/** The fields every title record carries, in the order the client writes them back. */
+function titleCore(row: TitleRow): Json {
+  return {
+    id: row.post_id,
+    tmdb: row.tmdb,
+    title: row.title,
+    vote: row.vote,
+    release_date: row.release_date,
+    backPic: row.back_pic,
+    poster: row.poster,
+  };
+}
+
 export class Catalogue {
   private readonly q;
 
@@ -130,13 +143,7 @@ export class Catalogue {
   movie(row: TitleRow, full: boolean): Json {
     const record: Json = {
       type: row.type,
-      id: row.post_id,
-      tmdb: row.tmdb,
-      title: row.title,
-      vote: row.vote,
-      release_date: row.release_date,
-      backPic: row.back_pic,
-      poster: row.poster,
+      ...titleCore(row),
       runtime: movieRuntime(row.runtime),
       genres: this.genres(row.post_id),
       categoria: row.categoria,
@@ -154,13 +161,7 @@ export class Catalogue {
     const record: Json = {
       type: row.type,
       status: row.status,
-      id: row.post_id,
-      tmdb: row.tmdb,
-      title: row.title,
-      vote: row.vote,
-      release_date: row.release_date,
-      backPic: row.back_pic,
-      poster: row.poster,
+      ...titleCore(row),
       runtime: runtimeAsText && row.runtime !== null ? String(row.runtime) : row.runtime,
       genres: this.genres(row.post_id),
       categoria: row.categoria,
@@ -251,13 +252,7 @@ export class Catalogue {
       .slice(0, 8)
       .map(({ row }) => ({
         type: row.type,
-        id: row.post_id,
-        tmdb: row.tmdb,
-        title: row.title,
-        vote: row.vote,
-        release_date: row.release_date,
-        backPic: row.back_pic,
-        poster: row.poster,
+        ...titleCore(row),
         content: row.content,
       }));
   }
