@@ -7,6 +7,8 @@ import { expect, SCREENSHOTS, test } from './harness';
 // (StreamWish); the second one also has a Latino link on a disabled (dood) host.
 const PACKED_FILM = 'El Último Faro';
 const FILM_WITH_DOOD = 'Ecos del Páramo: La Huida';
+// A film the demo account has not started (its 1080p Latino link is on a packed-script host too).
+const UNWATCHED_FILM = 'Marea Baja';
 
 test.beforeEach(({ app }) => {
   app.demo.knobs.reset();
@@ -103,4 +105,46 @@ test('Download and a link open the download screen with the new record', async (
   await expect(screen).toContainText('71001');
   await expect(screen).toContainText(new RegExp(`${app.demo.url}/media/\\S+\\.m3u8`));
   await expect(screen).not.toContainText('/hosts/streamwish/');
+});
+
+test('signed in, back from the player saves the position: the film offers to continue and the home row shows it', async ({
+  page,
+  app,
+}) => {
+  await page.addInitScript(() =>
+    localStorage.setItem(
+      'quelvo:_keyUser2',
+      JSON.stringify('{"status":200,"message":"ok","user_id":1,"email":"demo@quelvo.test","userName":"demo"}'),
+    ),
+  );
+  await openFilm(page, app.appUrl, UNWATCHED_FILM);
+  await top(page).getByRole('button', { name: 'PLAY' }).click();
+  await pickLink(page, 'Latino', (chooser) => chooser.getByTestId('links-link').filter({ hasText: '1080p | Latino' }));
+  const video = page.locator('[data-route="player"] video');
+  await expect
+    .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 20_000 })
+    .toBeGreaterThan(3);
+
+  app.demo.knobs.clearRequests();
+  // The player opens full screen: the first back leaves full screen, the next one closes and saves.
+  const player = page.locator('[data-route="player"]');
+  for (let tries = 0; tries < 3 && (await player.count()) > 0; tries++) {
+    await page.goBack();
+    await page.waitForTimeout(300);
+  }
+  await expect(player).toHaveCount(0);
+  // The whole progress list went to the server with this film in it.
+  await expect
+    .poll(() => app.demo.knobs.progressUploads().some((u) => JSON.stringify(u.list).includes('"tmdbId":71008')))
+    .toBe(true);
+
+  // Closing the chooser re-checks the history: the film now offers to continue where it stopped.
+  await page.goBack();
+  await expect(page.locator('[data-route="dialog-links"]')).toHaveCount(0);
+  await expect(top(page).getByRole('button', { name: /^Continue \(0:00:0\d\)$/ })).toBeVisible();
+  await page.screenshot({ path: join(SCREENSHOTS, 'movie-continue.png') });
+
+  await page.goBack();
+  const row = page.getByTestId('row-continue');
+  await expect(row.getByRole('button', { name: UNWATCHED_FILM })).toBeVisible();
 });
