@@ -1,84 +1,43 @@
 import { join } from 'node:path';
 import {
+  FakeDevice,
   FakePermissions,
   MemoryKeyValueStore,
   RecordingLauncher,
+  RecordingLogger,
   RecordingMediaStreams,
+  RecordingMessages,
   RecordingNativeSide,
 } from '../memory/memory-platform';
-import type {
-  Clock,
-  DeviceInfo,
-  Http,
-  KeyValueStore,
-  Logger,
-  Messages,
-  Platform,
-  SnackBarRequest,
-  SqlDriver,
-  ToastRequest,
-} from '../ports';
+import type { Clock, Http, KeyValueStore, Platform, SnackBarRequest, SqlDriver, ToastRequest } from '../ports';
 import { FileKeyValueStore } from './file-key-value-store';
 import { NodeHttp } from './node-http';
 import { IN_MEMORY, NodeSqlDriver } from './node-sql-driver';
 
-export class NodeDevice implements DeviceInfo {
-  private readonly listeners = new Set<() => void>();
-
-  constructor(
-    public version: string,
-    public width: number,
-    private locales: readonly string[],
-  ) {}
-
-  async appVersion(): Promise<string> {
-    return this.version;
+/** The recorders of the memory platform that can also print what they record. */
+export class CollectingLogger extends RecordingLogger {
+  constructor(private readonly echo: boolean) {
+    super();
   }
 
-  physicalScreenWidth(): number {
-    return this.width;
-  }
-
-  preferredLocales(): readonly string[] {
-    return this.locales;
-  }
-
-  onLocalesChanged(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  /** Stands in for the user changing the device language. */
-  changeLocales(next: readonly string[]): void {
-    this.locales = next;
-    for (const listener of [...this.listeners]) listener();
-  }
-}
-
-export class CollectingLogger implements Logger {
-  readonly lines: string[] = [];
-
-  constructor(private readonly echo: boolean) {}
-
-  debug(line: string): void {
-    this.lines.push(line);
+  override debug(line: string): void {
+    super.debug(line);
     if (this.echo) console.debug(line);
   }
 }
 
-export class CollectingMessages implements Messages {
-  readonly toasts: ToastRequest[] = [];
-  readonly snackBars: SnackBarRequest[] = [];
+export class CollectingMessages extends RecordingMessages {
+  constructor(private readonly echo: boolean) {
+    super();
+  }
 
-  constructor(private readonly echo: boolean) {}
-
-  toast(request: ToastRequest): void {
-    this.toasts.push(request);
+  override toast(request: ToastRequest): void {
+    super.toast(request);
     if (this.echo) console.log(`[toast] ${request.text}`);
   }
 
-  snackBar(request: SnackBarRequest): void {
-    this.snackBars.push(request);
+  override snackBar(request: SnackBarRequest): void {
+    super.snackBar(request);
     if (this.echo) console.log(`[snack bar] ${request.text}`);
   }
 }
@@ -98,7 +57,7 @@ export interface NodePlatformOptions {
 }
 
 export interface NodePlatform extends Platform {
-  device: NodeDevice;
+  device: FakeDevice;
   log: CollectingLogger;
   messages: CollectingMessages;
   launcher: RecordingLauncher;
@@ -117,7 +76,11 @@ export function nodePlatform(options: NodePlatformOptions = {}): NodePlatform {
     store:
       options.store ?? (dataDir ? new FileKeyValueStore(join(dataDir, 'preferences.json')) : new MemoryKeyValueStore()),
     sql: options.sql ?? new NodeSqlDriver(dataDir ? join(dataDir, 'databases') : IN_MEMORY),
-    device: new NodeDevice(options.appVersion ?? '1.0.0', options.screenWidth ?? 1080, options.locales ?? ['en-US']),
+    device: Object.assign(new FakeDevice(), {
+      version: options.appVersion ?? '1.0.0',
+      width: options.screenWidth ?? 1080,
+      locales: [...(options.locales ?? ['en-US'])],
+    }),
     clock: options.clock ?? { now: () => new Date() },
     log: new CollectingLogger(echo),
     messages: new CollectingMessages(echo),

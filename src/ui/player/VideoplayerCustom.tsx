@@ -13,7 +13,7 @@ import { BrightnessOverlay } from './controls/BrightnessOverlay';
 import { MyCustomControls } from './controls/MyCustomControls';
 import type { PlayerRouteHooks } from './open-videoplayer';
 import { Icon } from './video/icons';
-import { PlayerController } from './video/player-controller';
+import { DEFAULT_CONTROLS, PlayerController } from './video/player-controller';
 import { applyOrientations } from './video/screen-orientation';
 import { usePlayerState } from './video/usePlayerState';
 import { VideoPlayer } from './video/VideoPlayer';
@@ -53,16 +53,7 @@ function iniciarReprodcutor(videoData: MyVideoData, providerData: LastViewsProvi
     skipBackMs: 10_000,
     skipForwardMs: 10_000,
     notification: { title: notification.title, imageUrl: notification.imageUrl },
-    controls: {
-      controlBarHeight: 48,
-      enableOverflowMenu: true,
-      enablePlaybackSpeed: true,
-      enableSubtitles: true,
-      enableQualities: true,
-      enablePip: true,
-      enableRetry: true,
-      enableAudioTracks: false,
-    },
+    controls: DEFAULT_CONTROLS,
     overflowMenuCustomItems: [
       { title: 'Picture in Picture', icon: 'pictureInPicture', onClicked: () => void session.ventanaFlotante() },
       { title: 'Save Progress', icon: 'save', onClicked: () => void session.guardarPosicion() },

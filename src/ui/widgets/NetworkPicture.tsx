@@ -3,21 +3,17 @@ import './network-picture.css';
 
 type Phase = 'loading' | 'loaded' | 'failed';
 
-function Picture({
-  src,
-  alt,
-  placeholder,
-  error,
-  eager,
-  position,
-}: {
+interface PictureProps {
   src: string;
   alt: string;
   placeholder?: ReactNode;
   error?: ReactNode;
+  /** Pictures of a carousel are moved by transforms, which lazy loading does not see through. */
   eager?: boolean;
   position?: string;
-}) {
+}
+
+function Picture({ src, alt, placeholder, error, eager, position }: PictureProps) {
   const [phase, setPhase] = useState<Phase>('loading');
   // A picture already in the browser's cache may finish before React listens for it.
   const seen = useCallback((img: HTMLImageElement | null) => {
@@ -47,15 +43,7 @@ function Picture({
  * A network picture filling its parent, cropped to cover: `placeholder` while it loads, then a
  * short fade-in; `error` (or the placeholder) when it cannot be loaded.
  */
-export function NetworkPicture(props: {
-  src: string;
-  alt: string;
-  placeholder?: ReactNode;
-  error?: ReactNode;
-  /** Pictures of a carousel are moved by transforms, which lazy loading does not see through. */
-  eager?: boolean;
-  position?: string;
-}) {
+export function NetworkPicture(props: PictureProps) {
   // A new address starts over from the placeholder.
   return <Picture key={props.src} {...props} />;
 }

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { navigation } from '../navigation/navigation';
+import { BackButton } from './BackButton';
 import './page-scaffold.css';
 
 /** A page with the app's back arrow and title over a scrolling body. */
@@ -19,11 +20,7 @@ export function PageScaffold({
   return (
     <div className={`page-scaffold${transparentBar ? ' page-scaffold-overlay' : ''}`} data-testid={testId}>
       <header className="page-bar">
-        <button type="button" className="page-back" aria-label="Back" onClick={() => navigation.pop()}>
-          <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-            <path fill="currentColor" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
-          </svg>
-        </button>
+        <BackButton onClick={() => navigation.pop()} />
         <h1 className="page-title">{title}</h1>
         <div className="page-actions">{actions}</div>
       </header>

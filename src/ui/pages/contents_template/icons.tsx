@@ -10,11 +10,3 @@ export function CastIcon({ size = 24 }: { size?: number }) {
     </svg>
   );
 }
-
-export function BackArrowIcon({ size = 24 }: { size?: number }) {
-  return (
-    <svg viewBox="0 0 24 24" width={size} height={size} aria-hidden="true">
-      <path fill="currentColor" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
-    </svg>
-  );
-}

@@ -6,6 +6,7 @@ import { platform } from '../../../platform/current';
 import { globals } from '../../../util/globals';
 import { useTranslations } from '../../i18n/useTranslations';
 import { navigation } from '../../navigation/navigation';
+import { BackButton } from '../../widgets/BackButton';
 import { MyTextField } from './MyTextField';
 import './login.css';
 
@@ -19,15 +20,7 @@ export function initialLogo(): string {
 export function AuthTopBar({ canGoBack, children }: { canGoBack: boolean; children?: ReactNode }) {
   return (
     <header className="auth-bar">
-      {canGoBack ? (
-        <button type="button" className="auth-back" aria-label="Back" onClick={() => navigation.pop()}>
-          <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-            <path fill="currentColor" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
-          </svg>
-        </button>
-      ) : (
-        <span />
-      )}
+      {canGoBack ? <BackButton onClick={() => navigation.pop()} /> : <span />}
       <div className="auth-bar-actions">{children}</div>
     </header>
   );

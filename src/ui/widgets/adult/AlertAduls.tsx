@@ -3,6 +3,7 @@ import type { Route } from '../../../app/route-stack';
 import { accentColor, argbToCss, myColor } from '../../../util/my-color';
 import { useTranslations } from '../../i18n/useTranslations';
 import { navigation } from '../../navigation/navigation';
+import { BackButton } from '../BackButton';
 import './alert-aduls.css';
 
 /**
@@ -31,11 +32,7 @@ export function AlertAduls({ onContinue, onGoBack }: { onContinue?: () => void; 
       data-testid="alert-aduls"
     >
       <header className="alert-aduls-bar">
-        <button type="button" className="alert-aduls-back" aria-label="Back" onClick={onGoBack}>
-          <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-            <path fill="currentColor" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
-          </svg>
-        </button>
+        <BackButton onClick={onGoBack} />
         <h1 id="alert-aduls-title">{t.adult_alert.title}</h1>
       </header>
       <div className="alert-aduls-body">
