@@ -44,6 +44,13 @@ module.exports = {
       to: { path: '^(server|demo|tests|scripts|bench)/' },
     },
     {
+      name: 'app-imports-no-test-support',
+      comment: 'Fakes and generators for tests live in src/test-support and never reach the app build.',
+      severity: 'error',
+      from: { path: '^src/', pathNot: ['\\.test\\.tsx?$', '^src/test-support/'] },
+      to: { path: '^src/test-support/' },
+    },
+    {
       name: 'node-programs-import-no-views',
       severity: 'error',
       from: { path: '^(server|demo|scripts|bench)/' },

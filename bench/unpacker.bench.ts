@@ -5,8 +5,8 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { runInNewContext } from 'node:vm';
 import { unpack as npmUnpack } from 'unpacker';
-import { pack } from '../src/network/js-packer';
 import { unpack } from '../src/network/unpacker';
+import { pack } from '../src/test-support/js-packer';
 
 const RUNS = 21;
 const WARM_UP = 3;

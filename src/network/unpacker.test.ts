@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import { runInNewContext } from 'node:vm';
 import { unpack as npmUnpack } from 'unpacker';
 import { describe, expect, it } from 'vitest';
-import { pack } from './js-packer';
+import { pack } from '../test-support/js-packer';
 import { isPacked, UNPACKED_LIMIT, unpack } from './unpacker';
 
 // js-beautify's unpacker evaluates the script it is given, so it only ever sees the scripts this

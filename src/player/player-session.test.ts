@@ -8,7 +8,7 @@ import { resetCacheDatabase } from '../services/cache_manager/cache-database';
 import { LastViewsProvider } from '../services/providers/last-views-provider';
 import { MyPreferences } from '../services/providers/my-preferences';
 import { MyVideoData } from '../services/providers/my-video-data';
-import { ProgressServerFake } from '../services/providers/progress-server-fake';
+import { ProgressServerFake } from '../test-support/progress-server-fake';
 import { globals, resetGlobals } from '../util/globals';
 import { displayTitle, PlayerSession, type SessionPlayer } from './player-session';
 

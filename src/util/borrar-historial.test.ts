@@ -7,7 +7,7 @@ import { type MemoryPlatform, memoryPlatform } from '../platform/memory/memory-p
 import { NodeSqlDriver } from '../platform/node/node-sql-driver';
 import { resetCacheDatabase } from '../services/cache_manager/cache-database';
 import { LastViewsProvider } from '../services/providers/last-views-provider';
-import { ProgressServerFake } from '../services/providers/progress-server-fake';
+import { ProgressServerFake } from '../test-support/progress-server-fake';
 import { borrarHistorial, type HistoryScreenContext } from './borrar-historial';
 import { globals, resetGlobals } from './globals';
 import { myColor } from './my-color';

@@ -7,7 +7,8 @@ import { test as base } from '@playwright/test';
 import { startDemoCatalogue } from '../../demo/catalogue-server';
 import { startLocalServer } from '../../server/local-server';
 
-const APP_DIR = join(new URL('../..', import.meta.url).pathname, 'dist');
+// QUELVO_E2E_APP_DIR lets a run use its own build, so several runs can share one checkout.
+const APP_DIR = process.env.QUELVO_E2E_APP_DIR ?? join(new URL('../..', import.meta.url).pathname, 'dist');
 
 export interface RunningApp {
   appUrl: string;

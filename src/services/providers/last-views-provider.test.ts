@@ -5,12 +5,12 @@ import { installPlatform } from '../../platform/current';
 import { type MemoryPlatform, memoryPlatform } from '../../platform/memory/memory-platform';
 import { NodeSqlDriver } from '../../platform/node/node-sql-driver';
 import { HttpTransportError } from '../../platform/ports';
+import { ProgressServerFake } from '../../test-support/progress-server-fake';
 import { globals, resetGlobals } from '../../util/globals';
 import { resetCacheDatabase } from '../cache_manager/cache-database';
 import { type JsonObject, Times } from '../models';
 import { LastViewsProvider, type LastViewsSnapshot } from './last-views-provider';
 import { MyVideoData } from './my-video-data';
-import { ProgressServerFake } from './progress-server-fake';
 
 const SERVER = 'http://127.0.0.1:9';
 const GET_URL = `${SERVER}/wp-json/api/v3/progress/get`;

@@ -1,9 +1,9 @@
 // For tests: the catalogue server's progress and title endpoints, keeping one user's list the way
 // the real server does (the last uploaded list is the list).
 
-import type { HttpMethod, HttpRequest } from '../../platform/ports';
-import { HttpTransportError } from '../../platform/ports';
-import type { JsonObject } from '../models';
+import type { HttpMethod, HttpRequest } from '../platform/ports';
+import { HttpTransportError } from '../platform/ports';
+import type { JsonObject } from '../services/models';
 
 interface Answer {
   status?: number;
