@@ -252,7 +252,9 @@ export class FetchApiV2 {
       ['user_id', String(globals.currentUser ?? 0)],
     ]);
     if (response.status !== 200) return undefined;
-    return [...(ProgressModel.fromJson(JSON.parse(bodyText(response))).progress ?? [])];
+    // An answer without its list is no list: read as empty, the next upload would wipe the history.
+    const { progress } = ProgressModel.fromJson(JSON.parse(bodyText(response)));
+    return progress === undefined ? undefined : [...progress];
   }
 
   async safePogressList(list: readonly Times[]): Promise<boolean> {
