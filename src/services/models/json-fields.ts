@@ -52,9 +52,21 @@ export const boolean: FieldCodec<boolean> = {
   write: (v) => v,
 };
 
+// The items as the server sent them, kept for toJson when some were not texts.
+const sentItems = new WeakMap<readonly string[], readonly JsonValue[]>();
+
+/**
+ * A list of texts. An item of another type fails only where it is used, so it is left out of
+ * the list the app reads (the record and its answer stay) and written back as it came.
+ */
 export const textList: FieldCodec<readonly string[]> = {
-  read: (v, key) => asArray(v, key).map((item, i) => readText(item, `${key}[${i}]`)),
-  write: (v) => [...v],
+  read: (v, key) => {
+    const items = asArray(v, key);
+    const texts = items.filter((item): item is string => typeof item === 'string');
+    if (texts.length !== items.length) sentItems.set(texts, items as JsonValue[]);
+    return texts;
+  },
+  write: (v) => [...(sentItems.get(v) ?? v)],
 };
 
 export const integerList: FieldCodec<readonly number[]> = {

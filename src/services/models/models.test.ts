@@ -49,7 +49,7 @@ describe('parsing rules', () => {
     ['Movies runtime as a number', () => Movies.fromJson({ runtime: 120 })],
     ['Movies id as a text', () => Movies.fromJson({ id: '12' })],
     ['Movies id with a fraction', () => Movies.fromJson({ id: 1.5 })],
-    ['a genre that is not a text', () => Movies.fromJson({ genres: ['Drama', 3] })],
+    ['genres that are not an array', () => Movies.fromJson({ genres: 'Drama' })],
     ['links that are not an array', () => Movies.fromJson({ link: { link: 'x' } })],
     ['a link with a text webPlayer', () => Movies.fromJson({ link: [{ webPlayer: 'true' }] })],
     ['home without the animes key', () => HomeModel.fromJson({ ...homeAnswer(), animes: undefined })],
@@ -60,6 +60,38 @@ describe('parsing rules', () => {
     ['a record that is an array', () => Movies.fromJson([])],
   ])('fails the whole record: %s', (_name, parse) => {
     expect(parse).toThrow(ModelParseError);
+  });
+});
+
+describe('a list of texts with an item of another type', () => {
+  const film = {
+    type: 'movies',
+    id: 7,
+    tmdb: 70,
+    title: 'Roma',
+    genres: ['Drama', 7, 'Historia'],
+    trailer: [null, 'abc'],
+  };
+
+  it('keeps the record and leaves the item out where the list is read', () => {
+    const movie = Movies.fromJson(film);
+    expect(movie.title).toBe('Roma');
+    expect(movie.genres).toEqual(['Drama', 'Historia']);
+    expect(movie.trailer).toEqual(['abc']);
+    expect(Series.fromJson({ ...film, type: 'series' }).genres).toEqual(['Drama', 'Historia']);
+  });
+
+  it('writes the list back as it came', () => {
+    const json = Movies.fromJson(film).toJson();
+    expect(json.genres).toEqual(['Drama', 7, 'Historia']);
+    expect(json.trailer).toEqual([null, 'abc']);
+    expect(Movies.fromJson({ genres: ['Drama'] }).toJson().genres).toEqual(['Drama']);
+  });
+
+  it('does not fail the home payload that carries it', () => {
+    const home = HomeModel.fromJson(homeAnswer({ movies: section([{ type: 'movies', id: 1 }, film]) }));
+    expect(home.movies?.map((m) => m.title)).toEqual([undefined, 'Roma']);
+    expect(home.movies?.[1]?.genres).toEqual(['Drama', 'Historia']);
   });
 });
 

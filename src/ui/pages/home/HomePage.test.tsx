@@ -230,6 +230,30 @@ describe('content rows', () => {
   });
 });
 
+describe('a payload as the server sends it', () => {
+  it('still shows a film whose genre list holds an item that is not a text', async () => {
+    const answer = (data: unknown[]) => ({ data });
+    const home = HomeModel.fromJson({
+      randoms: answer([]),
+      episodios: answer([]),
+      movies: answer([
+        { type: 'movies', id: 1, tmdb: 11, title: 'Roma', poster: '/roma.jpg', genres: ['Drama', 7] },
+        { type: 'movies', id: 2, tmdb: 12, title: 'Coco', poster: '/coco.jpg', genres: ['Familia'] },
+      ]),
+      series: answer([]),
+      doramas: answer([]),
+      animes: answer([]),
+      colecciones: answer([]),
+    });
+    useApi(home);
+    const view = await mount(<HomePageStyleTwo />);
+    const shown = [...view.querySelectorAll('[data-testid="row-movies"] [data-testid="tile-content"] img')].map((n) =>
+      n.getAttribute('alt'),
+    );
+    expect(shown).toEqual(['Roma', 'Coco']);
+  });
+});
+
 describe('rows that load their own data', () => {
   it('asks for the popular films and series once and shows them at their size', async () => {
     useApi(payload());
