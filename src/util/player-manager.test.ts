@@ -32,7 +32,10 @@ type Step =
 /** Destinations that only write down where the dispatcher sent the record. */
 function fakeContext(scraped?: (videoData: MyVideoData) => MyVideoData | undefined) {
   const steps: Step[] = [];
+  // The loading dialog the resolution runs in; a test dismisses it by setting this false.
+  const dialog = { shown: true };
   const context: PlayerContext = {
+    isShown: () => dialog.shown,
     closeTopRoute: () => steps.push(['closeTop']),
     openStreamScrappe: async (v) => {
       steps.push(['scrappe', v.url, { ...v.header }]);
@@ -49,7 +52,7 @@ function fakeContext(scraped?: (videoData: MyVideoData) => MyVideoData | undefin
       steps.push(['cast', url, time, headers]);
     },
   };
-  return { context, steps };
+  return { context, steps, dialog };
 }
 
 const record = (fields: Partial<MyVideoDataFields> = {}) =>
@@ -220,6 +223,96 @@ describe('PlayerManager.lauchForPlay', () => {
       'connection refused',
     );
     expect(steps).toEqual([]);
+  });
+});
+
+describe('PlayerManager.lauchForPlay after its loading dialog was dismissed', () => {
+  const streamWishPage = () =>
+    fillFixture(readFileSync(new URL('../../fixtures/hosts/StreamWish/page.html', import.meta.url), 'utf8'), ORIGIN);
+
+  it.each<[string, string, (dismiss: () => void) => void, Partial<MyVideoDataFields>]>([
+    [
+      'a host page that resolves late does not open the player',
+      `${ORIGIN}/hosts/streamwish/e/w7k2p9`,
+      (dismiss) => {
+        keywordsAnswer(404);
+        fake.http.on('GET', `${ORIGIN}/hosts/streamwish/e/w7k2p9`, () => {
+          dismiss();
+          return { headers: { 'content-type': 'text/html' }, body: streamWishPage() };
+        });
+      },
+      {},
+    ],
+    [
+      'a late resolution in download mode does not open the download screen',
+      `${ORIGIN}/hosts/streamwish/e/w7k2p9`,
+      (dismiss) => {
+        keywordsAnswer(404);
+        fake.http.on('GET', `${ORIGIN}/hosts/streamwish/e/w7k2p9`, () => {
+          dismiss();
+          return { headers: { 'content-type': 'text/html' }, body: streamWishPage() };
+        });
+      },
+      { isDownload: true },
+    ],
+    [
+      'an unresolved page does not open the in-app browser',
+      'https://uqload.test/embed-k2m.html',
+      (dismiss) => {
+        keywordsAnswer(404);
+        fake.http.on('GET', 'https://uqload.test/embed-k2m.html', () => {
+          dismiss();
+          return { status: 404 };
+        });
+      },
+      {},
+    ],
+    [
+      'a slow keyword list stops the attempt before the host is asked',
+      'https://unknown.test/v/2',
+      (dismiss) => {
+        fake.http.on('GET', keywordsUrl, () => {
+          dismiss();
+          return { status: 404 };
+        });
+      },
+      {},
+    ],
+    ['a scraping host does not open its dialog after the wait', 'https://hqq.tv/e/1', (dismiss) => dismiss(), {}],
+    ['a hidden scraping host does not open its dialog', 'https://ok.ru.test/short/9', (dismiss) => dismiss(), {}],
+  ])('%s', async (_name, link, arrange, fields) => {
+    const { context, steps, dialog } = fakeContext((v) => v);
+    arrange(() => {
+      dialog.shown = false;
+    });
+    const videoData = record({ url: link, ...fields });
+    const call = PlayerManager.lauchForPlay(context, videoData);
+    // Scraping paths wait 500 ms first: the user dismisses the dialog during that wait.
+    if (/hqq|short/.test(link)) dialog.shown = false;
+    await settle(call);
+    expect(steps).toEqual([]);
+    expect(fake.messages.toasts).toEqual([]);
+    // The chooser's record keeps the picked link, so a new attempt starts from it.
+    expect(videoData.url).toBe(link);
+    expect(fake.http.requests.map((r) => r.url)).not.toContain('https://unknown.test/v/2');
+  });
+
+  it('still routes while the dialog is shown, closing it first', async () => {
+    const link = `${ORIGIN}/hosts/streamwish/e/w7k2p9`;
+    keywordsAnswer(404);
+    fake.http.on('GET', link, { headers: { 'content-type': 'text/html' }, body: streamWishPage() });
+    const { context, steps } = fakeContext();
+    await settle(PlayerManager.lauchForPlay(context, record({ url: link })));
+    expect(steps.map((s) => s[0])).toEqual(['closeTop', 'player']);
+  });
+
+  it('returns nothing to the TV list once its dialog has gone', async () => {
+    vi.spyOn(UrlFinder, 'init').mockResolvedValue({ video: `${ORIGIN}/v.mp4`, header: {} });
+    const { context, dialog } = fakeContext();
+    dialog.shown = false;
+    const videoData = record({ url: 'https://voe.test/e/1' });
+    expect(await PlayerManager.generateEnlace(context, videoData)).toBeUndefined();
+    expect(videoData.url).toBe('https://voe.test/e/1');
   });
 });
 

@@ -14,7 +14,12 @@ import { myColor } from './my-color';
  * the route stack without knowing any view.
  */
 export interface PlayerContext {
-  /** Pops whatever route is on top at that moment (after a direct resolution: the loading dialog). */
+  /**
+   * Whether the loading dialog this resolution runs in is still shown. The user may dismiss it
+   * while a host is slow; what arrives after that is dropped, so nothing routes behind their back.
+   */
+  isShown(): boolean;
+  /** Closes the resolution's loading dialog, or whatever route is on top once that has gone. */
   closeTopRoute(): void;
   /**
    * The visible scraping dialog. Resolves with the record it closed with, or undefined. Outside
@@ -47,6 +52,13 @@ function toast(text: string, background: number = myColor.grisTrasparente): void
 
 function loadingToast(): void {
   toast(LocaleSettings.currentTranslations.loading);
+}
+
+/** False (and a debug line) when the dialog that asked for this resolution has gone. */
+function stillWanted(context: PlayerContext, link: string): boolean {
+  if (context.isShown()) return true;
+  platform().log.debug(`Resolution of ${link} dropped: its dialog was closed`);
+  return false;
 }
 
 /** Stores a resolved result into the record; false when the result does not count as resolved. */
@@ -96,25 +108,31 @@ export const PlayerManager = {
         return;
       }
       await wait(SCRAPE_DELAY_MS);
+      if (!stillWanted(context, link)) return;
       videoData.header = desktopHeader();
       void context.openStreamScrappe(videoData);
       return;
     }
     if (link.includes('short')) {
       await wait(SCRAPE_DELAY_MS);
+      if (!stillWanted(context, link)) return;
       videoData.header = desktopHeader();
+      // The hidden dialog closes the loading dialog itself when it finds the stream.
       const found = await context.openStreamScrappeShort(videoData);
       if (found) await PlayerManager.selectPlayer(context, found);
       return;
     }
     const streamSb = await isStreamSb(link);
+    if (!stillWanted(context, link)) return;
     const result = await UrlFinder.init(link);
+    if (!stillWanted(context, link)) return;
     if (takeResolved(videoData, result)) {
       await PlayerManager.selectPlayer(context, videoData);
       return;
     }
     if (link.includes('nuuuppp')) {
       await wait(SCRAPE_DELAY_MS);
+      if (!stillWanted(context, link)) return;
       videoData.header = desktopHeader();
       void context.openStreamScrappe(videoData);
       return;
@@ -167,11 +185,13 @@ export const PlayerManager = {
     const link = videoData.url;
     const scrape = async () => {
       await wait(SCRAPE_DELAY_MS);
+      if (!stillWanted(context, link)) return undefined;
       videoData.header = desktopHeader();
       return context.openStreamScrappe(videoData);
     };
     if (SCRAPE_FOR_CAST.test(link)) return scrape();
     const result = await UrlFinder.init(link);
+    if (!stillWanted(context, link)) return undefined;
     if (takeResolved(videoData, result)) return videoData;
     if (link.includes('nuuuppp')) return scrape();
     return undefined;

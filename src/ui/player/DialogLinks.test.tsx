@@ -1,6 +1,7 @@
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { UrlFinder } from '../../network/url-finder';
 import { installPlatform } from '../../platform/current';
 import type { Platform, SnackBarRequest, ToastRequest } from '../../platform/ports';
 import { TV_OPEN_WARNING } from '../../services/links/chooser-rules';
@@ -8,7 +9,7 @@ import { Links } from '../../services/models/links';
 import type { MyVideoData } from '../../services/providers/my-video-data';
 import { fromSeconds } from '../../util/duration-text';
 import { myColor } from '../../util/my-color';
-import { PlayerManager } from '../../util/player-manager';
+import { PlayerManager, resetPlayerManager } from '../../util/player-manager';
 import { TranslationProvider } from '../i18n/useTranslations';
 import { Navigator } from '../navigation/Navigator';
 import { navigation } from '../navigation/navigation';
@@ -191,6 +192,54 @@ describe('the link chooser', () => {
     await tap(link(0));
     expect(routeNames()).toEqual([undefined, 'dialog-links']);
     expect(fake.messages.toasts).toEqual([{ text: 'Connection failed', background: myColor.errorColor }]);
+  });
+
+  it('drops a resolution whose loading dialog was dismissed: the page under it stays, no player', async () => {
+    resetPlayerManager();
+    // Any keyword list request fails over to the built-in list; the host answers only when told.
+    fake.platform.http = {
+      request: async (request) => ({ status: 404, headers: {}, body: new Uint8Array(), url: request.url }),
+    };
+    let answer: (video: string) => void = () => {};
+    vi.spyOn(UrlFinder, 'init').mockImplementation(
+      () =>
+        new Promise((resolve) => {
+          answer = (video) => resolve({ video, header: {} });
+        }),
+    );
+    act(() => void navigation.push(null, { name: 'title-page' }));
+    open();
+    await tap(language(1));
+    await tap(link(0));
+    await act(async () => {});
+    expect(routeNames()).toEqual([undefined, 'title-page', 'dialog-links', 'dialog-loading']);
+    // The loading dialog is dismissed, then the chooser is left.
+    systemBack();
+    systemBack();
+    systemBack();
+    expect(routeNames()).toEqual([undefined, 'title-page']);
+    await act(async () => answer('http://127.0.0.1:4810/media/late.m3u8'));
+    await act(async () => {});
+    expect(routeNames()).toEqual([undefined, 'title-page']);
+    expect(fake.messages.toasts).toEqual([]);
+  });
+
+  it('says nothing about a failure once its loading dialog was dismissed', async () => {
+    let fail: () => void = () => {};
+    vi.spyOn(PlayerManager, 'lauchForPlay').mockImplementation(
+      () =>
+        new Promise((_resolve, reject) => {
+          fail = () => reject(new Error('connection refused'));
+        }),
+    );
+    open();
+    await tap(language(0));
+    await tap(link(0));
+    systemBack();
+    expect(routeNames()).toEqual([undefined, 'dialog-links']);
+    await act(async () => fail());
+    expect(routeNames()).toEqual([undefined, 'dialog-links']);
+    expect(fake.messages.toasts).toEqual([]);
   });
 
   it.each([

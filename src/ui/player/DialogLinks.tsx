@@ -75,14 +75,16 @@ function toast(text: string, background: number): void {
 
 /**
  * Resolves the picked link inside a loading dialog. The dispatcher closes the dialog when it
- * routes; when the attempt fails outright the dialog goes too, with a word to the user.
+ * routes; when the attempt fails outright the dialog goes too, with a word to the user. The user
+ * may dismiss the dialog: the attempt then ends quietly.
  */
 export function openResolvingDialog(videoData: MyVideoData, connectionFailed: string): Route<ReactNode> {
   const route: Route<ReactNode> = navigation.push(
     <DialogLoading
-      action={() => PlayerManager.lauchForPlay(playerDestinations(), videoData)}
+      action={() => PlayerManager.lauchForPlay(playerDestinations(route), videoData)}
       onActionFailed={() => {
-        if (navigation.isShown(route)) navigation.close(route);
+        if (!navigation.isShown(route)) return;
+        navigation.close(route);
         toast(connectionFailed, myColor.errorColor);
       }}
     />,

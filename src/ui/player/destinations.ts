@@ -33,21 +33,27 @@ export function openWebPage(url: string, title: string): Route<ReactNode> {
   return pushPage(createElement(WebPage, { url, title }), 'web-page');
 }
 
-/** The screens a picked link can end on, as the dispatcher sees them. */
-export function playerDestinations(): PlayerContext {
+/**
+ * The screens a picked link can end on, as the dispatcher sees them. The resolution belongs to
+ * `dialog`, the loading dialog it runs in: once that is dismissed, nothing it finds is routed.
+ */
+export function playerDestinations(dialog: Route<ReactNode>): PlayerContext {
   return {
+    isShown: () => navigation.isShown(dialog),
     closeTopRoute: () => {
-      navigation.pop();
+      // The loading dialog goes even when something was pushed over it meanwhile; once it has
+      // gone (the hidden scraping dialog closes it itself), the route on top goes instead.
+      if (navigation.isShown(dialog)) navigation.close(dialog);
+      else navigation.pop();
     },
     openStreamScrappe: async (videoData) => {
-      const beneath = navigation.stack.top;
       const result = await pushAndWait(
         createElement(StreamScrappeStandIn, { videoData, marker: scrapeMarker(videoData.url) }),
         'stream-scrappe',
       );
       const found = asRecord(result);
       // Backing out of the scraping dialog also closes the loading dialog it was opened from.
-      if (!found && beneath?.name === 'dialog-loading') navigation.close(beneath);
+      if (!found && navigation.isShown(dialog)) navigation.close(dialog);
       return found;
     },
     openStreamScrappeShort: async (videoData) =>
