@@ -71,6 +71,30 @@ describe('LocalServerHttp', () => {
     expect(error).not.toBeInstanceOf(HttpTimeoutError);
   });
 
+  it('waits as asked under a time limit longer than a timer can hold', async () => {
+    const response = await http.request({ method: 'GET', url: `${upstream.origin}/delay?ms=150`, timeoutMs: 2 ** 31 });
+    expect(new TextDecoder().decode(response.body)).toBe('late');
+  });
+
+  it('stops reading at the body bound without waiting for the rest', { timeout: 4000 }, async () => {
+    // /big sends its first bytes and then waits: only a reader that stops early gets an answer.
+    const response = await http.request({ method: 'GET', url: `${upstream.origin}/big`, maxBodyBytes: 5 });
+    expect(new TextDecoder().decode(response.body)).toBe('first');
+    expect(upstream.bigEnded()).toBe(false);
+  });
+
+  it.each([
+    ['the server no longer knows its token', () => 'wrong', true],
+    ['the token is right', () => server.token, false],
+  ])('tells the page when %s', async (_, token, told) => {
+    let refusals = 0;
+    const client = new LocalServerHttp(token(), `http://127.0.0.1:${server.port}`, () => {
+      refusals++;
+    });
+    await client.request({ method: 'GET', url: `${upstream.origin}/echo` }).catch(() => undefined);
+    expect(refusals).toBe(told ? 1 : 0);
+  });
+
   it('builds a stream address the server plays ranges from', async () => {
     const address = http.streamUrl({
       method: 'GET',

@@ -1,10 +1,12 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request as httpRequest, type IncomingHttpHeaders, type IncomingMessage } from 'node:http';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { parseBoot } from '../src/platform/browser/boot';
 import {
+  ACTIVE_PAGE,
   BIG_FIRST_CHUNK,
   BIG_REST_BYTES,
   type LoopbackUpstream,
@@ -21,6 +23,8 @@ interface Answer {
 }
 
 let upstream: LoopbackUpstream;
+/** A second host on another port: another origin. */
+let other: LoopbackUpstream;
 let server: LocalServer;
 let root: string;
 const SECRET = 'outside-the-app-dir';
@@ -58,6 +62,7 @@ function streamPath(request: HttpRequest, token = server.token): string {
 
 beforeAll(async () => {
   upstream = await startLoopbackUpstream();
+  other = await startLoopbackUpstream();
   root = mkdtempSync(join(tmpdir(), 'quelvo-server-'));
   const appDir = join(root, 'dist');
   mkdirSync(join(appDir, 'assets'), { recursive: true });
@@ -75,11 +80,13 @@ beforeAll(async () => {
 afterAll(async () => {
   await server.close();
   await upstream.close();
+  await other.close();
   rmSync(root, { recursive: true, force: true });
 });
 
 beforeEach(() => {
   upstream.received.length = 0;
+  other.received.length = 0;
 });
 
 describe('guard', () => {
@@ -293,5 +300,179 @@ describe('static files', () => {
     const answer = await call('/', { headers: { host: `rebound.example:${server.port}` } });
     expect(answer.status).toBe(403);
     expect(answer.body.toString()).not.toContain(server.token);
+  });
+});
+
+describe('fetch metadata', () => {
+  const echo = (): HttpRequest => ({ method: 'GET', url: `${upstream.origin}/echo` });
+
+  it.each([
+    ['another site', { 'sec-fetch-site': 'cross-site', 'sec-fetch-dest': 'empty' }, 403],
+    ['another port of this machine', { 'sec-fetch-site': 'same-site', 'sec-fetch-dest': 'video' }, 403],
+    ['a page navigation', { 'sec-fetch-site': 'same-origin', 'sec-fetch-dest': 'document' }, 403],
+    ['a frame', { 'sec-fetch-site': 'same-origin', 'sec-fetch-dest': 'iframe' }, 403],
+    ['an embed', { 'sec-fetch-site': 'same-origin', 'sec-fetch-dest': 'embed' }, 403],
+    ['the page itself', { 'sec-fetch-site': 'same-origin', 'sec-fetch-dest': 'empty' }, 200],
+    ['its media element', { 'sec-fetch-site': 'same-origin', 'sec-fetch-dest': 'video' }, 200],
+  ])('a stream asked by %s (%j) is answered %i', async (_, headers, status) => {
+    const answer = await call(streamPath(echo()), { headers });
+    expect(answer.status).toBe(status);
+    expect(upstream.received).toHaveLength(status === 200 ? 1 : 0);
+  });
+
+  it('refuses a relay call from another site even with the token', async () => {
+    const answer = await relay(echo(), { 'sec-fetch-site': 'cross-site', 'sec-fetch-dest': 'empty' });
+    expect(answer.status).toBe(403);
+    expect(upstream.received).toHaveLength(0);
+  });
+});
+
+describe('stream answers', () => {
+  it.each([
+    ['text/html; charset=utf-8', 'application/octet-stream'],
+    ['image/svg+xml', 'application/octet-stream'],
+    ['application/xhtml+xml', 'application/octet-stream'],
+    ['text/javascript', 'application/octet-stream'],
+    ['video/mp2t', 'video/mp2t'],
+    ['audio/aac', 'audio/aac'],
+    ['application/vnd.apple.mpegurl', 'application/vnd.apple.mpegurl'],
+    ['application/dash+xml', 'application/dash+xml'],
+    ['text/vtt; charset=utf-8', 'text/vtt; charset=utf-8'],
+  ])('an upstream %s is passed on as %s, never sniffed and never run', async (type, passed) => {
+    const answer = await call(
+      streamPath({ method: 'GET', url: `${upstream.origin}/typed?type=${encodeURIComponent(type)}` }),
+    );
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-type']).toBe(passed);
+    expect(answer.headers['x-content-type-options']).toBe('nosniff');
+    expect(answer.headers['content-security-policy']).toMatch(/^sandbox;.*default-src 'none'/);
+    // The bytes themselves are untouched: a player still gets what the host sent.
+    expect(answer.body.toString()).toBe(ACTIVE_PAGE);
+  });
+
+  it('says where a redirected stream finally came from', async () => {
+    const answer = await call(streamPath({ method: 'GET', url: `${upstream.origin}/redirect/302` }));
+    expect(answer.status).toBe(200);
+    expect(answer.headers['x-quelvo-url']).toBe(`${upstream.origin}/echo`);
+  });
+
+  it('answers the refusals with the same protections', async () => {
+    const answer = await call(streamPath({ method: 'GET', url: `${upstream.origin}/echo` }, 'nope'));
+    expect(answer.headers['x-content-type-options']).toBe('nosniff');
+    expect(answer.headers['content-security-policy']).toMatch(/^sandbox/);
+  });
+});
+
+describe('a redirect to another origin', () => {
+  const CREDENTIALS = { Cookie: 'session=1', Authorization: 'Bearer abc', auth: 'catalogue-token' };
+  const to = (location: string, status = 302) =>
+    `${upstream.origin}/to?status=${status}&location=${encodeURIComponent(location)}`;
+
+  it.each([
+    { method: 'GET', status: 302, referer: 'https://embed.example/e/42?t=1', sentReferer: 'https://embed.example/' },
+    { method: 'POST', status: 307, referer: 'https://embed.example/e/42', sentReferer: 'https://embed.example/' },
+    { method: 'POST', status: 308, referer: 'not an address', sentReferer: undefined },
+  ] as const)("after $method answered $status carries no credentials and the Referer's origin only", async (c) => {
+    const answer = await relay({
+      method: c.method,
+      url: to(`${other.origin}/echo`, c.status),
+      headers: { ...CREDENTIALS, Referer: c.referer, 'User-Agent': 'QuelvoTest' },
+      ...(c.method === 'POST' ? { form: [['k', 'v']] as [string, string][] } : {}),
+    });
+    expect(answer.headers['x-quelvo-status']).toBe('200');
+    const seen = other.received[0]!;
+    expect(seen.headers.cookie).toBeUndefined();
+    expect(seen.headers.authorization).toBeUndefined();
+    expect(seen.headers.auth).toBeUndefined();
+    expect(seen.headers.referer).toBe(c.sentReferer);
+    expect(seen.headers['user-agent']).toBe('QuelvoTest');
+    // 307 and 308 keep the method and the form, as a browser does.
+    expect(seen.method).toBe(c.method);
+    expect(seen.body).toBe(c.method === 'POST' ? 'k=v' : '');
+    // The first origin got everything it was meant to.
+    expect(upstream.received[0]!.headers.cookie).toBe('session=1');
+    expect(upstream.received[0]!.headers.auth).toBe('catalogue-token');
+  });
+
+  it('keeps a Referer of the origin it goes to, and everything on a redirect within one origin', async () => {
+    await relay({
+      method: 'GET',
+      url: to(`${other.origin}/echo`),
+      headers: { Referer: `${other.origin}/page/7` },
+    });
+    expect(other.received[0]!.headers.referer).toBe(`${other.origin}/page/7`);
+    await relay({
+      method: 'GET',
+      url: to('/echo'),
+      headers: { ...CREDENTIALS, Referer: 'https://embed.example/e/42' },
+    });
+    const same = upstream.received.at(-1)!;
+    expect(same.path).toBe('/echo');
+    expect(same.headers.cookie).toBe('session=1');
+    expect(same.headers.authorization).toBe('Bearer abc');
+    expect(same.headers.auth).toBe('catalogue-token');
+    expect(same.headers.referer).toBe('https://embed.example/e/42');
+  });
+
+  it('also streams without the credentials', async () => {
+    await call(streamPath({ method: 'GET', url: to(`${other.origin}/media`), headers: CREDENTIALS }));
+    expect(other.received[0]!.headers.cookie).toBeUndefined();
+    expect(other.received[0]!.headers.authorization).toBeUndefined();
+  });
+});
+
+describe('bounds', () => {
+  it.each([2 ** 31, 2 ** 31 + 5000, 1e12])('waits as asked under a time limit of %d ms', async (timeoutMs) => {
+    // A timer set past its limit fires at once: the late answer must still arrive.
+    const answer = await relay({ method: 'GET', url: `${upstream.origin}/delay?ms=150`, timeoutMs });
+    expect(answer.status).toBe(200);
+    expect(answer.body.toString()).toBe('late');
+  });
+
+  it('closes the connection of a request whose body never finishes', async () => {
+    const strict = await startLocalServer({ port: 0, appDir: root, requestTimeoutMs: 300 });
+    try {
+      const started = Date.now();
+      const { closedAfter, received } = await new Promise<{ closedAfter: number; received: string }>(
+        (resolve, reject) => {
+          const socket = connect(strict.port, '127.0.0.1');
+          let received = '';
+          socket.on('data', (chunk) => {
+            received += chunk.toString();
+          });
+          socket.on('error', reject);
+          socket.on('close', () => resolve({ closedAfter: Date.now() - started, received }));
+          socket.write(
+            `POST /platform/http HTTP/1.1\r\nHost: 127.0.0.1:${strict.port}\r\nx-quelvo-token: ${strict.token}\r\n` +
+              'Content-Type: application/json\r\nContent-Length: 1000\r\n\r\n{"method":',
+          );
+          setTimeout(() => {
+            socket.destroy();
+            reject(new Error('the socket was still held after 3 s'));
+          }, 3000);
+        },
+      );
+      expect(closedAfter).toBeLessThan(2000);
+      expect(received).toMatch(/^HTTP\/1\.1 408/);
+    } finally {
+      await strict.close();
+    }
+  });
+});
+
+describe('the app page', () => {
+  it('may be framed only by itself', async () => {
+    const answer = await call('/');
+    expect(answer.headers['content-security-policy']).toBe("frame-ancestors 'self'");
+    expect(answer.headers['x-frame-options']).toBe('SAMEORIGIN');
+  });
+
+  it('marks a refused token, so the page can tell it was served by an earlier run', async () => {
+    const stale = await relay({ method: 'GET', url: `${upstream.origin}/echo` }, { 'x-quelvo-token': 'f'.repeat(64) });
+    expect(stale.status).toBe(403);
+    expect(stale.headers['x-quelvo-error']).toBe('token');
+    const foreign = await relay({ method: 'GET', url: `${upstream.origin}/echo` }, { origin: 'http://evil.example' });
+    expect(foreign.status).toBe(403);
+    expect(foreign.headers['x-quelvo-error']).toBeUndefined();
   });
 });

@@ -3,8 +3,9 @@
 import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { fetchRefusal } from './fetch-metadata';
 import { hostAllowed, originAllowed, TOKEN_HEADER, tokenMatches } from './guard';
-import { relayHttp, relayStream } from './relay';
+import { refuse, relayHttp, relayStream } from './relay';
 import { type Boot, serveStatic } from './static-files';
 
 export interface LocalServerOptions {
@@ -16,6 +17,8 @@ export interface LocalServerOptions {
   settings?: Record<string, string>;
   /** Fixed token; a fresh random one per run otherwise. */
   token?: string;
+  /** How long a client may take to send one whole request (headers and body). */
+  requestTimeoutMs?: number;
 }
 
 export interface LocalServer {
@@ -28,8 +31,11 @@ export interface LocalServer {
 
 const LOOPBACK = '127.0.0.1';
 
+// Requests of the page are small and sent at once; a client trickling one in only holds a socket.
+const REQUEST_TIMEOUT_MS = 20_000;
+
 function forbid(response: ServerResponse, text: string): void {
-  response.writeHead(403, { 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-store' }).end(text);
+  refuse(response, 403, text);
 }
 
 export async function startLocalServer(options: LocalServerOptions): Promise<LocalServer> {
@@ -51,6 +57,11 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
       forbid(response, 'Foreign origin');
       return;
     }
+    const refusal = fetchRefusal(request);
+    if (refusal !== undefined) {
+      forbid(response, refusal);
+      return;
+    }
     const address = new URL(`http://${LOOPBACK}:${port}${raw}`);
     // Media elements cannot set headers, so a stream address may carry the token itself.
     const isStream = address.pathname === '/platform/stream';
@@ -58,7 +69,8 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
     const given =
       typeof header === 'string' ? header : isStream ? (address.searchParams.get('token') ?? undefined) : undefined;
     if (!tokenMatches(given, token)) {
-      forbid(response, 'Missing or wrong token');
+      // Marked, so an open page can tell it was loaded from an earlier run of this server.
+      refuse(response, 403, 'Missing or wrong token', 'token');
       return;
     }
     if (address.pathname === '/platform/http') await relayHttp(request, response);
@@ -66,12 +78,21 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
     else response.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('No such platform call');
   }
 
-  const server = createServer((request, response) => {
-    handle(request, response).catch((error: unknown) => {
-      if (response.headersSent) response.destroy();
-      else response.writeHead(500, { 'content-type': 'text/plain; charset=utf-8' }).end(String(error));
-    });
-  });
+  const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
+  const server = createServer(
+    {
+      requestTimeout,
+      headersTimeout: requestTimeout,
+      // The time-outs above are only checked this often.
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(requestTimeout / 4))),
+    },
+    (request, response) => {
+      handle(request, response).catch((error: unknown) => {
+        if (response.headersSent) response.destroy();
+        else response.writeHead(500, { 'content-type': 'text/plain; charset=utf-8' }).end(String(error));
+      });
+    },
+  );
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);

@@ -4,10 +4,37 @@ import { type IncomingMessage, type ServerResponse, validateHeaderName, validate
 import { pipeline } from 'node:stream';
 import { openUpstream, type UpstreamAnswer } from '../src/platform/node/upstream';
 import { type HttpMethod, type HttpRequest, HttpTimeoutError } from '../src/platform/ports';
+import { ERROR_HEADER, FINAL_URL_HEADER, type RelayErrorMarker } from '../src/platform/relay-wire';
 
 const MAX_REQUEST_BYTES = 1024 * 1024;
 const METHODS: readonly HttpMethod[] = ['GET', 'HEAD', 'POST'];
-const STREAMED_HEADERS = ['content-type', 'content-length', 'content-range', 'accept-ranges'] as const;
+const STREAMED_HEADERS = ['content-length', 'content-range', 'accept-ranges'] as const;
+
+/**
+ * Sent with every platform answer: whatever an upstream returns is never sniffed into something
+ * else, and opened as a page it runs nothing and reaches nothing.
+ */
+export const PLATFORM_ANSWER_HEADERS: Readonly<Record<string, string>> = {
+  'x-content-type-options': 'nosniff',
+  'content-security-policy': "sandbox; default-src 'none'",
+  'cache-control': 'no-store',
+};
+
+const PLAYLIST_TYPES = new Set([
+  'application/vnd.apple.mpegurl',
+  'application/x-mpegurl',
+  'application/dash+xml',
+  'application/mp4',
+  'text/vtt',
+  'application/ttml+xml',
+]);
+
+/** The upstream type when it is media, a playlist or subtitles; anything else is only bytes. */
+export function streamContentType(upstream: string | undefined): string {
+  const base = (upstream ?? '').split(';')[0]!.trim().toLowerCase();
+  const media = base.startsWith('video/') || base.startsWith('audio/') || PLAYLIST_TYPES.has(base);
+  return media && upstream !== undefined ? upstream : 'application/octet-stream';
+}
 
 export class BadRelayRequest extends Error {
   constructor(
@@ -109,13 +136,13 @@ function asciiJson(value: unknown): string {
   );
 }
 
-function refuse(response: ServerResponse, status: number, text: string, marker?: string): void {
+export function refuse(response: ServerResponse, status: number, text: string, marker?: RelayErrorMarker): void {
   if (response.headersSent) {
     response.destroy();
     return;
   }
-  const headers: Record<string, string> = { 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-store' };
-  if (marker) headers['x-quelvo-error'] = marker;
+  const headers: Record<string, string> = { ...PLATFORM_ANSWER_HEADERS, 'content-type': 'text/plain; charset=utf-8' };
+  if (marker) headers[ERROR_HEADER] = marker;
   response.writeHead(status, headers).end(text);
 }
 
@@ -154,11 +181,11 @@ export async function relayHttp(request: IncomingMessage, response: ServerRespon
     return;
   }
   response.writeHead(200, {
+    ...PLATFORM_ANSWER_HEADERS,
     'content-type': 'application/octet-stream',
-    'cache-control': 'no-store',
     'x-quelvo-status': String(answer.status),
     'x-quelvo-headers': asciiJson(answer.headers),
-    'x-quelvo-url': answer.url,
+    [FINAL_URL_HEADER]: answer.url,
   });
   streamBody(answer, response);
 }
@@ -178,7 +205,12 @@ export async function relayStream(request: IncomingMessage, response: ServerResp
     answerFailure(response, error);
     return;
   }
-  const headers: Record<string, string> = { 'cache-control': 'no-store' };
+  const headers: Record<string, string> = {
+    ...PLATFORM_ANSWER_HEADERS,
+    'content-type': streamContentType(answer.headers['content-type']),
+    // Players resolve relative playlist entries against this, not against the address they asked.
+    [FINAL_URL_HEADER]: answer.url,
+  };
   for (const name of STREAMED_HEADERS) {
     const value = answer.headers[name];
     if (value !== undefined) headers[name] = value;

@@ -122,6 +122,9 @@ export async function serveStatic(
     // The token changes every run; a cached page would carry a dead one.
     'cache-control': 'no-store',
     'x-content-type-options': 'nosniff',
+    // Framed by another site, the page could be steered by clicks the user did not mean.
+    'content-security-policy': "frame-ancestors 'self'",
+    'x-frame-options': 'SAMEORIGIN',
   });
   response.end(request.method === 'HEAD' ? undefined : page);
 }

@@ -17,6 +17,8 @@ export interface HttpRequest {
   timeoutMs?: number;
   /** Default true. False answers the redirect itself (3xx with its Location header). */
   followRedirects?: boolean;
+  /** Only this many bytes of the body are read; the rest is never fetched. None = the whole body. */
+  maxBodyBytes?: number;
 }
 
 /** The answer. Header names are lower case; repeated headers are joined with ", ". */

@@ -1,4 +1,5 @@
 import { type Http, type HttpRequest, type HttpResponse, HttpTimeoutError, HttpTransportError } from '../ports';
+import { ERROR_HEADER, FINAL_URL_HEADER, timerDelay } from '../relay-wire';
 
 // The server enforces the exact limit; this margin only covers a server that stops answering.
 const GRACE_MS = 2000;
@@ -25,6 +26,34 @@ export function streamUrl(request: HttpRequest, token: string, base = ''): strin
   return `${base}/platform/stream?token=${encodeURIComponent(token)}&req=${base64url(wire(request))}`;
 }
 
+/** The body, or its first `maxBytes`: reading stops there and the rest is cancelled, never fetched. */
+export async function readBody(response: Response, maxBytes = Number.POSITIVE_INFINITY): Promise<Uint8Array> {
+  if (response.body === null) return new Uint8Array(0);
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  try {
+    while (size < maxBytes) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      const room = maxBytes - size;
+      const kept = value.length > room ? value.subarray(0, room) : value;
+      chunks.push(kept);
+      size += kept.length;
+    }
+  } finally {
+    if (size >= maxBytes) await reader.cancel().catch(() => {});
+    reader.releaseLock();
+  }
+  const body = new Uint8Array(size);
+  let at = 0;
+  for (const chunk of chunks) {
+    body.set(chunk, at);
+    at += chunk.length;
+  }
+  return body;
+}
+
 async function reason(response: Response): Promise<string> {
   const text = await response.text().catch(() => '');
   return text.slice(0, 300) || `local server answered ${response.status}`;
@@ -36,6 +65,8 @@ export class LocalServerHttp implements Http {
     private readonly token: string,
     /** Origin of the local server; empty = the page's own. */
     private readonly base = '',
+    /** Told when the server no longer knows this page's token: it restarted, and the page must be loaded again. */
+    private readonly onTokenRefused: () => void = () => {},
   ) {}
 
   streamUrl(request: HttpRequest): string {
@@ -46,7 +77,7 @@ export class LocalServerHttp implements Http {
     const limit = request.timeoutMs;
     const started = Date.now();
     const controller = new AbortController();
-    const timer = limit === undefined ? undefined : setTimeout(() => controller.abort(), limit + GRACE_MS);
+    const timer = limit === undefined ? undefined : setTimeout(() => controller.abort(), timerDelay(limit + GRACE_MS));
     const failure = (error: unknown): HttpTransportError => {
       if (error instanceof HttpTransportError) return error;
       const message = error instanceof Error ? error.message : String(error);
@@ -62,13 +93,14 @@ export class LocalServerHttp implements Http {
         cache: 'no-store',
         signal: controller.signal,
       });
-      const marker = response.headers.get('x-quelvo-error');
+      const marker = response.headers.get(ERROR_HEADER);
       if (response.status === 504 || marker === 'timeout') throw new HttpTimeoutError(await reason(response));
+      if (response.status === 403 && marker === 'token') this.onTokenRefused();
       const status = response.headers.get('x-quelvo-status');
       if (response.status !== 200 || status === null) throw new HttpTransportError(await reason(response));
       const headers = JSON.parse(response.headers.get('x-quelvo-headers') ?? '{}') as Record<string, string>;
-      const url = response.headers.get('x-quelvo-url') ?? request.url;
-      const body = new Uint8Array(await response.arrayBuffer());
+      const url = response.headers.get(FINAL_URL_HEADER) ?? request.url;
+      const body = await readBody(response, request.maxBodyBytes);
       return { status: Number(status), headers, body, url };
     } catch (error) {
       throw failure(error);

@@ -26,6 +26,9 @@ export interface LoopbackUpstream {
 export const BIG_FIRST_CHUNK = Buffer.from('first-chunk;');
 export const BIG_REST_BYTES = 20 * 1024 * 1024;
 export const MEDIA = Buffer.from(Array.from({ length: 100 }, (_, i) => i));
+/** What /typed answers under the type it is asked for: a page that would run a script. */
+export const ACTIVE_PAGE =
+  '<svg xmlns="http://www.w3.org/2000/svg"><script>parent.stolen = document.cookie</script></svg>';
 
 function headerNames(rawHeaders: string[]): string[] {
   return rawHeaders.filter((_, i) => i % 2 === 0);
@@ -47,6 +50,24 @@ export async function startLoopbackUpstream(): Promise<LoopbackUpstream> {
       return;
     }
     switch (url.pathname) {
+      case '/to':
+        // A redirect anywhere, to another origin too.
+        response
+          .writeHead(Number(url.searchParams.get('status') ?? 302), {
+            location: url.searchParams.get('location') ?? '/',
+          })
+          .end();
+        return;
+      case '/typed':
+        response.writeHead(200, { 'content-type': url.searchParams.get('type') ?? 'text/html' });
+        response.end(ACTIVE_PAGE);
+        return;
+      case '/delay':
+        setTimeout(
+          () => response.writeHead(200, { 'content-type': 'text/plain' }).end('late'),
+          Number(url.searchParams.get('ms') ?? 100),
+        );
+        return;
       case '/echo':
         response.setHeader('Set-Cookie', ['a=1', 'b=2']);
         response.setHeader('X-Upstream', 'yes');

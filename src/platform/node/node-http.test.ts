@@ -68,6 +68,17 @@ describe('NodeHttp', () => {
     expect(error).not.toBeInstanceOf(HttpTimeoutError);
   });
 
+  it('waits as asked under a time limit longer than a timer can hold', async () => {
+    const response = await http.request({ method: 'GET', url: `${upstream.origin}/delay?ms=150`, timeoutMs: 2 ** 32 });
+    expect(text(response.body)).toBe('late');
+  });
+
+  it('stops reading at the body bound without waiting for the rest', { timeout: 4000 }, async () => {
+    const response = await http.request({ method: 'GET', url: `${upstream.origin}/big`, maxBodyBytes: 5 });
+    expect(text(response.body)).toBe('first');
+    expect(upstream.bigEnded()).toBe(false);
+  });
+
   it('cuts a body that is still arriving when the time limit passes', async () => {
     // /big sends its first bytes and then waits: the answer has begun but never ends.
     const failure = http.request({ method: 'GET', url: `${upstream.origin}/big`, timeoutMs: 150 });

@@ -5,7 +5,7 @@ import { openUpstream, readAll } from './upstream';
 export class NodeHttp implements Http {
   async request(request: HttpRequest): Promise<HttpResponse> {
     const answer = await openUpstream(request);
-    const body = await readAll(answer.body);
+    const body = await readAll(answer.body, request.maxBodyBytes);
     return { status: answer.status, headers: answer.headers, body, url: answer.url };
   }
 }

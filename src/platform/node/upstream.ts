@@ -6,10 +6,14 @@ import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream';
 import { createBrotliDecompress, createGunzip, createInflate } from 'node:zlib';
 import { type HttpRequest, HttpTimeoutError, HttpTransportError } from '../ports';
+import { timerDelay } from '../relay-wire';
 
 export const MAX_REDIRECTS = 10;
 
 const REDIRECTS = new Set([301, 302, 303, 307, 308]);
+
+// What a browser would not carry to another origin: the first origin's credentials.
+const CREDENTIALS = ['cookie', 'authorization', 'proxy-authorization', 'auth'] as const;
 
 /** An answer whose body is still arriving. */
 export interface UpstreamAnswer {
@@ -65,6 +69,26 @@ function withoutHeaders(headers: Record<string, string>, drop: readonly string[]
   return kept;
 }
 
+/**
+ * Headers for a hop to another origin, as a browser sends them: no credentials, and a Referer
+ * from elsewhere cut to its origin.
+ */
+export function crossOriginHeaders(headers: Record<string, string>, to: URL): Record<string, string> {
+  const kept = withoutHeaders(headers, ['host', ...CREDENTIALS]);
+  for (const name of Object.keys(kept)) {
+    if (name.toLowerCase() !== 'referer') continue;
+    let referer: URL | undefined;
+    try {
+      referer = new URL(kept[name]!);
+    } catch {
+      referer = undefined;
+    }
+    if (referer === undefined || (referer.protocol !== 'http:' && referer.protocol !== 'https:')) delete kept[name];
+    else if (referer.origin !== to.origin) kept[name] = `${referer.origin}/`;
+  }
+  return kept;
+}
+
 function hasHeader(headers: Record<string, string>, name: string): boolean {
   return Object.keys(headers).some((key) => key.toLowerCase() === name);
 }
@@ -110,7 +134,7 @@ export function openUpstream(request: HttpRequest, options: UpstreamOptions = {}
         ? undefined
         : setTimeout(
             () => fail(new HttpTimeoutError(`No complete answer within ${request.timeoutMs} ms`)),
-            request.timeoutMs,
+            timerDelay(request.timeoutMs),
           );
 
     const onAbort = () => fail(new HttpTransportError('The request was cancelled'));
@@ -175,7 +199,8 @@ export function openUpstream(request: HttpRequest, options: UpstreamOptions = {}
         // A form POST answered with 301/302/303 is fetched again as GET, like browsers do.
         const toGet = hop.method === 'POST' && status !== 307 && status !== 308;
         let headers = toGet ? withoutHeaders(hop.headers, ['content-type', 'content-length']) : hop.headers;
-        if (next.host !== hop.url.host) headers = withoutHeaders(headers, ['host']);
+        // 307/308 keep the method and body, as browsers do; what the first origin was given stays with it.
+        if (next.origin !== hop.url.origin) headers = crossOriginHeaders(headers, next);
         send(
           { url: next, method: toGet ? 'GET' : hop.method, headers, body: toGet ? undefined : hop.body },
           redirectsLeft - 1,
@@ -229,11 +254,22 @@ export function openUpstream(request: HttpRequest, options: UpstreamOptions = {}
   });
 }
 
-/** Reads a whole body; a broken body becomes a transport error (or the timeout it was). */
-export async function readAll(body: Readable): Promise<Uint8Array> {
+/**
+ * Reads a body, or its first `maxBytes` and then stops it; a broken body becomes a transport
+ * error (or the timeout it was).
+ */
+export async function readAll(body: Readable, maxBytes = Number.POSITIVE_INFINITY): Promise<Uint8Array> {
   const chunks: Buffer[] = [];
+  let size = 0;
   try {
-    for await (const chunk of body) chunks.push(chunk as Buffer);
+    for await (const chunk of body) {
+      const bytes = chunk as Buffer;
+      const room = maxBytes - size;
+      chunks.push(bytes.length > room ? bytes.subarray(0, room) : bytes);
+      size += Math.min(bytes.length, room);
+      // Leaving the loop destroys the body, so the rest is never fetched.
+      if (size >= maxBytes) break;
+    }
   } catch (error) {
     if (error instanceof HttpTransportError) throw error;
     throw new HttpTransportError(error instanceof Error ? error.message : String(error));
