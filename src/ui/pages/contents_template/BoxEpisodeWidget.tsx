@@ -22,6 +22,7 @@ import { useStores } from '../../app/stores';
 import { useTranslations } from '../../i18n/useTranslations';
 import { showDialogLoading } from '../../player/DialogLoading';
 import { openDialogLinks } from '../../player/dialog-links-opener';
+import { useAdultGate, whenCleared } from '../../widgets/adult/adult-gate-context';
 import { NetworkPicture } from '../../widgets/NetworkPicture';
 import { showDialogReport } from '../../widgets/report/DialogReport';
 import { CastIcon } from './icons';
@@ -61,6 +62,7 @@ export function BoxEpisodeWidget({
   const time = useRef<string | undefined>(undefined);
   const [guard] = useState(() => new EpisodeTapGuard());
   const live = useLive();
+  const gate = useAdultGate();
 
   const initCheckers = useCallback(
     async (refreshList: boolean) => {
@@ -90,9 +92,10 @@ export function BoxEpisodeWidget({
     showDialogLoading({
       text: t.contents.loading_links,
       action: async (dialog) => {
-        await countView(fetchApiV2(), seriesPostId);
+        // The age rating answers first, so an adult series shows its notice before any chooser.
+        await Promise.all([countView(fetchApiV2(), seriesPostId), gate.rating()]);
         dialog.close();
-        if (!live()) return;
+        if (!(await gate.cleared()) || !live()) return;
         if (!guard.isRedundentClick(platform().clock.now())) {
           showMensaje(t.wait_required);
           return;
@@ -162,13 +165,17 @@ export function BoxEpisodeWidget({
               label: t.contents.download,
               icon: <IonIcon icon={cloudDownloadOutline} />,
               testId: 'episode-download',
-              onSelect: onlyWhenPlayable(() => AdsGestion.showInterestitialAd(() => openChooser('download'))),
+              onSelect: onlyWhenPlayable(() =>
+                whenCleared(gate, () => AdsGestion.showInterestitialAd(() => openChooser('download'))),
+              ),
             },
             {
               label: t.contents.cast,
               icon: <CastIcon size={20} />,
               testId: 'episode-cast',
-              onSelect: onlyWhenPlayable(() => AdsGestion.showInterestitialAd(() => openChooser('cast'))),
+              onSelect: onlyWhenPlayable(() =>
+                whenCleared(gate, () => AdsGestion.showInterestitialAd(() => openChooser('cast'))),
+              ),
             },
             {
               label: t.contents.remove_view,

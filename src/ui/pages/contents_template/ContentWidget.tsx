@@ -1,28 +1,24 @@
 import { IonIcon } from '@ionic/react';
 import { star } from 'ionicons/icons';
 import { useState } from 'react';
-import { loadCertification, NO_CERTIFICATION, needsAdultNotice } from '../../../services/contents/certification';
-import { ratedAsSeries } from '../../../services/contents/title-page';
+import { NO_CERTIFICATION } from '../../../services/contents/certification';
 import type { Title } from '../../../services/models';
 import { useTranslations } from '../../i18n/useTranslations';
-import { showAlertAduls } from '../../widgets/adult/AlertAduls';
+import { useAdultGate } from '../../widgets/adult/adult-gate-context';
 import { ExpandableText } from '../../widgets/ExpandableText';
-import { useTitleRoute } from './title-route';
 import { useLive, useOnce } from './use-live';
 
 /**
- * The age-rating badge. It asks TMDB once; an adult rating covers the title page with the
- * notice, every time the page is opened.
+ * The age-rating badge. The page's gate reads the rating once; an adult rating covers the title
+ * page with the notice, every time the page is opened.
  */
-export function CertificationContentWidget({ tmdb, isSeries }: { tmdb: number; isSeries: boolean }) {
+export function CertificationContentWidget() {
   const [label, setLabel] = useState(NO_CERTIFICATION);
   const live = useLive();
-  const titleRoute = useTitleRoute();
+  const gate = useAdultGate();
   useOnce(() => {
-    void loadCertification(tmdb, isSeries).then((next) => {
-      if (!live()) return;
-      setLabel(next);
-      if (needsAdultNotice(next)) showAlertAduls(titleRoute);
+    void gate.rating().then((next) => {
+      if (live()) setLabel(next);
     });
   });
   return (
@@ -44,7 +40,7 @@ export function ContentWidget({ title }: { title: Title }) {
         <span className="content-vote" data-testid="vote">
           {title.vote === undefined ? '' : String(title.vote)}
         </span>
-        <CertificationContentWidget tmdb={title.tmdb ?? 0} isSeries={ratedAsSeries(title)} />
+        <CertificationContentWidget />
       </div>
       <ExpandableText
         className="content-synopsis"

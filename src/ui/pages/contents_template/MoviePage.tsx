@@ -8,6 +8,7 @@ import { ImageQuality } from '../../../util/image-quality';
 import { useTranslations } from '../../i18n/useTranslations';
 import { openDialogLinks } from '../../player/dialog-links-opener';
 import { BannerAdsWidget } from '../../widgets/ads/BannerAdsWidget';
+import { useAdultGate, whenCleared } from '../../widgets/adult/adult-gate-context';
 import { FavoriteButtonWidget } from '../../widgets/favorite/FavoriteButtonWidget';
 import { myWidgets } from '../../widgets/GenreLine';
 import { PageScaffold } from '../../widgets/PageScaffold';
@@ -27,16 +28,19 @@ export function MoviePage({ movie, heroTag }: { movie: Movies; heroTag: string }
   const playable = fetchApiV2().isPlayable === true;
   const hasTrailers = (movie.trailer ?? []).length > 0;
   const title = movie.title ?? '';
+  const gate = useAdultGate();
   const cast = () =>
-    AdsGestion.showInterstitialAdForPlay(() =>
-      openDialogLinks({
-        links: movie.link ?? [],
-        titulo: title,
-        tmdb: movie.tmdb ?? 0,
-        extraData: { titulo: title, imgURL: ImageQuality.getImageUrl(movie.backPic ?? '') },
-        isDownload: false,
-        isTrasmit: true,
-      }),
+    whenCleared(gate, () =>
+      AdsGestion.showInterstitialAdForPlay(() =>
+        openDialogLinks({
+          links: movie.link ?? [],
+          titulo: title,
+          tmdb: movie.tmdb ?? 0,
+          extraData: { titulo: title, imgURL: ImageQuality.getImageUrl(movie.backPic ?? '') },
+          isDownload: false,
+          isTrasmit: true,
+        }),
+      ),
     );
   const Genres = myWidgets.getGeneros;
   return (

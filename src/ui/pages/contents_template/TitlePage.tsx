@@ -1,13 +1,23 @@
 import { IonIcon } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
-import { type ReactNode, useCallback, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
 import { fetchApiV2 } from '../../../network/fetch-api-v2';
 import { AdsGestion } from '../../../services/ads/ads-gestion';
-import { loadTitlePage, type TitleKind, type TitlePageLoad } from '../../../services/contents/title-page';
+import { AdultGate } from '../../../services/contents/adult-gate';
+import { loadCertification } from '../../../services/contents/certification';
+import {
+  loadTitlePage,
+  ratedAsSeries,
+  type TitleKind,
+  type TitlePageLoad,
+} from '../../../services/contents/title-page';
+import type { Title } from '../../../services/models';
 import { Movies, type Series } from '../../../services/models';
 import { accentColor, argbToCss } from '../../../util/my-color';
 import { useAppLocale, useTranslations } from '../../i18n/useTranslations';
 import { navigation } from '../../navigation/navigation';
+import { showAlertAduls } from '../../widgets/adult/AlertAduls';
+import { AdultGateContext } from '../../widgets/adult/adult-gate-context';
 import { CircleProgress } from '../../widgets/CircleProgress';
 import { PageScaffold } from '../../widgets/PageScaffold';
 import { useOwnRoute } from '../login/screen-route';
@@ -85,6 +95,26 @@ export function TitlePage({
   useOnce(fetchTitle);
   useOnce(() => AdsGestion.showInterestitialAds());
 
+  const shownTitle: Title | undefined = load === undefined || load.state === 'missing' ? undefined : load.title;
+  // The rating is read as soon as the title is known; an adult one covers this page with the
+  // notice, and play taps wait for it.
+  const gate = useMemo(
+    () =>
+      shownTitle &&
+      new AdultGate(
+        () => loadCertification(shownTitle.tmdb ?? 0, ratedAsSeries(shownTitle)),
+        () =>
+          new Promise<boolean>((resolve) => {
+            if (live() && route !== undefined && navigation.isShown(route)) showAlertAduls(route, resolve);
+            else resolve(false);
+          }),
+      ),
+    [shownTitle, route, live],
+  );
+  useEffect(() => {
+    void gate?.rating();
+  }, [gate]);
+
   if (load === undefined) {
     return (
       <PageScaffold transparentBar testId={`title-page-${kind}`}>
@@ -94,11 +124,13 @@ export function TitlePage({
       </PageScaffold>
     );
   }
-  if (load.state === 'missing') return <TitleMissing kind={kind} onRetry={fetchTitle} />;
+  if (load.state === 'missing' || gate === undefined) return <TitleMissing kind={kind} onRetry={fetchTitle} />;
   const { title } = load;
   return (
     <TitleRouteContext.Provider value={route}>
-      {title instanceof Movies ? renderMovie(title, heroTag) : renderSeries(title as Series, heroTag)}
+      <AdultGateContext.Provider value={gate}>
+        {title instanceof Movies ? renderMovie(title, heroTag) : renderSeries(title as Series, heroTag)}
+      </AdultGateContext.Provider>
     </TitleRouteContext.Provider>
   );
 }

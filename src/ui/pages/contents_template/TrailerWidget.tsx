@@ -7,12 +7,15 @@ import type { Movies } from '../../../services/models';
 import { accentColor, argbToCss } from '../../../util/my-color';
 import { useTranslations } from '../../i18n/useTranslations';
 import { showTrailer } from '../../player/CustomYoutubePlaye';
+import { useAdultGate, whenCleared } from '../../widgets/adult/adult-gate-context';
 import { NetworkPicture } from '../../widgets/NetworkPicture';
 
 /** The trailers of a film as a row of thumbnails; the play mark opens the trailer player. */
 export function TrailerWidget({ movie }: { movie: Movies }) {
   const t = useTranslations();
   const [trailers] = useState(() => trailersOf(movie));
+  // A trailer plays too: an adult title shows its notice before it.
+  const gate = useAdultGate();
   if (trailers.length === 0) return <div className="trailer-none" data-testid="trailers-none" />;
   return (
     <section className="trailer-widget" data-testid="trailers">
@@ -39,7 +42,7 @@ export function TrailerWidget({ movie }: { movie: Movies }) {
               className="trailer-play"
               aria-label={`${t.contents.trailer} ${i + 1}`}
               data-testid="trailer-play"
-              onClick={() => showTrailer(youtubeShortLink(id))}
+              onClick={() => whenCleared(gate, () => showTrailer(youtubeShortLink(id)))}
             >
               <IonIcon icon={play} />
             </button>

@@ -60,17 +60,25 @@ export function AlertAduls({ onContinue, onGoBack }: { onContinue?: () => void; 
   );
 }
 
+const CONTINUED = 'continue';
+
 /**
  * Covers the title page with the notice. "Continue" closes only the notice; the back arrow,
- * "Go back" and the system back action close the title page as well.
+ * "Go back" and the system back action close the title page as well. `onAnswer` hears which,
+ * once the notice has gone (true = continued).
  */
-export function showAlertAduls(titlePage: Route<ReactNode> | undefined): Route<ReactNode> {
+export function showAlertAduls(
+  titlePage: Route<ReactNode> | undefined,
+  onAnswer?: (continued: boolean) => void,
+): Route<ReactNode> {
   let notice: Route<ReactNode> | undefined;
   const goBack = () => leaveTitle(notice, titlePage);
-  notice = navigation.push(<AlertAduls onContinue={() => notice && navigation.close(notice)} onGoBack={goBack} />, {
+  const onContinue = () => notice && navigation.close(notice, CONTINUED);
+  notice = navigation.push(<AlertAduls onContinue={onContinue} onGoBack={goBack} />, {
     kind: 'dialog',
     dismissible: false,
     name: 'alert-aduls',
+    onClose: (result) => onAnswer?.(result === CONTINUED),
     // The back action is taken here; the routes close once the stack has finished with it.
     onBack: () => {
       queueMicrotask(goBack);

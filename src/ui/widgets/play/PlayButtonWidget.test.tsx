@@ -5,15 +5,20 @@ import { settings } from '../../../app/settings';
 import { FetchApiV2, setFetchApiV2 } from '../../../network/fetch-api-v2';
 import { installPlatform } from '../../../platform/current';
 import type { HttpRequest, Platform, SnackBarRequest, ToastRequest } from '../../../platform/ports';
+import { AdultGate } from '../../../services/contents/adult-gate';
 import { Movies } from '../../../services/models/movies';
 import { Times } from '../../../services/models/times';
 import { LastViewsProvider } from '../../../services/providers/last-views-provider';
+import type { MyVideoData } from '../../../services/providers/my-video-data';
 import { TimesContentModel } from '../../../services/providers/times-content-model';
 import { resetGlobals } from '../../../util/globals';
+import { PlayerManager, resetPlayerManager } from '../../../util/player-manager';
 import { StoresProvider } from '../../app/stores';
 import { TranslationProvider } from '../../i18n/useTranslations';
 import { Navigator } from '../../navigation/Navigator';
 import { navigation } from '../../navigation/navigation';
+import { showAlertAduls } from '../adult/AlertAduls';
+import { AdultGateContext } from '../adult/adult-gate-context';
 import { PlayButtonWidget } from './PlayButtonWidget';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -76,7 +81,7 @@ function watchedAt(time: string | undefined) {
   );
 }
 
-async function mount(playable: boolean) {
+async function mount(playable: boolean, gate: AdultGate = AdultGate.open()) {
   const api = new FetchApiV2();
   api.isPlayable = playable;
   setFetchApiV2(api);
@@ -85,11 +90,26 @@ async function mount(playable: boolean) {
       <TranslationProvider>
         <StoresProvider>
           <Navigator />
-          <PlayButtonWidget movie={movie} />
+          <AdultGateContext.Provider value={gate}>
+            <PlayButtonWidget movie={movie} />
+          </AdultGateContext.Provider>
         </StoresProvider>
       </TranslationProvider>,
     ),
   );
+}
+
+/** A title page's gate whose rating answers only when the test says so; the notice is the real one. */
+function slowRatingGate() {
+  let answer: (label: string) => void = () => {};
+  const gate = new AdultGate(
+    () =>
+      new Promise<string>((resolve) => {
+        answer = resolve;
+      }),
+    () => new Promise<boolean>((resolve) => void showAlertAduls(undefined, resolve)),
+  );
+  return { gate, answer: (label: string) => act(async () => answer(label)) };
 }
 
 const button = (testId: string) => host.querySelector(`[data-testid="${testId}"]`) as HTMLElement | null;
@@ -166,6 +186,63 @@ describe('PlayButtonWidget', () => {
     await act(async () => void navigation.pop());
     expect(reload).toHaveBeenCalledOnce();
     expect(button('play-btn-continue')?.textContent).toBe('Continue (0:20:00)');
+  });
+
+  it('hands the saved position of the continue button to the chooser’s record', async () => {
+    resetPlayerManager();
+    const launch = vi.spyOn(PlayerManager, 'lauchForPlay').mockResolvedValue();
+    watchedAt('1:02:03.000000');
+    await mount(true);
+    await tap('play-btn-continue');
+    expect(routeNames()).toEqual([undefined, 'dialog-links']);
+    await act(async () => (host.querySelector('[data-testid="links-language"]') as HTMLElement).click());
+    await act(async () => (host.querySelector('[data-testid="links-link"]') as HTMLElement).click());
+    const videoData = launch.mock.calls[0]?.[1] as MyVideoData | undefined;
+    expect(videoData?.toJson()).toMatchObject({ startAt: '1:02:03.000000', isDownload: false, tmdbID: 71001 });
+  });
+
+  it.each([
+    ['PLAY', undefined, 'play-btn-play'],
+    ['Continue', '0:10:00.000000', 'play-btn-continue'],
+  ])(
+    '%s waits for a slow adult rating: the notice comes first, the chooser after "Continue"',
+    async (_name, time, testId) => {
+      watchedAt(time);
+      const rating = slowRatingGate();
+      await mount(true, rating.gate);
+      await tap(testId);
+      // The view was counted, but the rating has not answered: the dialog stays, no chooser.
+      expect(fake.http.requests).toHaveLength(1);
+      expect(routeNames()).toEqual([undefined, 'dialog-loading']);
+      await rating.answer('18+');
+      expect(routeNames()).toEqual([undefined, 'alert-aduls']);
+      await act(async () => (host.querySelector('.alert-aduls-button') as HTMLElement).click());
+      expect(routeNames()).toEqual([undefined, 'dialog-links']);
+    },
+  );
+
+  it('Download waits for a slow adult rating too, and opens nothing when the user leaves', async () => {
+    watchedAt(undefined);
+    const rating = slowRatingGate();
+    await mount(true, rating.gate);
+    await tap('play-btn-download');
+    expect(routeNames()).toEqual([undefined, 'dialog-loading']);
+    await rating.answer('18+');
+    expect(routeNames()).toEqual([undefined, 'alert-aduls']);
+    // "Go back" leaves the title (here only the notice is above the bottom route).
+    await act(async () => (host.querySelectorAll('.alert-aduls-button')[1] as HTMLElement).click());
+    await act(async () => {});
+    expect(routeNames()).toEqual([undefined]);
+  });
+
+  it('opens the chooser after a slow rating that is not adult, with no notice', async () => {
+    watchedAt(undefined);
+    const rating = slowRatingGate();
+    await mount(true, rating.gate);
+    await tap('play-btn-play');
+    expect(routeNames()).toEqual([undefined, 'dialog-loading']);
+    await rating.answer('16+');
+    expect(routeNames()).toEqual([undefined, 'dialog-links']);
   });
 
   it('starts the download chooser with a green "Loading links" snack bar', async () => {

@@ -4,6 +4,7 @@ import { type CSSProperties, useCallback, useEffect, useRef, useState } from 're
 import { fetchApiV2 } from '../../../network/fetch-api-v2';
 import { platform } from '../../../platform/current';
 import { AdsGestion } from '../../../services/ads/ads-gestion';
+import type { AdultGate } from '../../../services/contents/adult-gate';
 import { comprobarVisto, initialPlayState, type PlayState } from '../../../services/links/play-state';
 import type { Movies } from '../../../services/models/movies';
 import { borrarHistorial } from '../../../util/borrar-historial';
@@ -15,6 +16,7 @@ import { useStores } from '../../app/stores';
 import { useTranslations } from '../../i18n/useTranslations';
 import { type LoadingDialog, showDialogLoading } from '../../player/DialogLoading';
 import { openDialogLinks } from '../../player/dialog-links-opener';
+import { useAdultGate, whenCleared } from '../adult/adult-gate-context';
 import { FitText } from '../FitText';
 import './play-button.css';
 
@@ -23,8 +25,11 @@ const VIEW_COUNTER_WAIT_MS = 10_000;
 
 const playable = () => fetchApiV2().isPlayable === true;
 
-/** Shows "Loading links" while the view is counted, then goes on once the dialog has closed. */
-function countViewThen(movie: Movies, text: string, then: () => void): void {
+/**
+ * Shows "Loading links" while the view is counted and the age rating is read, then goes on once
+ * the dialog has closed and any adult notice was continued.
+ */
+function countViewThen(movie: Movies, gate: AdultGate, text: string, then: () => void): void {
   showDialogLoading({
     text,
     action: async (dialog: LoadingDialog) => {
@@ -32,16 +37,17 @@ function countViewThen(movie: Movies, text: string, then: () => void): void {
       const gaveUp = new Promise<void>((resolve) => {
         timer = setTimeout(resolve, VIEW_COUNTER_WAIT_MS);
       });
+      const counted = Promise.race([fetchApiV2().incressViews(movie.id ?? 0), gaveUp]).catch(() => {
+        // A failed count must not stop the user from playing.
+      });
       try {
         // The answer is not looked at: any status, or none, closes the dialog.
-        await Promise.race([fetchApiV2().incressViews(movie.id ?? 0), gaveUp]);
-      } catch {
-        // A failed count must not stop the user from playing.
+        await Promise.all([counted, gate.rating()]);
       } finally {
         clearTimeout(timer);
         dialog.close();
       }
-      then();
+      if (await gate.cleared()) then();
     },
   });
 }
@@ -84,10 +90,11 @@ function ButtonFace({ icon, text }: { icon: string; text: string }) {
 export function PlayButtonDefault({ movie, onChooserClosed }: { movie: Movies; onChooserClosed: () => void }) {
   const t = useTranslations();
   const mounted = useMounted();
+  const gate = useAdultGate();
 
   const onPlay = () => {
     if (!playable()) return;
-    countViewThen(movie, t.contents.loading_links, () => {
+    countViewThen(movie, gate, t.contents.loading_links, () => {
       if (mounted.current && isRedundentClick(platform().clock.now())) {
         AdsGestion.showInterstitialAdForPlay(() =>
           openChooser(movie, { isDownload: false, onClosed: onChooserClosed }),
@@ -101,7 +108,7 @@ export function PlayButtonDefault({ movie, onChooserClosed }: { movie: Movies; o
   const onDownload = () => {
     showMensaje(t.contents.loading_links, myColor.succesfulColor);
     if (!playable()) return;
-    AdsGestion.showInterstitialAdForPlay(() => openChooser(movie, { isDownload: true }));
+    whenCleared(gate, () => AdsGestion.showInterstitialAdForPlay(() => openChooser(movie, { isDownload: true })));
   };
 
   return (
@@ -141,11 +148,12 @@ export function PlayButtonContinuarWidget({
   onChooserClosed: () => void;
 }) {
   const t = useTranslations();
+  const gate = useAdultGate();
   const [deleting, setDeleting] = useState(false);
 
   const onContinue = () => {
     if (!playable()) return;
-    countViewThen(movie, t.contents.loading_links, () =>
+    countViewThen(movie, gate, t.contents.loading_links, () =>
       AdsGestion.showInterstitialAdForPlay(() =>
         openChooser(movie, { isDownload: false, startAt: savedPosition, onClosed: onChooserClosed }),
       ),
@@ -154,7 +162,9 @@ export function PlayButtonContinuarWidget({
 
   const onDownload = () => {
     if (!playable()) return;
-    AdsGestion.showInterstitialAdForPlay(() => openChooser(movie, { isDownload: true, startAt: savedPosition }));
+    whenCleared(gate, () =>
+      AdsGestion.showInterstitialAdForPlay(() => openChooser(movie, { isDownload: true, startAt: savedPosition })),
+    );
   };
 
   const remove = async () => {
