@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { applySettings } from '../app/settings';
 import { setFetchApiV2 } from '../network/fetch-api-v2';
 import { installPlatform } from '../platform/current';
@@ -112,6 +112,50 @@ describe('saving the position', () => {
     expect(server.uploads.at(-1)?.map((r) => r._id)).toEqual([4, 5]);
   });
 
+  it.each([
+    ['the server answers 500', () => fake.http.on('POST', `${SERVER}/wp-json/api/v3/progress/update`, { status: 500 })],
+    ['the network is down', () => (server.offline = true)],
+  ])(
+    'says "no se a guardado" when the upload failed (%s), and keeps the position to send later',
+    async (_case, breakIt) => {
+      breakIt();
+      player.positionMicros = 65_000_000;
+      await expect(session.guardarPosicion()).resolves.toBe(false);
+      expect(toasts()).toEqual(['no se a guardado']);
+      expect(lastViews.progressList.at(-1)?.time).toBe('0:01:05.000000');
+    },
+  );
+
+  it('after a failed first reload, loads the server list, merges the position, uploads, then says saved', async () => {
+    server.offline = true;
+    lastViews = new LastViewsProvider();
+    await lastViews.init();
+    session = new PlayerSession(video, lastViews, player);
+    server.offline = false;
+    server.title(55).title(1399, 'series').serveTitles([55, 1399]);
+
+    player.positionMicros = 125_000_000;
+    await expect(session.guardarPosicion()).resolves.toBe(true);
+    expect(toasts()).toEqual(['se a guardado']);
+    expect(server.stored.map((r) => [r._id, r.tmdbId, r.time])).toEqual([
+      [4, 55, '0:01:00.000000'],
+      [5, 1399, '0:02:05.000000'],
+    ]);
+  });
+
+  it('says "no se a guardado" when the server list still cannot be read, and sends nothing', async () => {
+    server.offline = true;
+    lastViews = new LastViewsProvider();
+    await lastViews.init();
+    session = new PlayerSession(video, lastViews, player);
+
+    player.positionMicros = 125_000_000;
+    await expect(session.guardarPosicion()).resolves.toBe(false);
+    expect(toasts()).toEqual(['no se a guardado']);
+    expect(server.uploads).toEqual([]);
+    expect(server.stored.map((r) => r.tmdbId)).toEqual([55]);
+  });
+
   it('a position under a microsecond still counts as nothing played', async () => {
     player.positionMicros = 0.4;
     await session.guardarPosicion();
@@ -170,6 +214,49 @@ describe('the back key', () => {
     expect(player.calls).toEqual(calls);
     expect(toasts()).toEqual(shown);
     expect(lastViews.progressList.some((t) => t.tmdbId === 1399)).toBe(shown.length > 0);
+  });
+});
+
+describe('the back key while the upload hangs', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('lets the screen close after 3 s; the upload goes on and its toast follows', async () => {
+    let release!: () => void;
+    server.holdUpdates = new Promise<void>((r) => {
+      release = r;
+    });
+    vi.useFakeTimers();
+    player.positionMicros = 30_000_000;
+    let closed = false;
+    const closing = session.beforeClose().then(() => {
+      closed = true;
+    });
+    await vi.advanceTimersByTimeAsync(2_990);
+    expect(closed).toBe(false);
+    await vi.advanceTimersByTimeAsync(10);
+    await closing;
+    expect(closed).toBe(true);
+    expect(player.calls).toEqual(['pause']);
+    expect(toasts()).toEqual([]);
+
+    release();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(server.stored.at(-1)?.time).toBe('0:00:30.000000');
+    expect(toasts()).toEqual(['se a guardado']);
+  });
+
+  it('closes at once when the save is quick', async () => {
+    vi.useFakeTimers();
+    player.positionMicros = 30_000_000;
+    let closed = false;
+    void session.beforeClose().then(() => {
+      closed = true;
+    });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(closed).toBe(true);
+    expect(toasts()).toEqual(['se a guardado']);
   });
 });
 

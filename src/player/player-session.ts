@@ -4,6 +4,7 @@ import { platform } from '../platform/current';
 import type { LastViewsProvider } from '../services/providers/last-views-provider';
 import { MyPreferences } from '../services/providers/my-preferences';
 import type { MyVideoData } from '../services/providers/my-video-data';
+import { within } from '../services/providers/time-limit';
 import { formatDurationText, type Micros } from '../util/duration-text';
 import { globals } from '../util/globals';
 import { myColor } from '../util/my-color';
@@ -13,6 +14,9 @@ export const NOT_SAVED_TEXT = 'no se a guardado';
 export const NO_PIP_TEXT = 'Su dispositivo no soporta esta funcion.';
 
 const NOTHING_PLAYED = '0:00:00.000000';
+
+/** The back key waits this long for the save; a slower one goes on after the screen closed. */
+export const CLOSE_SAVE_LIMIT_MS = 3_000;
 
 /** The media notification's description. */
 export interface NotificationData {
@@ -67,20 +71,24 @@ export class PlayerSession {
     };
   }
 
-  /** Saves the current position into the watch history, with a toast; nothing at all at zero. */
-  async guardarPosicion(): Promise<void> {
+  /**
+   * Saves the current position into the watch history; nothing at all at zero. The toast tells
+   * what the server answered, so it comes once the upload is done: "saved" only when it was.
+   */
+  async guardarPosicion(): Promise<boolean> {
     const position = this.player.position();
-    if (formatDurationText(position) === NOTHING_PLAYED) {
-      platform().messages.toast({ text: NOT_SAVED_TEXT, background: myColor.errorColor });
-      return;
-    }
-    platform().messages.toast({ text: SAVED_TEXT, background: myColor.succesfulColor });
-    await this.safePosition(position);
+    const saved = formatDurationText(position) !== NOTHING_PLAYED && (await this.safePosition(position));
+    platform().messages.toast(
+      saved
+        ? { text: SAVED_TEXT, background: myColor.succesfulColor }
+        : { text: NOT_SAVED_TEXT, background: myColor.errorColor },
+    );
+    return saved;
   }
 
   /** One progress record for `position`, merged into the history (which uploads it). */
-  async safePosition(position: Micros): Promise<void> {
-    await this.providerData.updateLists(this.providerData.newProgressRecord(this.videoData, position));
+  async safePosition(position: Micros): Promise<boolean> {
+    return this.providerData.updateLists(this.providerData.newProgressRecord(this.videoData, position));
   }
 
   /** The playing record, with the current position as its start, for the resume offer. */
@@ -123,10 +131,17 @@ export class PlayerSession {
     else platform().messages.toast({ text: NO_PIP_TEXT, background: myColor.errorColor });
   }
 
-  /** The back key before the screen closes: a signed-in user outside full screen keeps the position. */
+  /**
+   * The back key before the screen closes: a signed-in user outside full screen keeps the
+   * position. Settles within the close limit, so a server that does not answer never holds the
+   * screen open; the save then finishes (and shows its toast) in the background.
+   */
   async beforeClose(): Promise<void> {
     if (!globals.isLogged || this.player.isFullScreen()) return;
     if (this.player.isPlaying()) this.player.pause();
-    await this.guardarPosicion();
+    await within(
+      this.guardarPosicion().catch(() => false),
+      CLOSE_SAVE_LIMIT_MS,
+    );
   }
 }

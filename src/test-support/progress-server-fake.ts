@@ -45,6 +45,10 @@ export class ProgressServerFake {
   readonly titles = new Map<number, JsonObject>();
   /** Every request fails as if the network were down. */
   offline = false;
+  /** While set, an arriving upload waits for it before it is stored and answered. */
+  holdUpdates: Promise<void> | undefined;
+  /** Answers "progress/get" gives, one each, before it answers with the stored list again. */
+  readonly nextGets: Answer[] = [];
 
   constructor(
     private readonly http: RouteTable,
@@ -60,25 +64,32 @@ export class ProgressServerFake {
     return this;
   }
 
+  /** Answers the titles request for exactly these ids, in this order. */
+  serveTitles(ids: readonly number[]): this {
+    this.http.on('GET', `${this.server}/wp-json/api/v2/contents?ids=${ids.join(',')}`, () => {
+      if (this.offline) throw new HttpTransportError('offline');
+      const data = ids.flatMap((id) => this.titles.get(id) ?? []);
+      return { body: JSON.stringify({ data }) };
+    });
+    return this;
+  }
+
   private answerGet(): Answer {
     if (this.offline) throw new HttpTransportError('offline');
+    const next = this.nextGets.shift();
+    if (next !== undefined) return next;
     const ids = [...new Set(this.stored.map((record) => record.tmdbId as number))];
-    if (ids.length > 0) {
-      this.http.on('GET', `${this.server}/wp-json/api/v2/contents?ids=${ids.join(',')}`, () => {
-        if (this.offline) throw new HttpTransportError('offline');
-        const data = ids.flatMap((id) => this.titles.get(id) ?? []);
-        return { body: JSON.stringify({ data }) };
-      });
-    }
+    if (ids.length > 0) this.serveTitles(ids);
     return { body: JSON.stringify({ status: 200, message: 'ok', version: '3', progress: this.stored }) };
   }
 
-  private answerUpdate(request: HttpRequest): Answer {
+  private async answerUpdate(request: HttpRequest): Promise<Answer> {
     if (this.offline) throw new HttpTransportError('offline');
     const encoded = request.form?.find(([name]) => name === 'l')?.[1] ?? '';
     const list = JSON.parse(base64ToText(encoded)) as JsonObject[];
     this.rawUploads.push(encoded);
     this.uploads.push(list);
+    if (this.holdUpdates !== undefined) await this.holdUpdates;
     this.stored = list;
     return { body: JSON.stringify({ status: 200 }) };
   }

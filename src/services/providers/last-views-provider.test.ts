@@ -324,18 +324,43 @@ describe('updateLists', () => {
     expect(store.corregir().map((row) => row.time.num_episodio)).toEqual([4]);
   });
 
-  it('keeps the change and still tells the listeners when the upload fails', async () => {
+  it('keeps a change whose upload failed, tells the listeners, says not saved and sends it with the next reload', async () => {
     server.offline = true;
     await expect(
       store.updateLists(Times.fromJson(record(9, 10, '2000-01-01 00:00:00.000', undefined, '0:33:00.000000'))),
-    ).resolves.toBeUndefined();
+    ).resolves.toBe(false);
     expect(store.progressList[0]?.time).toBe('0:33:00.000000');
     expect(notified).toBe(1);
+
+    server.offline = false;
+    await store.init();
+    expect(store.progressList.map((t) => [t._id, t.time])).toEqual([
+      [1, '0:33:00.000000'],
+      [2, '0:10:00.000000'],
+      [3, '0:10:00.000000'],
+    ]);
+    await store.safeList();
+    expect(server.stored.map((r) => [r._id, r.time])).toEqual([
+      [1, '0:33:00.000000'],
+      [2, '0:10:00.000000'],
+      [3, '0:10:00.000000'],
+    ]);
+    // Sent once, it is no longer carried into later reloads.
+    server.stored = [record(1, 10, '2024-06-01 10:00:00.000', undefined, '0:05:00.000000')];
+    await store.init();
+    expect(store.progressList.map((t) => t.time)).toEqual(['0:05:00.000000']);
+  });
+
+  it('resolves true once the server stored the list', async () => {
+    await expect(store.updateLists(Times.fromJson(record(9, 10, '2000-01-01 00:00:00.000')))).resolves.toBe(true);
+    fake.http.on('POST', UPDATE_URL, { body: '{"status":500}' });
+    await expect(store.updateLists(Times.fromJson(record(9, 10, '2000-01-01 00:00:00.000')))).resolves.toBe(false);
   });
 });
 
-describe('uploads before the server list is known', () => {
-  it.each([
+describe('a save before the server list is known', () => {
+  const serverList = [record(1, 10, '2024-01-01 10:00:00.000'), record(2, 11, '2024-01-02 10:00:00.000')];
+  const arrangements = [
     ['never loaded', async () => {}],
     [
       'after a failed reload',
@@ -352,14 +377,88 @@ describe('uploads before the server list is known', () => {
         store.clearLists();
       },
     ],
-  ])('do not overwrite the server list (%s)', async (_case, arrange) => {
-    server.stored = [record(1, 10, '2024-01-01 10:00:00.000'), record(2, 11, '2024-01-01 10:00:00.000')];
-    server.title(10).title(11);
-    await arrange();
-    await store.updateLists(Times.fromJson(record(1, 12, '2024-01-05 10:00:00.000')));
-    expect(store.progressList.map((t) => t.tmdbId)).toEqual([12]);
+  ] as const;
+
+  beforeEach(() => {
+    server.stored = [...serverList];
+    server.title(10).title(11).title(12).serveTitles([10, 11, 12]);
+    fake.clock.set(new Date(2024, 3, 5, 21, 7, 9, 123));
+  });
+
+  it.each(arrangements)(
+    'loads the server list, merges the record into it, then uploads (%s)',
+    async (_case, arrange) => {
+      await arrange();
+      const video = new MyVideoData({ tmdbID: 12, titulo: 'New' });
+      await expect(store.updateLists(store.newProgressRecord(video, 60_000_000))).resolves.toBe(true);
+      expect(server.stored.map((r) => [r._id, r.tmdbId, r.time])).toEqual([
+        [1, 10, '0:10:00.000000'],
+        [2, 11, '0:10:00.000000'],
+        [3, 12, '0:01:00.000000'],
+      ]);
+      expect(store.progressList.map((t) => t.toJson())).toEqual(server.stored);
+      expect(rowIds(store.getSnapshot())).toEqual([3, 2, 1]);
+      expectConsistent(store.getSnapshot());
+    },
+  );
+
+  it('updates the server record of a title saved again instead of adding one', async () => {
+    server.offline = true;
+    await store.init();
+    server.offline = false;
+    await store.updateLists(Times.fromJson(record(1, 11, '2000-01-01 00:00:00.000', undefined, '0:44:00.000000')));
+    expect(server.stored.map((r) => [r._id, r.tmdbId, r.time, r.lastModifi])).toEqual([
+      [1, 10, '0:10:00.000000', '2024-01-01 10:00:00.000'],
+      [2, 11, '0:44:00.000000', '2024-04-05 21:07:09.123'],
+    ]);
+  });
+
+  it('keeps every position saved while the server could not be read, and sends them all once it can', async () => {
+    server.offline = true;
+    await store.init();
+    const video = new MyVideoData({ tmdbID: 12, titulo: 'New', temporada: 1, episodio: 1 });
+    await expect(store.updateLists(store.newProgressRecord(video, 60_000_000))).resolves.toBe(false);
+    video.episodio = 2;
+    await expect(store.updateLists(store.newProgressRecord(video, 120_000_000))).resolves.toBe(false);
+    expect(server.uploads).toEqual([]);
+    expect(server.stored).toEqual(serverList);
+
+    server.offline = false;
+    server.serveTitles([10, 11, 12]);
+    await store.init();
+    await store.safeList();
+    expect(server.stored.map((r) => [r._id, r.tmdbId, r.num_episodio, r.time])).toEqual([
+      [1, 10, null, '0:10:00.000000'],
+      [2, 11, null, '0:10:00.000000'],
+      [3, 12, 1, '0:01:00.000000'],
+      [4, 12, 2, '0:02:00.000000'],
+    ]);
+  });
+
+  it('never uploads when the server list cannot be read: the server keeps its list', async () => {
+    server.offline = true;
+    await store.init();
+    fake.http.on('POST', GET_URL, { status: 500 });
+    server.offline = false;
+    await expect(store.updateLists(Times.fromJson(record(1, 12, '2024-01-05 10:00:00.000')))).resolves.toBe(false);
     expect(requestsTo(UPDATE_URL)).toEqual([]);
-    expect(server.stored).toHaveLength(2);
+    expect(server.stored).toEqual(serverList);
+  });
+
+  it('a removed record does not come back with a position saved before it and not yet sent', async () => {
+    server.offline = true;
+    await store.init();
+    await store.updateLists(Times.fromJson(record(1, 12, '2024-01-05 10:00:00.000')));
+    await store.removeView(12);
+    server.offline = false;
+    await store.init();
+    expect(store.progressList.map((t) => t.tmdbId)).toEqual([10, 11]);
+  });
+
+  it('a guest has no server list: nothing is read or sent, and it is not saved', async () => {
+    globals.isLogged = false;
+    await expect(store.updateLists(Times.fromJson(record(1, 12, '2024-01-05 10:00:00.000')))).resolves.toBe(false);
+    expect(fake.http.requests).toEqual([]);
   });
 });
 
@@ -515,5 +614,114 @@ describe('newProgressRecord', () => {
       num_episodio: 15,
       lastModifi: '2024-03-05 21:07:09.005',
     });
+  });
+});
+
+describe('a progress answer without a list', () => {
+  it.each([
+    ['no "progress" at all', { status: 200, message: 'ok' }],
+    ['"progress": null', { status: 200, progress: null }],
+    ['"progress" a text', { status: 200, progress: 'none' }],
+    ['"progress" an object', { status: 200, progress: { 0: {} } }],
+  ])('is no list, so a save never overwrites the server history (%s)', async (_case, answer) => {
+    server.title(10).title(11).title(12);
+    server.stored = [
+      record(1, 10, '2024-01-01 10:00:00.000'),
+      record(2, 11, '2024-01-02 10:00:00.000'),
+      record(3, 12, '2024-01-03 10:00:00.000'),
+    ];
+    const kept = server.stored;
+    let gets = 0;
+    fake.http.on('POST', GET_URL, () => {
+      gets++;
+      return gets === 1 ? { body: JSON.stringify(answer) } : { body: JSON.stringify({ status: 200, progress: kept }) };
+    });
+    await store.init();
+    expect(store.progressList).toEqual([]);
+
+    await store.updateLists(store.newProgressRecord(new MyVideoData({ tmdbID: 55, titulo: 'N' }), 90_000_000));
+    expect(server.stored.map((r) => r.tmdbId)).toEqual([10, 11, 12, 55]);
+    expect(store.progressList.map((t) => t.tmdbId)).toEqual([10, 11, 12, 55]);
+  });
+});
+
+describe('an upload that never answers', () => {
+  const never = new Promise<void>(() => {});
+  const LIMIT = 40;
+  const stored = [record(1, 10, '2024-01-01 10:00:00.000')];
+
+  /** Fails instead of hanging when `work` takes longer than `ms`. */
+  async function settlesWithin<T>(work: Promise<T>, ms: number): Promise<T> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error(`still waiting after ${ms} ms`)), ms);
+    });
+    try {
+      return await Promise.race([work, late]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  beforeEach(async () => {
+    server.title(10).title(12);
+    server.stored = [...stored];
+    store = new LastViewsProvider(undefined, LIMIT);
+    await store.init();
+  });
+
+  it('is given up on: the save says not saved, later reloads and uploads go ahead', async () => {
+    server.holdUpdates = never;
+    const save = store.updateLists(Times.fromJson(record(2, 12, '2024-01-05 10:00:00.000')));
+    await expect(settlesWithin(save, 1_000)).resolves.toBe(false);
+
+    server.holdUpdates = undefined;
+    server.serveTitles([10, 12]);
+    await settlesWithin(store.init(), 1_000);
+    expect(store.progressList.map((t) => t.tmdbId)).toEqual([10, 12]);
+    await expect(
+      settlesWithin(
+        store.updateLists(Times.fromJson(record(3, 10, '2024-01-06 10:00:00.000', undefined, '0:20:00.000000'))),
+        1_000,
+      ),
+    ).resolves.toBe(true);
+    expect(server.stored.map((r) => [r.tmdbId, r.time])).toEqual([
+      [10, '0:20:00.000000'],
+      [12, '0:10:00.000000'],
+    ]);
+  });
+
+  it('does not hold the reload of a new sign-in, even with the default limit', async () => {
+    store = new LastViewsProvider();
+    await store.init();
+    server.holdUpdates = never;
+    void store.updateLists(Times.fromJson(record(2, 12, '2024-01-05 10:00:00.000')));
+    await until(() => server.uploads.length === 1);
+
+    store.clearLists();
+    globals.currentUser = 8;
+    server.holdUpdates = undefined;
+    await settlesWithin(store.init(), 1_000);
+    expect(store.progressList.map((t) => t.tmdbId)).toEqual([10]);
+  });
+
+  it('landing after a newer upload, is followed by the newest list once more', async () => {
+    let release!: () => void;
+    server.holdUpdates = new Promise<void>((r) => {
+      release = r;
+    });
+    await store.updateLists(Times.fromJson(record(2, 12, '2024-01-05 10:00:00.000', undefined, '0:01:00.000000')));
+    server.holdUpdates = undefined;
+    await store.updateLists(Times.fromJson(record(2, 12, '2024-01-05 10:00:00.000', undefined, '0:02:00.000000')));
+    expect(server.stored.map((r) => r.time)).toEqual(['0:10:00.000000', '0:02:00.000000']);
+
+    release();
+    await until(() => server.uploads.length === 3);
+    await until(() => server.stored.at(-1)?.time === '0:02:00.000000');
+    expect(server.uploads.map((list) => list.at(-1)?.time)).toEqual([
+      '0:01:00.000000',
+      '0:02:00.000000',
+      '0:02:00.000000',
+    ]);
   });
 });

@@ -5,7 +5,11 @@ import { formatDurationText, type Micros } from '../../util/duration-text';
 import { globals } from '../../util/globals';
 import { Times, type Title } from '../models';
 import type { MyVideoData } from './my-video-data';
+import { TIMED_OUT, within } from './time-limit';
 import { TimesContentModel } from './times-content-model';
+
+/** The longest the store waits for one progress request before it goes on without its answer. */
+export const PROGRESS_REQUEST_LIMIT_MS = 15_000;
 
 /** Both lists as one immutable value; a new object whenever either list changes. */
 export interface LastViewsSnapshot {
@@ -51,6 +55,58 @@ function isEpisodeOf(record: Times, tmdbId: number, season: number | undefined, 
   return record.tmdbId === tmdbId && record.num_temporada === season && record.num_episodio === episode;
 }
 
+/** A saved position the server has not confirmed yet, kept until an upload carrying it succeeds. */
+interface UnsentChange {
+  readonly seq: number;
+  readonly record: Times;
+  /** The time of the save: the `lastModifi` a record it updates takes. */
+  readonly stamp: string;
+}
+
+interface Merged {
+  readonly list: Times[];
+  /** The record that was updated in place, and what took its place. */
+  readonly replaced?: { readonly before: Times; readonly after: Times };
+}
+
+/**
+ * One new position into a progress list: a movie updates its title's first record, an episode
+ * that episode's record; anything else is appended. `renumber` gives an appended record the next
+ * id of this list, for a record numbered against another list.
+ */
+function mergeRecord(list: readonly Times[], change: UnsentChange, renumber: boolean): Merged {
+  const { record, stamp } = change;
+  const isEpisode = record.num_episodio !== undefined && record.num_temporada !== undefined;
+  const taken = !list.some((t) => t.tmdbId === record.tmdbId)
+    ? undefined
+    : isEpisode
+      ? list.find((t) => isEpisodeOf(t, record.tmdbId, record.num_temporada, record.num_episodio))
+      : list.find((t) => t.tmdbId === record.tmdbId);
+  if (taken === undefined) {
+    const appended = !renumber
+      ? record
+      : new Times({
+          _id: (list.at(-1)?._id ?? 0) + 1,
+          tmdbId: record.tmdbId,
+          time: record.time,
+          num_temporada: record.num_temporada,
+          num_episodio: record.num_episodio,
+          lastModifi: record.lastModifi,
+        });
+    return { list: [...list, appended] };
+  }
+  // Records are values: the change is a new record put in place of the old one.
+  const after = new Times({
+    _id: taken._id,
+    tmdbId: taken.tmdbId,
+    time: record.time,
+    num_temporada: taken.num_temporada,
+    num_episodio: taken.num_episodio,
+    lastModifi: stamp,
+  });
+  return { list: list.map((t) => (t === taken ? after : t)), replaced: { before: taken, after } };
+}
+
 /**
  * The watch-history store: the user's progress records as the server keeps them, joined with
  * their titles. Observable for `useSyncExternalStore` through `subscribe` and `getSnapshot`.
@@ -62,13 +118,22 @@ export class LastViewsProvider {
   // latest drops its answer, so overlapping reloads never mix and never undo a newer local change.
   private generation = 0;
   private latestReload: Promise<void> = Promise.resolve();
-  // Uploads run one after another, so the server never stores an older list last.
+  // Uploads run one after another, so the server never stores an older list last. Each waits for
+  // the one before it only up to the time limit: one that never answers must not hold the rest.
   private uploads: Promise<unknown> = Promise.resolve();
+  private uploadsStarted = 0;
+  // A new account starts a new chain; what is still queued for the old one is dropped.
+  private account = 0;
   // Until a reload got the server's list, uploading the local one would overwrite the user's
   // whole history on the server with a partial list.
   private fromServer = false;
+  private unsent: UnsentChange[] = [];
+  private changes = 0;
 
-  constructor(private readonly api: () => FetchApiV2 = fetchApiV2) {}
+  constructor(
+    private readonly api: () => FetchApiV2 = fetchApiV2,
+    private readonly requestLimitMs = PROGRESS_REQUEST_LIMIT_MS,
+  ) {}
 
   // ------------------------------------------------------------ observation
 
@@ -100,42 +165,36 @@ export class LastViewsProvider {
 
   /** Reloads both lists from the server; settles once the newest reload has been applied. */
   init(): Promise<void> {
-    const reload = this.reload(++this.generation);
-    this.latestReload = reload;
-    return this.settle(reload);
+    return this.startReload(true);
   }
 
-  /** Merges one new progress record, uploads the progress list, then notifies. */
-  async updateLists(record: Times): Promise<void> {
+  /**
+   * Merges one new progress record, uploads the progress list, then notifies. Resolves true once
+   * the server stored a list holding the record. When the server's list was not loaded, it is
+   * loaded first and the record merged into it, so the upload never replaces the user's history.
+   */
+  async updateLists(record: Times): Promise<boolean> {
+    const change: UnsentChange = {
+      seq: ++this.changes,
+      record,
+      stamp: formatLocalDateTime(platform().clock.now()),
+    };
     const { progressList, historyList } = this.state;
-    const isEpisode = record.num_episodio !== undefined && record.num_temporada !== undefined;
-    const taken = !progressList.some((t) => t.tmdbId === record.tmdbId)
-      ? undefined
-      : isEpisode
-        ? progressList.find((t) => isEpisodeOf(t, record.tmdbId, record.num_temporada, record.num_episodio))
-        : progressList.find((t) => t.tmdbId === record.tmdbId);
+    const { list, replaced } = mergeRecord(progressList, change, false);
+    this.state = snapshot(
+      list,
+      replaced === undefined
+        ? historyList
+        : historyList.map((row) =>
+            row.time === replaced.before ? new TimesContentModel(replaced.after, row.content) : row,
+          ),
+    );
+    this.unsent.push(change);
 
-    if (taken === undefined) {
-      this.state = snapshot([...progressList, record], historyList);
-    } else {
-      // Records are values: the change is a new record put in place of the old one in both lists.
-      const changed = new Times({
-        _id: taken._id,
-        tmdbId: taken.tmdbId,
-        time: record.time,
-        num_temporada: taken.num_temporada,
-        num_episodio: taken.num_episodio,
-        lastModifi: formatLocalDateTime(platform().clock.now()),
-      });
-      this.state = snapshot(
-        progressList.map((t) => (t === taken ? changed : t)),
-        historyList.map((row) => (row.time === taken ? new TimesContentModel(changed, row.content) : row)),
-      );
-    }
-
-    await this.safeList();
+    const uploaded = this.fromServer ? await this.safeList() : await this.loadThenUpload();
     this.state = snapshot(this.state.progressList, sortedNewestFirst(this.state.historyList));
     this.notify();
+    return uploaded && !this.unsent.includes(change);
   }
 
   /**
@@ -152,6 +211,12 @@ export class LastViewsProvider {
       found === undefined ? progressList : progressList.filter((t) => t !== found),
       sortedNewestFirst(historyList),
     );
+    // A removed record must not come back with a position saved before and not yet sent.
+    if (found !== undefined) {
+      this.unsent = this.unsent.filter(
+        ({ record }) => !isEpisodeOf(record, found.tmdbId, found.num_temporada, found.num_episodio),
+      );
+    }
     void this.safeList();
     this.notify();
   }
@@ -189,6 +254,9 @@ export class LastViewsProvider {
   clearLists(): void {
     if (!globals.isLogged) return;
     this.generation++;
+    this.account++;
+    this.uploads = Promise.resolve();
+    this.unsent = [];
     this.fromServer = false;
     this.state = EMPTY;
     this.notify();
@@ -210,7 +278,8 @@ export class LastViewsProvider {
     }
     // Any reload that asked the server before this upload would bring back the old list.
     this.generation++;
-    const upload = this.uploads.then(() => this.upload());
+    const account = this.account;
+    const upload = this.uploads.then(() => this.upload(account));
     this.uploads = upload;
     return upload;
   }
@@ -230,21 +299,43 @@ export class LastViewsProvider {
 
   // ------------------------------------------------------------ internals
 
-  private async reload(generation: number): Promise<void> {
+  private startReload(uploadUnsent: boolean): Promise<void> {
+    const reload = this.reload(++this.generation, uploadUnsent);
+    this.latestReload = reload;
+    return this.settle(reload);
+  }
+
+  /** The save that found no server list: load it (which merges the unsent records), then upload. */
+  private async loadThenUpload(): Promise<boolean> {
     if (!globals.isLogged) {
+      this.unsent = [];
+      return false;
+    }
+    await this.startReload(false);
+    if (!this.fromServer) return false;
+    return this.safeList();
+  }
+
+  private async reload(generation: number, uploadUnsent: boolean): Promise<void> {
+    if (!globals.isLogged) {
+      this.unsent = [];
       this.apply([], [], false);
       return;
     }
-    // Read after our own writes: an upload still on its way would otherwise be missing.
-    await this.uploads;
+    // Read after our own writes: an upload still on its way would otherwise be missing. One that
+    // does not answer in time is given up on; it must not hold every later reload.
+    await within(this.uploads, this.requestLimitMs);
     if (generation !== this.generation) return;
 
-    const progress = await this.fetchProgress();
+    const served = await this.fetchProgress();
     if (generation !== this.generation) return;
-    if (progress === undefined) {
-      this.apply([], [], false);
+    if (served === undefined) {
+      // The server's records are unknown; only the positions still to be sent stay.
+      this.apply(this.withUnsent([]), [], false);
       return;
     }
+    // Positions saved while the server's list was unknown or an upload failed join the list.
+    const progress = this.withUnsent(served);
     const ids = [...new Set(progress.map((t) => t.tmdbId))];
     if (ids.length === 0) {
       this.apply([], [], true);
@@ -259,6 +350,11 @@ export class LastViewsProvider {
       if (content !== undefined) rows.push(new TimesContentModel(time, content));
     }
     this.apply(progress, sortedNewestFirst(rows), true);
+    if (uploadUnsent && this.unsent.length > 0) void this.safeList();
+  }
+
+  private withUnsent(list: readonly Times[]): Times[] {
+    return this.unsent.reduce<Times[]>((merged, change) => mergeRecord(merged, change, true).list, [...list]);
   }
 
   /** Waits until the newest reload (which may have started after this one) is done. */
@@ -273,29 +369,47 @@ export class LastViewsProvider {
 
   private async fetchProgress(): Promise<Times[] | undefined> {
     try {
-      return await this.api().getProgressData();
+      const answer = await within(this.api().getProgressData(), this.requestLimitMs);
+      if (answer !== TIMED_OUT) return answer;
+      platform().log.debug('Progress list not received in time');
     } catch {
       platform().log.debug('Progress list not received');
-      return undefined;
     }
+    return undefined;
   }
 
   private async fetchTitles(ids: readonly number[]): Promise<readonly Title[]> {
     try {
-      return (await this.api().getByGroupId(ids)) ?? [];
+      const answer = await within(this.api().getByGroupId(ids), this.requestLimitMs);
+      if (answer !== TIMED_OUT) return answer ?? [];
+      platform().log.debug('History titles not received in time');
     } catch {
       platform().log.debug('History titles not received');
-      return [];
     }
+    return [];
   }
 
-  private async upload(): Promise<boolean> {
-    try {
-      return await this.api().safePogressList(this.state.progressList);
-    } catch {
-      platform().log.debug('Progress list not sent');
+  private async upload(account: number): Promise<boolean> {
+    if (account !== this.account) return false;
+    const carried = this.changes;
+    const started = ++this.uploadsStarted;
+    const sending = this.api()
+      .safePogressList(this.state.progressList)
+      .catch(() => {
+        platform().log.debug('Progress list not sent');
+        return false;
+      });
+    const answer = await within(sending, this.requestLimitMs);
+    if (answer === TIMED_OUT) {
+      platform().log.debug('Progress upload unanswered; the next one goes ahead');
+      // Landing late, it may overwrite a newer list: then the newest is sent once more.
+      void sending.then(() => {
+        if (account === this.account && this.uploadsStarted !== started) void this.safeList();
+      });
       return false;
     }
+    if (answer) this.unsent = this.unsent.filter((change) => change.seq > carried);
+    return answer;
   }
 
   private apply(progress: readonly Times[], history: readonly TimesContentModel[], fromServer: boolean): void {
