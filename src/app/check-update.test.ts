@@ -4,6 +4,7 @@ import { installPlatform } from '../platform/current';
 import { type MemoryPlatform, memoryPlatform } from '../platform/memory/memory-platform';
 import { NodeSqlDriver } from '../platform/node/node-sql-driver';
 import { HttpTransportError } from '../platform/ports';
+import { SqlDatabaseInUseError } from '../platform/sql-errors';
 import { resetCacheDatabase } from '../services/cache_manager/cache-database';
 import { globals, resetGlobals } from '../util/globals';
 import { myColor } from '../util/my-color';
@@ -54,6 +55,38 @@ describe('checkUpdate', () => {
     expect(await checkUpdate()).toEqual({ screen: 'shell' });
     expect(globals.apiOnline).toBe(false);
     expect(fake.messages.toasts).toEqual([{ text: 'Cache Mode Only', background: myColor.warningColor }]);
+  });
+
+  it('runs in cache mode, with its toast, on a configuration with a wrongly typed field', async () => {
+    fake.http.on('GET', STATUS, { body: '{"android":"9.9.9","play":true,"playVersion":"100"}' });
+    expect(await checkUpdate()).toEqual({ screen: 'shell' });
+    expect(globals.apiOnline).toBe(false);
+    expect(fake.messages.toasts).toEqual([{ text: 'Cache Mode Only', background: myColor.warningColor }]);
+  });
+
+  it('runs in cache mode when reading the installed version fails', async () => {
+    fake.device.appVersion = () => Promise.reject(new Error('no package information'));
+    expect(await checkUpdate()).toEqual({ screen: 'shell' });
+    expect(globals.apiOnline).toBe(false);
+  });
+
+  it.each([
+    ['categorias is a text', '{"categorias":"Drama","years":[]}'],
+    ['it is not JSON', '<html>oops</html>'],
+  ])('holds an older build at the update screen although the statics answer is broken (%s)', async (_name, body) => {
+    fake.device.version = '1.2.9';
+    fake.http.on('GET', STATUS, { body: '{"android":"1.3.0","url":"http://x/apk"}' });
+    fake.http.on('GET', 'http://127.0.0.1:9/wp-json/api/v2/statics', { body });
+    expect((await checkUpdate()).screen).toBe('update');
+    expect(globals.apiOnline).toBe(true);
+  });
+
+  it('says the app is open in another tab instead of running in cache mode', async () => {
+    const secondTab = memoryPlatform({ sql: { open: () => Promise.reject(new SqlDatabaseInUseError()) } });
+    installPlatform(secondTab);
+    expect(await checkUpdate()).toEqual({ screen: 'in-use' });
+    expect(globals.apiOnline).toBe(true);
+    expect(secondTab.messages.toasts).toEqual([]);
   });
 
   it('reaches the shell when the configuration has no usable version', async () => {

@@ -1,11 +1,16 @@
 import { fetchApiV2 } from '../network/fetch-api-v2';
 import { platform } from '../platform/current';
+import { cacheDatabase } from '../services/cache_manager/cache-database';
 import type { ApiConfig } from '../services/models';
 import { versionNumber } from '../util/decimal';
 import { globals } from '../util/globals';
 import { myColor } from '../util/my-color';
 
-export type StartDestination = { screen: 'shell' } | { screen: 'update'; config: ApiConfig };
+export type StartDestination =
+  | { screen: 'shell' }
+  | { screen: 'update'; config: ApiConfig }
+  /** Another tab of the app holds the stored answers; only one may run. */
+  | { screen: 'in-use' };
 
 /**
  * True only when both versions read as numbers and the installed one is smaller. Digits are
@@ -19,14 +24,25 @@ export function isUpdateRequired(installed: string, remote: string | undefined):
   return installedNumber < remoteNumber;
 }
 
-/** Loads the configuration and says which screen replaces the splash. */
+/** Without a configuration the app runs on stored answers, and says so. */
+export function enterCacheMode(): StartDestination {
+  globals.apiOnline = false;
+  platform().messages.toast({ text: 'Cache Mode Only', background: myColor.warningColor });
+  return { screen: 'shell' };
+}
+
+/** Loads the configuration and says which screen replaces the splash; it never fails. */
 export async function checkUpdate(): Promise<StartDestination> {
-  const installed = await platform().device.appVersion();
-  const config = await fetchApiV2().initConfig();
-  if (!config) {
-    globals.apiOnline = false;
-    platform().messages.toast({ text: 'Cache Mode Only', background: myColor.warningColor });
-    return { screen: 'shell' };
+  if (await cacheDatabase().heldElsewhere()) return { screen: 'in-use' };
+  let installed: string;
+  let config: ApiConfig | undefined;
+  try {
+    installed = await platform().device.appVersion();
+    config = await fetchApiV2().initConfig();
+  } catch (error) {
+    platform().log.debug(`Start-up without a configuration: ${error instanceof Error ? error.message : String(error)}`);
+    return enterCacheMode();
   }
+  if (!config) return enterCacheMode();
   return isUpdateRequired(installed, config.android) ? { screen: 'update', config } : { screen: 'shell' };
 }

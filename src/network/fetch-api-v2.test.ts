@@ -3,12 +3,12 @@ import { applySettings, settings } from '../app/settings';
 import { installPlatform } from '../platform/current';
 import { type MemoryPlatform, memoryPlatform } from '../platform/memory/memory-platform';
 import { NodeSqlDriver } from '../platform/node/node-sql-driver';
-import { HttpTransportError } from '../platform/ports';
+import { HttpTimeoutError, HttpTransportError } from '../platform/ports';
 import { resetCacheDatabase } from '../services/cache_manager/cache-database';
 import { Times } from '../services/models';
 import { globals, resetGlobals } from '../util/globals';
 import { myColor } from '../util/my-color';
-import { FetchApiV2 } from './fetch-api-v2';
+import { DIRECT_TIMEOUT_MS, FetchApiV2 } from './fetch-api-v2';
 
 const SERVER = 'http://127.0.0.1:9';
 const V2 = `${SERVER}/wp-json/api/v2/`;
@@ -124,6 +124,107 @@ describe('failure toasts', () => {
     });
     expect((await api.initConfig())?.android).toBe('1.0.0');
     expect(fake.messages.toasts.map((t) => t.text)).toEqual(['Error load config, ']);
+  });
+});
+
+const HOME_ANSWER = {
+  randoms: { data: [] },
+  episodios: { data: [] },
+  movies: { data: [{ type: 'movies', id: 1, tmdb: 11, title: 'Roma' }] },
+  series: { data: [] },
+  doramas: { data: [] },
+  animes: { data: [] },
+  colecciones: { data: [] },
+};
+
+describe('answers that cannot be read', () => {
+  const statics = () => fake.http.on('GET', `${V2}statics`, json({ categorias: [], years: [] }));
+
+  it('a configuration with a wrongly typed field is no configuration, and the home still loads', async () => {
+    fake.http.on('GET', `${V2}status`, json({ android: '1.0.0', play: true, playVersion: '100' }));
+    fake.http.on('GET', `${V2}home`, json(HOME_ANSWER));
+    statics();
+    expect(await api.initConfig()).toBeUndefined();
+    expect(fake.messages.toasts).toEqual([]);
+    expect(await api.getPlayable()).toBe(true);
+    expect((await api.getHomeScreen())?.movies?.[0]?.title).toBe('Roma');
+  });
+
+  it.each([
+    ['not JSON', { body: '<html>502 Bad Gateway</html>' }],
+    ['a section of the wrong type', json({ ...HOME_ANSWER, randoms: 'x' })],
+    ['a film with a text id', json({ ...HOME_ANSWER, movies: { data: [{ type: 'movies', id: '1' }] } })],
+  ])('a home answer that is %s gives the failure toast and no payload', async (_name, answer) => {
+    fake.http.on('GET', `${V2}status`, json({ android: '1.0.0' }));
+    statics();
+    fake.http.on('GET', `${V2}home`, answer);
+    expect(await api.getHomeScreen()).toBeUndefined();
+    expect(fake.messages.toasts).toEqual([{ text: 'Error API, ', background: myColor.errorColor }]);
+  });
+
+  it('a home read that runs out of time gives the failure toast, and a retry can succeed', async () => {
+    fake.http.on('GET', `${V2}status`, json({ android: '1.0.0' }));
+    statics();
+    fake.http.on('GET', `${V2}home`, () => {
+      throw new HttpTimeoutError('No complete answer within 15000 ms');
+    });
+    expect(await api.getHomeScreen()).toBeUndefined();
+    expect(fake.messages.toasts.map((t) => t.text)).toEqual(['Error API, ']);
+    fake.http.on('GET', `${V2}home`, json(HOME_ANSWER));
+    expect((await api.getHomeScreen())?.movies).toHaveLength(1);
+  });
+
+  it.each([
+    ['home', () => api.getHomeScreen(), json({ ...HOME_ANSWER, randoms: 'x', cache_expiration: 60 })],
+    ['status', () => api.initConfig(), json({ android: '1.0.0', playVersion: '100', cache_expiration: 60 })],
+  ])('a %s answer the model refuses is not kept, so the fixed server is read at once', async (path, read, broken) => {
+    fake.http.on('GET', `${V2}status`, json({ android: '1.0.0' }));
+    statics();
+    fake.http.on('GET', `${V2}${path}`, broken);
+    expect(await read()).toBeUndefined();
+    fake.http.on('GET', `${V2}${path}`, json(path === 'home' ? HOME_ANSWER : { android: '1.0.0' }));
+    api = new FetchApiV2();
+    expect(await read()).toBeDefined();
+    expect(fake.http.requests.filter((r) => r.url === `${V2}${path}`)).toHaveLength(2);
+  });
+
+  it.each([
+    ['categorias is a text', { categorias: 'Drama', years: [] }],
+    ['years is missing', { categorias: [] }],
+    ['it is a list', []],
+  ])('statics where %s count as no answer and keep the lists as they were', async (_name, answer) => {
+    fake.http.on('GET', `${V2}statics`, json({ categorias: ['Drama'], years: ['2024'] }));
+    expect(await api.getStatics()).toBe(true);
+    fake.http.on('GET', `${V2}statics`, json(answer));
+    expect(await new FetchApiV2().getStatics()).toBe(false);
+    expect(api.categories).toEqual(['Drama']);
+    expect(fake.messages.toasts.map((t) => t.text)).toEqual(['Error load config, ']);
+  });
+});
+
+describe('requests that skip the cache', () => {
+  beforeEach(() => {
+    globals.isLogged = true;
+    globals.currentUser = 7;
+  });
+
+  it.each([
+    ['favourites', () => api.getFavoritos(7), 'GET', `${V2}favoritos?user_id=7`],
+    [
+      'marking a favourite',
+      () => api.gestionFavoritos(true, 1, 7),
+      'GET',
+      `${V2}favoritosg?user_id=7&post_id=1&favorito=1`,
+    ],
+    ['login', () => api.login('pw', 'ana'), 'POST', `${V3}login`],
+    ['registration', () => api.register('a@b.c', 'pw', 'ana'), 'POST', `${V3}register`],
+    ['the progress list', () => api.getProgressData(), 'POST', `${V3}progress/get`],
+    ['a progress upload', () => api.safePogressList([]), 'POST', `${V3}progress/update`],
+    ['the view counter', () => api.incressViews(1), 'POST', `${V3}views`],
+  ] as const)('%s is sent with a time limit', async (_name, call, method, url) => {
+    fake.http.on(method, url, { status: 500 });
+    await call();
+    expect(fake.http.requests.map((r) => [r.url, r.timeoutMs])).toEqual([[url, DIRECT_TIMEOUT_MS]]);
   });
 });
 

@@ -23,6 +23,18 @@ import { failureToast } from './catalogue-toasts';
 
 type Form = ReadonlyArray<readonly [string, string]>;
 
+/** Requests that skip the cache still end: a server that never answers must not hold a screen or a save. */
+export const DIRECT_TIMEOUT_MS = 15_000;
+
+/** The statics answer: the genre and year lists. */
+function readStatics(json: unknown): { categories: readonly string[]; years: string[] } {
+  const answer = asObject(json, 'statics');
+  return {
+    categories: textList.read(answer.categorias, 'categorias') ?? [],
+    years: asArray(answer.years, 'years').map(String),
+  };
+}
+
 /** The app's only client of the catalogue server. */
 export class FetchApiV2 {
   readonly catalogueBase: string;
@@ -56,21 +68,22 @@ export class FetchApiV2 {
 
   // ------------------------------------------------------------ transport
 
-  private cachedGet(path: string): Promise<string | undefined> {
-    return new CacheManager(`${this.catalogueBase}${path}`, this.headers).fetchData();
+  /** `model` reads the answer; one it refuses is not kept in the cache. */
+  private cachedGet(path: string, model?: (json: unknown) => unknown): Promise<string | undefined> {
+    return new CacheManager(`${this.catalogueBase}${path}`, this.headers).fetchData(model);
   }
 
   private directGet(url: string): Promise<HttpResponse> {
-    return platform().http.request({ method: 'GET', url, headers: this.headers });
+    return platform().http.request({ method: 'GET', url, headers: this.headers, timeoutMs: DIRECT_TIMEOUT_MS });
   }
 
   private directPost(url: string, form: Form, headers: Readonly<Record<string, string>> = this.headers) {
-    return platform().http.request({ method: 'POST', url, headers, form });
+    return platform().http.request({ method: 'POST', url, headers, form, timeoutMs: DIRECT_TIMEOUT_MS });
   }
 
   /** A cached read of a mixed title list; undefined when the server gave no answer. */
   private async cachedTitles(path: string): Promise<Title[] | undefined> {
-    const text = await this.cachedGet(path);
+    const text = await this.cachedGet(path, titleListFromAnswer);
     if (text === undefined) return undefined;
     return titleListFromAnswer(JSON.parse(text));
   }
@@ -85,7 +98,13 @@ export class FetchApiV2 {
       failureToast('Error load config');
       return undefined;
     }
-    this.storedConfig = ApiConfig.fromJson(JSON.parse(text));
+    try {
+      this.storedConfig = ApiConfig.fromJson(JSON.parse(text));
+    } catch (error) {
+      // A configuration that cannot be read is no configuration: the start goes on in cache mode.
+      platform().log.debug(`Unreadable configuration: ${errorText(error)}`);
+      return undefined;
+    }
     await this.getPlayable();
     await this.getStatics();
     return this.storedConfig;
@@ -94,26 +113,29 @@ export class FetchApiV2 {
   /** The "status" answer; every failure is no answer. */
   async getResponse(): Promise<string | undefined> {
     try {
-      return await this.cachedGet('status');
-    } catch {
+      return await this.cachedGet('status', (json) => ApiConfig.fromJson(json));
+    } catch (error) {
+      platform().log.debug(`No configuration: ${errorText(error)}`);
       return undefined;
     }
   }
 
+  /** An answer of the wrong shape counts as none, like a time-out: it must not stop the start. */
   async getStatics(): Promise<boolean> {
-    let text: string | undefined;
+    let statics: ReturnType<typeof readStatics> | undefined;
     try {
-      text = await this.cachedGet('statics');
-    } catch {
-      text = undefined;
+      const text = await this.cachedGet('statics', readStatics);
+      statics = text === undefined ? undefined : readStatics(JSON.parse(text));
+    } catch (error) {
+      platform().log.debug(`Statics not read: ${errorText(error)}`);
+      statics = undefined;
     }
-    if (text === undefined) {
+    if (statics === undefined) {
       failureToast('Error load config, ');
       return false;
     }
-    const answer = asObject(JSON.parse(text), 'statics');
-    this.categories = textList.read(answer.categorias, 'categorias') ?? [];
-    this.years = asArray(answer.years, 'years').map(String);
+    this.categories = statics.categories;
+    this.years = statics.years;
     void this.getPlayable();
     return true;
   }
@@ -123,8 +145,14 @@ export class FetchApiV2 {
    * while its switch is armed. With no configuration at all nothing is switched off.
    */
   async getPlayable(): Promise<boolean> {
-    const installed = versionNumber(await platform().device.appVersion());
-    if (!this.storedConfig) await this.initConfig();
+    let installed: number | undefined;
+    try {
+      installed = versionNumber(await platform().device.appVersion());
+      if (!this.storedConfig) await this.initConfig();
+    } catch (error) {
+      // Every read waits on this switch; it never fails them.
+      platform().log.debug(`Playback switch without a configuration: ${errorText(error)}`);
+    }
     const config = this.storedConfig;
     this.isPlayable = !(config?.play === true && config.playVersion !== undefined && config.playVersion === installed);
     return this.isPlayable;
@@ -132,25 +160,33 @@ export class FetchApiV2 {
 
   // ------------------------------------------------------------ catalogue reads
 
+  /** A home read that times out or cannot be parsed is told like a missing one: the screen offers a retry. */
   async getHomeScreen(): Promise<HomeModel | undefined> {
     await this.getPlayable();
     if (this.home) return this.home;
-    const text = await this.cachedGet('home');
-    if (text === undefined) {
+    let home: HomeModel | undefined;
+    try {
+      const text = await this.cachedGet('home', HomeModel.fromJson);
+      if (text !== undefined) home = HomeModel.fromJson(JSON.parse(text));
+    } catch (error) {
+      platform().log.debug(`Home not read: ${errorText(error)}`);
+    }
+    if (home === undefined) {
       failureToast('Error API, ');
       return undefined;
     }
-    this.home = HomeModel.fromJson(JSON.parse(text));
+    this.home = home;
     return this.home;
   }
 
   async getDataById(id: number): Promise<Title | undefined> {
-    const text = await this.cachedGet(`content/${id}`);
+    const read = (json: unknown) => titleFromJson(asObject(json, 'answer').data);
+    const text = await this.cachedGet(`content/${id}`, read);
     if (text === undefined) {
       failureToast('Error get data: response');
       return undefined;
     }
-    return titleFromJson(asObject(JSON.parse(text), 'answer').data);
+    return read(JSON.parse(text));
   }
 
   async getByGroupId(ids: readonly number[]): Promise<Title[] | undefined> {
@@ -170,7 +206,7 @@ export class FetchApiV2 {
   }
 
   async getPopulars(type: string): Promise<Title[]> {
-    const text = await this.cachedGet(`popular?type=${type}&pg=1&num=8`);
+    const text = await this.cachedGet(`popular?type=${type}&pg=1&num=8`, titleListFromAnswer);
     if (text === undefined) {
       failureToast('Error API, response');
       return [];
@@ -180,12 +216,13 @@ export class FetchApiV2 {
   }
 
   async getContentByType(page: number, type: string): Promise<Movies[]> {
-    const text = await this.cachedGet(`${type}?pg=${page}&num=25`);
+    const read = (json: unknown) => asArray(asObject(json, 'answer').data, 'data').map((item) => Movies.fromJson(item));
+    const text = await this.cachedGet(`${type}?pg=${page}&num=25`, read);
     if (text === undefined) {
       failureToast('Error API, ');
       return [];
     }
-    return asArray(asObject(JSON.parse(text), 'answer').data, 'data').map((item) => Movies.fromJson(item));
+    return read(JSON.parse(text));
   }
 
   async searchByCategory(genre: string, page: number): Promise<Title[]> {
@@ -284,6 +321,10 @@ export class FetchApiV2 {
 // otherwise split it or end the address.
 function queryValue(text: string): string {
   return encodeURIComponent(text);
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }
 
 function bodyText(response: HttpResponse): string {

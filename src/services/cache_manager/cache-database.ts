@@ -1,9 +1,13 @@
 import { platform } from '../../platform/current';
 import type { SqlDatabase, SqlRow, SqlStatement } from '../../platform/ports';
+import { SqlDatabaseInUseError } from '../../platform/sql-errors';
 import { type CacheApi, CacheFilds } from './cache-api';
+import { withinTime } from './time-limit';
 
 export const CACHE_DATABASE_FILE = 'quelvo_cache.db';
 const SCHEMA_VERSION = 1;
+/** A store that takes longer than this is treated as one that cannot be used. */
+export const CACHE_STORE_TIMEOUT_MS = 5_000;
 
 const CREATE_TABLE = `CREATE TABLE quelvo_cache (
 key TEXT PRIMARY KEY NOT NULL,
@@ -30,6 +34,16 @@ export class CacheDatabase {
       });
     }
     return this.opening;
+  }
+
+  /** True when another tab of the app holds the file; any other failure to open says false. */
+  async heldElsewhere(): Promise<boolean> {
+    try {
+      await withinTime(this.database(), CACHE_STORE_TIMEOUT_MS, 'Opening the cache');
+      return false;
+    } catch (error) {
+      return error instanceof SqlDatabaseInUseError;
+    }
   }
 
   async readCache(key: string): Promise<CacheApi | undefined> {
@@ -70,7 +84,13 @@ export class CacheDatabase {
   async close(): Promise<void> {
     const pending = this.opening;
     this.opening = undefined;
-    if (pending) await (await pending).close();
+    if (!pending) return;
+    // An open that never ends must not hold the caller: the handle is closed whenever it comes.
+    const closing = pending.then(
+      (db) => db.close(),
+      () => undefined,
+    );
+    await withinTime(closing, CACHE_STORE_TIMEOUT_MS, 'Closing the cache').catch(() => undefined);
   }
 }
 

@@ -1,7 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '../../platform/current';
 import { type MemoryPlatform, memoryPlatform } from '../../platform/memory/memory-platform';
 import { NodeSqlDriver } from '../../platform/node/node-sql-driver';
+import type { SqlDatabase, SqlDriver } from '../../platform/ports';
+import { SqlDatabaseInUseError } from '../../platform/sql-errors';
 import { generateMd5 } from '../../util/functions';
 import { globals, resetGlobals } from '../../util/globals';
 import { cacheDatabase, resetCacheDatabase } from './cache-database';
@@ -128,5 +130,89 @@ describe('answer decoding', () => {
   it('fails on a body that is not JSON', async () => {
     fake.http.on('GET', URL, { body: '<html>oops</html>' });
     await expect(fetchHome()).rejects.toThrow();
+  });
+});
+
+/** Real SQLite with one operation made to fail or never answer. */
+function brokenStore(broken: Partial<Record<'open' | 'query' | 'batch', 'fails' | 'hangs'>>): SqlDriver {
+  const real = new NodeSqlDriver(':memory:');
+  const misbehave = (how: 'fails' | 'hangs' | undefined) =>
+    how === 'fails'
+      ? Promise.reject(new Error('disk I/O error'))
+      : how === 'hangs'
+        ? new Promise<never>(() => {})
+        : undefined;
+  return {
+    open: async (name) => {
+      const failure = misbehave(broken.open);
+      if (failure) return failure;
+      const db = await real.open(name);
+      // The schema check and set-up on open go through; what comes after misbehaves.
+      let setUp = 2;
+      const pass = () => setUp-- > 0;
+      const wrapped: SqlDatabase = {
+        query: (sql, params) => (pass() ? db.query(sql, params) : (misbehave(broken.query) ?? db.query(sql, params))),
+        execute: (sql, params) => db.execute(sql, params),
+        batch: (statements) => (pass() ? db.batch(statements) : (misbehave(broken.batch) ?? db.batch(statements))),
+        close: () => db.close(),
+      };
+      return wrapped;
+    },
+  };
+}
+
+describe('a store that cannot be used', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['the file cannot be opened', { open: 'fails' }, 'Cache read failed'],
+    ['a read fails', { query: 'fails' }, 'Cache read failed'],
+    ['a write fails', { batch: 'fails' }, 'Cache write failed'],
+    ['a read never answers', { query: 'hangs' }, 'Cache read failed'],
+    ['a write never answers', { batch: 'hangs' }, 'Cache write failed'],
+    ['opening never ends', { open: 'hangs' }, 'Cache read failed'],
+  ] as const)("still gives the server's good answer when %s", async (_name, broken, line) => {
+    vi.useFakeTimers();
+    fake = memoryPlatform({ sql: brokenStore(broken) });
+    installPlatform(fake);
+    answerWith(60);
+    const answer = fetchHome();
+    await vi.advanceTimersByTimeAsync(12_000);
+    expect(JSON.parse((await answer) ?? '')).toEqual({ cache_expiration: 60, data: [1] });
+    expect(fake.log.lines.some((l) => l.startsWith(line))).toBe(true);
+    // Letting go of a store that never opened does not hold the caller either.
+    const closing = resetCacheDatabase();
+    await vi.advanceTimersByTimeAsync(6_000);
+    await closing;
+  });
+
+  it.each([
+    ['another tab holds the file', new SqlDatabaseInUseError(), true],
+    ['the file is damaged', new Error('file is not a database'), false],
+  ])('says whether %s', async (_name, error, expected) => {
+    installPlatform(memoryPlatform({ sql: { open: () => Promise.reject(error) } }));
+    expect(await cacheDatabase().heldElsewhere()).toBe(expected);
+  });
+
+  it('says a working store is not held elsewhere', async () => {
+    expect(await cacheDatabase().heldElsewhere()).toBe(false);
+  });
+});
+
+describe('answers the model refuses', () => {
+  const model = (json: unknown) => {
+    if (typeof (json as { data?: unknown }).data === 'string') throw new Error('data should be a list');
+    return json;
+  };
+
+  it('are not stored, so the fixed answer is read at once', async () => {
+    fake.http.on('GET', URL, { body: JSON.stringify({ cache_expiration: 60, data: 'broken' }) });
+    await expect(new CacheManager(URL, {}).fetchData(model)).rejects.toThrow('data should be a list');
+    expect(await cacheDatabase().readCache(generateMd5(URL))).toBeUndefined();
+
+    answerWith(60);
+    expect(await new CacheManager(URL, {}).fetchData(model)).toContain('"data":[1]');
+    expect(fake.http.requests).toHaveLength(2);
+    expect(await cacheDatabase().readCache(generateMd5(URL))).toBeDefined();
   });
 });

@@ -5,7 +5,8 @@ import { globals } from '../../util/globals';
 import { decodeBody } from '../../util/text-codec';
 import { isJsonObject } from '../models/json-fields';
 import type { CacheApi } from './cache-api';
-import { cacheDatabase } from './cache-database';
+import { CACHE_STORE_TIMEOUT_MS, cacheDatabase } from './cache-database';
+import { withinTime } from './time-limit';
 
 export const CACHED_GET_TIMEOUT_MS = 15_000;
 
@@ -29,11 +30,16 @@ export class CacheManager {
     readonly headers: Readonly<Record<string, string>>,
   ) {}
 
-  /** The answer text, or undefined for a status other than 200. Transport, time-out and JSON errors reject. */
-  async fetchData(): Promise<string | undefined> {
+  /**
+   * The answer text, or undefined for a status other than 200. Transport, time-out and JSON errors
+   * reject. `accept` reads the answer into its model and throws when the model refuses it; such an
+   * answer is never stored, so a fixed server is seen at once. A store that cannot be read or
+   * written is passed by: the network answer still counts.
+   */
+  async fetchData(accept?: (json: unknown) => unknown): Promise<string | undefined> {
     const { log, http, clock } = platform();
     const key = generateMd5(this.url);
-    const row = await cacheDatabase().readCache(key);
+    const row = await readStored(key);
     if (!row) {
       log.debug('<<--No Estoy cacheando>>');
     } else {
@@ -54,11 +60,33 @@ export class CacheManager {
     // An empty answer is passed on as is: callers treat it as "nothing" in their own way.
     if (body === '') return body;
     const json: unknown = JSON.parse(body);
+    accept?.(json);
     const minutes = cacheMinutes(body, json);
     if (minutes !== 0) {
       const expire = formatLocalDateTime(addMinutes(clock.now(), minutes));
-      await cacheDatabase().addOrUpdateCacheApiList([{ key, data_expire: expire, data: body }]);
+      await store({ key, data_expire: expire, data: body });
     }
     return body;
   }
+}
+
+async function readStored(key: string): Promise<CacheApi | undefined> {
+  try {
+    return await withinTime(cacheDatabase().readCache(key), CACHE_STORE_TIMEOUT_MS, 'Reading the cache');
+  } catch (error) {
+    platform().log.debug(`Cache read failed, asking the server: ${reason(error)}`);
+    return undefined;
+  }
+}
+
+async function store(row: CacheApi): Promise<void> {
+  try {
+    await withinTime(cacheDatabase().addOrUpdateCacheApiList([row]), CACHE_STORE_TIMEOUT_MS, 'Writing the cache');
+  } catch (error) {
+    platform().log.debug(`Cache write failed, the answer is used unstored: ${reason(error)}`);
+  }
+}
+
+function reason(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }
