@@ -7,6 +7,8 @@ export interface RouteOptions {
   kind?: RouteKind;
   /** Tapping outside a dialog closes it unless this is false. */
   dismissible?: boolean;
+  /** A dialog that places itself beside what opened it (a menu): no dimming, no centring. */
+  popup?: boolean;
   /** Asked first when the user goes back; true = handled, the route stays. */
   onBack?: () => boolean;
   /** Called once when the route leaves the stack, with the value it was closed with. */
@@ -19,6 +21,7 @@ export interface Route<Content> {
   readonly content: Content;
   readonly kind: RouteKind;
   readonly dismissible: boolean;
+  readonly popup: boolean;
   readonly name: string | undefined;
   readonly onBack: (() => boolean) | undefined;
   readonly onClose: ((result: unknown) => void) | undefined;
@@ -48,6 +51,7 @@ export class RouteStack<Content> {
       content,
       kind: options.kind ?? 'page',
       dismissible: options.dismissible ?? true,
+      popup: options.popup ?? false,
       name: options.name,
       onBack: options.onBack,
       onClose: options.onClose,

@@ -79,12 +79,12 @@ function DialogFrame({ route, children }: { route: Route<ReactNode>; children: R
     <>
       <button
         type="button"
-        className="route-barrier"
+        className={route.popup ? 'route-barrier route-barrier-clear' : 'route-barrier'}
         aria-label="Close"
         tabIndex={-1}
         onClick={() => route.dismissible && navigation.close(route)}
       />
-      <div className="route-dialog-body">{children}</div>
+      {route.popup ? children : <div className="route-dialog-body">{children}</div>}
     </>
   );
 }

@@ -1,7 +1,9 @@
 import { IonIcon } from '@ionic/react';
 import { ellipsisVertical } from 'ionicons/icons';
-import { type ReactNode, useRef, useState } from 'react';
-import { createPortal } from 'react-dom';
+import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { Route } from '../../../app/route-stack';
+import { navigation } from '../../navigation/navigation';
+import { type Box, type MenuPlace, placeMenu } from './menu-placement';
 
 export interface MenuEntry {
   label: string;
@@ -10,7 +12,58 @@ export interface MenuEntry {
   onSelect: () => void;
 }
 
-/** A "more" button whose entries open in a small menu beside it; a tap elsewhere closes it. */
+/** The open menu: measured once drawn, then placed so every entry is on the screen. */
+function MenuBody({
+  anchor,
+  entries,
+  onPick,
+}: {
+  anchor: Box;
+  entries: readonly MenuEntry[];
+  onPick: (index: number) => void;
+}) {
+  const menu = useRef<HTMLDivElement>(null);
+  const [at, setAt] = useState<MenuPlace | undefined>(undefined);
+  useLayoutEffect(() => {
+    const box = menu.current;
+    if (!box) return;
+    setAt(
+      placeMenu(
+        anchor,
+        { width: box.offsetWidth, height: box.offsetHeight },
+        { width: window.innerWidth, height: window.innerHeight },
+      ),
+    );
+  }, [anchor]);
+  const style: CSSProperties =
+    at === undefined
+      ? { top: 0, left: 0, visibility: 'hidden' }
+      : { top: at.top, left: at.left, maxHeight: at.maxHeight, overflowY: at.maxHeight ? 'auto' : undefined };
+  return (
+    <div ref={menu} className="popup-menu" role="menu" style={style} data-testid="popup-menu">
+      {entries.map((entry, index) => (
+        <button
+          key={entry.label}
+          type="button"
+          role="menuitem"
+          data-testid={entry.testId}
+          onClick={(event) => {
+            event.stopPropagation();
+            onPick(index);
+          }}
+        >
+          {entry.icon}
+          <span>{entry.label}</span>
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/**
+ * A "more" button whose entries open in a small menu beside it. The menu is a route of the
+ * stack, so the back key and a tap elsewhere close it before anything under it.
+ */
 export function PopupMenu({
   entries,
   label,
@@ -21,63 +74,52 @@ export function PopupMenu({
   testId?: string;
 }) {
   const button = useRef<HTMLButtonElement>(null);
-  const [at, setAt] = useState<{ top: number; right: number } | undefined>(undefined);
+  const [shown, setShown] = useState<Route<ReactNode> | undefined>(undefined);
+  // An entry runs with the owner's latest state, not the state of when the menu opened.
+  const latest = useRef(entries);
+  latest.current = entries;
+
+  useEffect(
+    () => () => {
+      // The menu goes with its button.
+      if (shown && navigation.isShown(shown)) navigation.close(shown);
+    },
+    [shown],
+  );
+
   const open = () => {
     const box = button.current?.getBoundingClientRect();
     if (!box) return;
-    setAt({ top: box.bottom + 4, right: Math.max(8, window.innerWidth - box.right) });
-  };
-  const close = () => setAt(undefined);
-  return (
-    <>
-      <button
-        ref={button}
-        type="button"
-        className="popup-menu-button"
-        aria-label={label}
-        aria-haspopup="menu"
-        aria-expanded={at !== undefined}
-        data-testid={testId}
-        onClick={(event) => {
-          event.stopPropagation();
-          open();
+    const anchor: Box = { top: box.top, left: box.left, width: box.width, height: box.height };
+    const route: Route<ReactNode> = navigation.push(
+      <MenuBody
+        anchor={anchor}
+        entries={entries}
+        onPick={(index) => {
+          navigation.close(route);
+          latest.current[index]?.onSelect();
         }}
-      >
-        <IonIcon icon={ellipsisVertical} />
-      </button>
-      {at !== undefined &&
-        createPortal(
-          // The layer sits over the whole page so any tap beside the menu only closes it.
-          // biome-ignore lint/a11y/noStaticElementInteractions: a tap-away layer; the back key and the entries stay reachable
-          <div
-            className="popup-menu-layer"
-            role="presentation"
-            onClick={(event) => {
-              event.stopPropagation();
-              close();
-            }}
-          >
-            <div className="popup-menu" role="menu" style={{ top: at.top, right: at.right }}>
-              {entries.map((entry) => (
-                <button
-                  key={entry.label}
-                  type="button"
-                  role="menuitem"
-                  data-testid={entry.testId}
-                  onClick={(event) => {
-                    event.stopPropagation();
-                    close();
-                    entry.onSelect();
-                  }}
-                >
-                  {entry.icon}
-                  <span>{entry.label}</span>
-                </button>
-              ))}
-            </div>
-          </div>,
-          document.body,
-        )}
-    </>
+      />,
+      { kind: 'dialog', popup: true, name: 'popup-menu', onClose: () => setShown(undefined) },
+    );
+    setShown(route);
+  };
+
+  return (
+    <button
+      ref={button}
+      type="button"
+      className="popup-menu-button"
+      aria-label={label}
+      aria-haspopup="menu"
+      aria-expanded={shown !== undefined}
+      data-testid={testId}
+      onClick={(event) => {
+        event.stopPropagation();
+        open();
+      }}
+    >
+      <IonIcon icon={ellipsisVertical} />
+    </button>
   );
 }
