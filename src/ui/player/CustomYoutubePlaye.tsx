@@ -25,7 +25,8 @@ export function CustomYoutubePlaye({ url }: { url: string }) {
           title="Trailer"
           allow="autoplay; encrypted-media; picture-in-picture; fullscreen"
           allowFullScreen
-          referrerPolicy="no-referrer"
+          // The embedded player refuses embeds without a Referer; the origin alone is enough.
+          referrerPolicy="strict-origin-when-cross-origin"
           sandbox="allow-scripts allow-same-origin allow-presentation"
         />
       )}
