@@ -3,23 +3,14 @@ import { arrowBack, phonePortraitOutline, tvOutline } from 'ionicons/icons';
 import { type ReactNode, useRef, useState, useSyncExternalStore } from 'react';
 import type { Route } from '../../app/route-stack';
 import { platform } from '../../platform/current';
-import { checkPermisos } from '../../services/links/check-permisos';
 import {
   type BackSource,
   ChooserPage,
   chooserBack,
   chooserMode,
-  linkTap,
   TV_OPEN_WARNING,
 } from '../../services/links/chooser-rules';
-import {
-  buildLanguageList,
-  isServerDisabled,
-  languageLabel,
-  linksOfLanguage,
-  linkTitle,
-  serverLine,
-} from '../../services/links/language-list';
+import { buildLanguageList, languageLabel } from '../../services/links/language-list';
 import type { Links } from '../../services/models/links';
 import { MyVideoData } from '../../services/providers/my-video-data';
 import type { Micros } from '../../util/duration-text';
@@ -28,7 +19,8 @@ import { PlayerManager } from '../../util/player-manager';
 import { useTranslations } from '../i18n/useTranslations';
 import { navigation } from '../navigation/navigation';
 import { TapArea } from '../widgets/TapArea';
-import { BanderasWidget, FlagPicture } from './BanderasWidget';
+import { FlagPicture } from './BanderasWidget';
+import { DialogEnlaces } from './DialogEnlaces';
 import { DialogLoading } from './DialogLoading';
 import { playerDestinations } from './destinations';
 import './dialog-links.css';
@@ -157,34 +149,6 @@ export function DialogLinks(props: DialogLinksProps) {
     goTo(ChooserPage.links);
   };
 
-  const pickLink = (link: Links) => {
-    const tap = linkTap(link, mode);
-    if (tap.kind === 'disabled') {
-      toast(t.errors.server_not_supported_allowed, myColor.errorColor);
-      return;
-    }
-    videoData.url = link.link ?? '';
-    if (tap.kind === 'cast') {
-      goTo(ChooserPage.castApps);
-      return;
-    }
-    if (tap.kind === 'download') {
-      void checkPermisos().then((granted) => {
-        if (!granted) {
-          platform().messages.snackBar({
-            title: 'Quelvo',
-            text: t.errors.permission_denied,
-            background: myColor.errorColor,
-          });
-          return;
-        }
-        if (isShown()) openResolvingDialog(videoData, t.connection_failed);
-      });
-      return;
-    }
-    openResolvingDialog(videoData, t.connection_failed);
-  };
-
   const castWithApp = () => {
     toast(t.loading, myColor.grisTrasparente);
     void PlayerManager.lauchForCast(videoData.url);
@@ -201,31 +165,15 @@ export function DialogLinks(props: DialogLinksProps) {
         </li>
       ))}
     </ul>,
-    <ul className="links-list" key="links" data-testid="links-links">
-      {linksOfLanguage(listaDeLinks, listedLanguage).map((link, index) => {
-        const disabled = isServerDisabled(link);
-        return (
-          // Links carry no id, and the same address may come twice.
-          // biome-ignore lint/suspicious/noArrayIndexKey: the list is fixed while the chooser is open
-          <li key={index}>
-            <TapArea
-              className="links-row links-row-link"
-              onTap={() => pickLink(link)}
-              testId="links-link"
-              label={`${linkTitle(link)} ${serverLine(link)}`}
-            >
-              <span className="links-row-line">
-                <span className="links-row-title">{linkTitle(link)}</span>
-                <BanderasWidget link={link} grey={disabled} />
-              </span>
-              <span className="links-row-server" data-disabled={disabled || undefined}>
-                {serverLine(link)}
-              </span>
-            </TapArea>
-          </li>
-        );
-      })}
-    </ul>,
+    <DialogEnlaces
+      key="links"
+      videoData={videoData}
+      listaDeLinks={listaDeLinks}
+      langSelected={listedLanguage}
+      mode={mode}
+      pager={{ goTo, isShown }}
+      resolve={(record) => openResolvingDialog(record, t.connection_failed)}
+    />,
     <ul className="links-list" key="cast-apps" data-testid="links-cast-apps">
       <li>
         <TapArea className="links-row" onTap={castWithApp} testId="links-web-video-caster">
