@@ -3,8 +3,9 @@
 // scans to the end of the line. These patterns have one property that makes them cheap to search
 // exactly: a match starts with a fixed text, ends with a fixed text and stays inside one line
 // (or between two double quotes), and when it fails at one start it fails at every later start
-// of that line. So only the first start of each line is tried, on the line cut after the last
-// closing text; the result is the match the plain regular expression would give.
+// of that line. So only the first start of each line is tried, on the line cut after its last
+// closing text; the result is the match the plain regular expression would give. Every scan
+// moves forward only, so a page costs a few passes however its lines are laid out.
 
 export interface PagePattern {
   /** The pattern exactly as the host needs it. */
@@ -40,23 +41,35 @@ function boundaryAfter(text: string, from: number, within: PagePattern['within']
 /** Every match, in order, as the same regular expression with the "g" flag would find them. */
 export function* pageMatches(text: string, pattern: PagePattern): Generator<RegExpExecArray> {
   const sticky = new RegExp(pattern.regex.source, `${pattern.regex.flags.replace(/[gy]/g, '')}y`);
-  let start = text.indexOf(pattern.starts);
+  const { starts, ends } = pattern;
+  let start = text.indexOf(starts);
   let boundary = -1;
   let cut = -1;
+  // The first closing text after the lines already read (-1: none is left); a search never goes back.
+  let nextEnd = start < 0 ? -1 : text.indexOf(ends, start);
   while (start >= 0) {
     if (start >= boundary) {
+      if (nextEnd >= 0 && nextEnd < start) nextEnd = text.indexOf(ends, start);
+      // No closing text is left anywhere: nothing further can match.
+      if (nextEnd < 0) return;
       boundary = boundaryAfter(text, start, pattern.within);
-      const last = text.lastIndexOf(pattern.ends, boundary - pattern.ends.length);
-      cut = last < 0 ? -1 : last + pattern.ends.length;
+      // The line is cut after its last closing text; none on the line means nothing starts here.
+      cut = -1;
+      while (nextEnd >= 0 && nextEnd + ends.length <= boundary) {
+        cut = nextEnd + ends.length;
+        nextEnd = text.indexOf(ends, nextEnd + 1);
+      }
     }
-    sticky.lastIndex = start;
-    const match = start < cut ? sticky.exec(text.slice(0, cut)) : null;
+    sticky.lastIndex = 0;
+    const match = start < cut ? sticky.exec(text.slice(start, cut)) : null;
     if (!match) {
       // No later start on this line can match either.
-      start = text.indexOf(pattern.starts, boundary);
+      start = text.indexOf(starts, boundary);
       continue;
     }
+    match.index += start;
+    match.input = text;
     yield match;
-    start = text.indexOf(pattern.starts, match.index + Math.max(match[0].length, 1));
+    start = text.indexOf(starts, match.index + Math.max(match[0].length, 1));
   }
 }
