@@ -6,8 +6,16 @@ import { lookup, translationsByPath } from './translations';
 
 type Tag = 'en' | 'es';
 
-// Rows in the table of texts the app was written against.
-const TEXT_COUNT = 102;
+// The words English and Spanish write alike; any other Spanish text equal to its English one
+// was left untranslated.
+const SAME_IN_BOTH = new Map([
+  ['nav.web', 'Web'],
+  ['home.series', 'Series'],
+  ['home.animes', 'Animes'],
+  ['contents.link', 'Links'],
+  ['contents.trailer', 'Trailer'],
+  ['autentication_page.email', 'Email'],
+]);
 
 const GROUPS = [
   'adult_alert',
@@ -29,9 +37,15 @@ describe('string tables', () => {
   it('both languages carry the same key paths, every one with a non-empty text', () => {
     const en = translationsByPath(AppLocale.en);
     const es = translationsByPath(AppLocale.es);
-    expect(en.size).toBe(TEXT_COUNT);
     expect([...es.keys()]).toEqual([...en.keys()]);
     for (const text of [...en.values(), ...es.values()]) expect(text).not.toBe('');
+  });
+
+  it('every Spanish text is translated, apart from the words both languages share', () => {
+    const en = translationsByPath(AppLocale.en);
+    const es = translationsByPath(AppLocale.es);
+    const copied = [...en].filter(([path, text]) => es.get(path) === text);
+    expect(new Map(copied)).toEqual(SAME_IN_BOTH);
   });
 
   it.each([
