@@ -78,3 +78,20 @@ it('serves a DASH manifest whose segments are there', async () => {
   expect((await get('/media/dash/init-0.m4s')).status).toBe(200);
   expect((await get('/media/dash/chunk-0-001.m4s')).status).toBe(200);
 });
+
+describe('the moved addresses', () => {
+  it.each([
+    [MEDIA_PATHS.movedMaster, MEDIA_PATHS.hlsMaster, '180p/index.m3u8', '180p/index.m3u8'],
+    [MEDIA_PATHS.movedDash, MEDIA_PATHS.dash, 'init-$RepresentationID$.m4s', 'init-0.m4s'],
+  ])('%s answers 302 to %s, and what its entries name is not beside it', async (moved, target, written, entry) => {
+    const answer = await fetch(`${demo.url}${moved}`, { redirect: 'manual' });
+    expect(answer.status).toBe(302);
+    expect(answer.headers.get('location')).toBe(target);
+    const followed = await get(moved);
+    expect(followed.url).toBe(`${demo.url}${target}`);
+    expect(await followed.text()).toContain(written);
+    // A player resolving against the asked address would find nothing there.
+    expect((await get(new URL(entry, `${demo.url}${moved}`).pathname)).status).toBe(404);
+    expect((await get(new URL(entry, `${demo.url}${target}`).pathname)).status).toBe(200);
+  });
+});

@@ -1,6 +1,7 @@
 // The demo's playable media (made by scripts/make-demo-media.sh): an HLS master with two
-// variants and subtitles, a progressive MP4 answering byte ranges, a DASH manifest, and a copy of
-// the HLS stream whose segments only a player sending the right Referer gets.
+// variants and subtitles, a progressive MP4 answering byte ranges, a DASH manifest, a copy of
+// the HLS stream whose segments only a player sending the right Referer gets, and addresses that
+// redirect to the master and the manifest, as hosts handing out a CDN address do.
 import { readdirSync, readFileSync } from 'node:fs';
 import { extname, join, relative, sep } from 'node:path';
 import type { Answer, DemoRequest } from './http-util';
@@ -13,7 +14,16 @@ export const MEDIA_PATHS = {
   protectedMaster: '/media/protected/master.m3u8',
   progressive: '/media/progressive/demo.mp4',
   dash: '/media/dash/manifest.mpd',
+  /** 302 to `hlsMaster`. Nothing else lives beside it: relative entries work only against the final address. */
+  movedMaster: '/media/moved/master.m3u8',
+  /** 302 to `dash`, likewise alone. */
+  movedDash: '/media/moved/manifest.mpd',
 } as const;
+
+const MOVED: Readonly<Record<string, string>> = {
+  [MEDIA_PATHS.movedMaster]: MEDIA_PATHS.hlsMaster,
+  [MEDIA_PATHS.movedDash]: MEDIA_PATHS.dash,
+};
 
 const MEDIA_DIR = join(import.meta.dirname, 'media');
 const PROTECTED_PREFIX = '/media/protected/';
@@ -82,6 +92,8 @@ export function mediaRoutes(files: Map<string, Buffer> = loadFiles(MEDIA_DIR)) {
     const { pathname } = req.url;
     if (!pathname.startsWith('/media/')) return undefined;
     if (req.method !== 'GET' && req.method !== 'HEAD') return { status: 405, body: 'Method not allowed' };
+    const moved = MOVED[pathname];
+    if (moved !== undefined) return { status: 302, body: '', headers: { location: moved } };
     const isProtected = pathname.startsWith(PROTECTED_PREFIX);
     const path = isProtected ? `/media/hls/${pathname.slice(PROTECTED_PREFIX.length)}` : pathname;
     const body = files.get(path);

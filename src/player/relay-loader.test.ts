@@ -8,6 +8,18 @@ interface Context extends LoaderContextLike {
   rangeStart?: number;
 }
 
+/** Headers of the relay's answer, as the browser reads them (names in any case). */
+let answerHeaders: Record<string, string> = {};
+const headerValue = (name: string) =>
+  Object.entries(answerHeaders).find(([key]) => key.toLowerCase() === name.toLowerCase())?.[1] ?? null;
+
+/** What the library's loaders fetch with, handed to onSuccess: an XMLHttpRequest, or a fetch Response. */
+const NETWORK_DETAILS = {
+  xhr: () => ({ getResponseHeader: headerValue }),
+  fetch: () => ({ headers: { get: headerValue } }),
+};
+let fetchedWith: keyof typeof NETWORK_DETAILS = 'xhr';
+
 /** Stands in for the library's own loader: it answers from the address it was given, as XHR does. */
 class FakeLoader {
   static sent: { url: string; headers: Record<string, string> | undefined; rangeStart?: number }[] = [];
@@ -19,7 +31,7 @@ class FakeLoader {
     this.context = context;
     FakeLoader.sent.push({ url: context.url, headers: context.headers, rangeStart: context.rangeStart });
     if (this.outcome === 'error') callbacks.onError({ code: 403, text: '' }, context, null, this.stats);
-    else callbacks.onSuccess({ url: context.url }, this.stats, context, null);
+    else callbacks.onSuccess({ url: context.url }, this.stats, context, NETWORK_DETAILS[fetchedWith]());
   }
 
   abort() {}
@@ -28,8 +40,10 @@ class FakeLoader {
 
 const RECORD_HEADERS = { Referer: 'https://embed.example/', 'User-Agent': 'UA' };
 
-function load(context: Context) {
+function load(context: Context, headers: Record<string, string> = {}, via: typeof fetchedWith = 'xhr') {
   FakeLoader.sent = [];
+  answerHeaders = headers;
+  fetchedWith = via;
   const Relay = relayLoaderClass(FakeLoader, address, RECORD_HEADERS);
   const loader = new Relay({});
   const seen: { url: string; contextUrl: string }[] = [];
@@ -45,14 +59,21 @@ function load(context: Context) {
   return { sent: FakeLoader.sent, seen };
 }
 
+const ASKED = 'https://cdn.example/moved/master.m3u8';
+const FINAL = 'https://media.example/hls/master.m3u8';
+
 describe('the hls.js relay loader', () => {
-  it('asks the relay with the record headers and answers under the original address', () => {
-    const { sent, seen } = load({ url: 'https://cdn.example/hls/180p/index.m3u8' });
-    expect(sent[0]?.url).toBe(address('https://cdn.example/hls/180p/index.m3u8', RECORD_HEADERS));
-    // Relative entries ("seg0.ts") resolve against this, so it must be the host's address.
-    expect(seen).toEqual([
-      { url: 'https://cdn.example/hls/180p/index.m3u8', contextUrl: 'https://cdn.example/hls/180p/index.m3u8' },
-    ]);
+  it.each([
+    ['after a redirect the relay reports', { 'X-Quelvo-Url': FINAL }, 'xhr', FINAL],
+    ['after a redirect, fetched with fetch', { 'x-quelvo-url': FINAL }, 'fetch', FINAL],
+    ['without a redirect (the relay reports the same address)', { 'x-quelvo-url': ASKED }, 'xhr', ASKED],
+    ['when the relay reports nothing', {}, 'xhr', ASKED],
+    ['when the report is not a web address', { 'x-quelvo-url': 'javascript:alert(1)' }, 'xhr', ASKED],
+  ] as const)('answers %s under the host address relative entries resolve against', (_, headers, loader, expected) => {
+    const { sent, seen } = load({ url: ASKED }, headers, loader);
+    expect(sent[0]?.url).toBe(address(ASKED, RECORD_HEADERS));
+    // "180p/index.m3u8" in the master resolves against response.url: the host's final address.
+    expect(seen).toEqual([{ url: expected, contextUrl: ASKED }]);
   });
 
   it('moves headers of the request into the relayed request and keeps the byte range', () => {
@@ -90,18 +111,30 @@ describe('the hls.js relay loader', () => {
 });
 
 describe('the dash.js relay interceptors', () => {
-  it('relays the request, keeps only Range for the relay to pass on, and restores the answer address', async () => {
-    const { request, response } = relayInterceptors(address, RECORD_HEADERS);
-    const customData: Record<string, unknown> = { request: 'dash.js own' };
-    const asked = await request({
-      url: 'https://cdn.example/dash/chunk-0-001.m4s',
-      headers: { Range: 'bytes=0-99', 'X-Other': 'y' },
-      customData,
-    });
-    expect(asked.url).toBe(address('https://cdn.example/dash/chunk-0-001.m4s', { ...RECORD_HEADERS, 'X-Other': 'y' }));
-    expect(asked.headers).toEqual({ Range: 'bytes=0-99' });
-    expect(asked.customData).toBe(customData);
-    const answered = await response({ url: asked.url, request: asked });
-    expect(answered.url).toBe('https://cdn.example/dash/chunk-0-001.m4s');
-  });
+  it.each([
+    ['no report', {}, 'https://cdn.example/dash/chunk-0-001.m4s'],
+    [
+      'the final address after a redirect',
+      { 'x-quelvo-url': 'https://media.example/dash/chunk-0-001.m4s' },
+      'https://media.example/dash/chunk-0-001.m4s',
+    ],
+  ])(
+    'relays the request, keeps only Range for the relay to pass on, and answers with %s',
+    async (_, headers, expected) => {
+      const { request, response } = relayInterceptors(address, RECORD_HEADERS);
+      const customData: Record<string, unknown> = { request: 'dash.js own' };
+      const asked = await request({
+        url: 'https://cdn.example/dash/chunk-0-001.m4s',
+        headers: { Range: 'bytes=0-99', 'X-Other': 'y' },
+        customData,
+      });
+      expect(asked.url).toBe(
+        address('https://cdn.example/dash/chunk-0-001.m4s', { ...RECORD_HEADERS, 'X-Other': 'y' }),
+      );
+      expect(asked.headers).toEqual({ Range: 'bytes=0-99' });
+      expect(asked.customData).toBe(customData);
+      const answered = await response({ url: asked.url, headers, request: asked });
+      expect(answered.url).toBe(expected);
+    },
+  );
 });

@@ -1,6 +1,8 @@
 // Every request of a stream goes through the platform's relay, which sends the headers the host
 // wants. The libraries resolve relative playlist entries against the address of the answer, so
-// each answer gets its original address back before the library sees it.
+// each answer gets the host's address back before the library sees it: the one the relay says it
+// finally came from after redirects, else the one that was asked for.
+import { FINAL_URL_HEADER } from '../platform/relay-wire';
 
 /** The relay address that answers like `url` fetched with `headers`. */
 export type StreamAddress = (url: string, headers: Readonly<Record<string, string>>) => string;
@@ -33,9 +35,32 @@ export interface LoaderLike<C extends LoaderContextLike> {
 
 export type LoaderClass<C extends LoaderContextLike, Config> = new (config: Config) => LoaderLike<C>;
 
+/** The host's address of an answer: the relay's report when it is a web address, else the asked one. */
+export function answerAddress(reported: string | null | undefined, asked: string): string {
+  return reported && /^https?:\/\/[^\s/?#]+/i.test(reported) ? reported : asked;
+}
+
+/**
+ * What the relay reported on an hls.js answer. The loaders hand over what they fetched with: the
+ * XMLHttpRequest, or the fetch Response.
+ */
+function reportedByLoader(networkDetails: unknown): string | null | undefined {
+  if (typeof networkDetails !== 'object' || networkDetails === null) return undefined;
+  const { getResponseHeader, headers } = networkDetails as {
+    getResponseHeader?: unknown;
+    headers?: { get?: unknown };
+  };
+  if (typeof getResponseHeader === 'function') {
+    return (getResponseHeader as (name: string) => string | null).call(networkDetails, FINAL_URL_HEADER);
+  }
+  if (typeof headers?.get === 'function')
+    return (headers.get as (name: string) => string | null).call(headers, FINAL_URL_HEADER);
+  return undefined;
+}
+
 /**
  * An hls.js loader class that sends each request through the relay (the record's headers plus any
- * the request carries itself) and hands every answer back under the address that was asked for.
+ * the request carries itself) and hands every answer back under the host's address.
  * Range requests keep their Range header, which the relay passes on.
  */
 export function relayLoaderClass<C extends LoaderContextLike, Config>(
@@ -83,7 +108,7 @@ export function relayLoaderClass<C extends LoaderContextLike, Config>(
       this.inner.load(context, config, {
         onSuccess(response, stats, ctx, details) {
           restore();
-          response.url = original;
+          response.url = answerAddress(reportedByLoader(details), original);
           callbacks.onSuccess(response, stats, ctx, details);
         },
         onError(error, ctx, details, stats) {
@@ -125,12 +150,18 @@ export interface MediaRequestLike {
 
 export interface MediaResponseLike {
   url?: string | undefined;
+  headers?: Record<string, string> | undefined;
   request: MediaRequestLike;
+}
+
+function headerOf(headers: Record<string, string> | undefined, name: string): string | undefined {
+  for (const [key, value] of Object.entries(headers ?? {})) if (key.toLowerCase() === name) return value;
+  return undefined;
 }
 
 const ORIGINAL_URL = 'quelvoOriginalUrl';
 
-/** dash.js interceptors doing what the hls.js loader does: out through the relay, answers under their own address. */
+/** dash.js interceptors doing what the hls.js loader does: out through the relay, answers under the host's address. */
 export function relayInterceptors(
   address: StreamAddress,
   headers: Readonly<Record<string, string>>,
@@ -157,7 +188,9 @@ export function relayInterceptors(
     },
     async response(response) {
       const original = response.request.customData?.[ORIGINAL_URL];
-      if (typeof original === 'string') response.url = original;
+      if (typeof original === 'string') {
+        response.url = answerAddress(headerOf(response.headers, FINAL_URL_HEADER), original);
+      }
       return response;
     },
   };
