@@ -32,6 +32,8 @@ const en = {
     server_not_supported_allowed: 'Server disabled or not supported',
     service_disabled: 'Service disabled by administrator.',
     internet_connection: 'Internet connection was lost',
+    app_restarted: 'Quelvo was restarted. Reload the page to go on.',
+    reload: 'Reload',
   },
   dialogs: {
     liks_diloag: {

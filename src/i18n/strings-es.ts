@@ -31,6 +31,8 @@ export const _StringsEs: Strings = {
     server_not_supported_allowed: 'Servidor deshabilitado o no soportado',
     service_disabled: 'Servicio deshabilitado por el administrador.',
     internet_connection: 'Se perdio la conexion a internet',
+    app_restarted: 'Quelvo se reinició. Recarga la página para continuar.',
+    reload: 'Recargar',
   },
   dialogs: {
     liks_diloag: {

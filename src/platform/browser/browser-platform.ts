@@ -1,8 +1,10 @@
 import { messageBus } from '../../app/message-bus';
+import { serverSession } from '../../app/server-session';
 import type { DeviceInfo, KeyValueStore, Messages, NativeSide, Platform, SqlDriver } from '../ports';
 import { type Boot, readBoot } from './boot';
 import { LocalServerHttp } from './local-server-http';
 import { LocalStorageKeyValueStore } from './local-storage-key-value-store';
+import { PageLifecycle } from './page-lifecycle';
 import { WasmSqlDriver } from './wasm-sql-driver';
 
 /** Width in physical pixels in the current orientation; some browsers keep screen.width as in portrait. */
@@ -42,7 +44,7 @@ export interface BrowserPlatform extends Platform {
 
 export function browserPlatform(options: BrowserPlatformOptions): BrowserPlatform {
   const boot = options.boot ?? readBoot();
-  const http = options.http ?? new LocalServerHttp(boot.token);
+  const http = options.http ?? new LocalServerHttp(boot.token, '', () => serverSession.markExpired());
   return {
     boot,
     http,
@@ -65,6 +67,7 @@ export function browserPlatform(options: BrowserPlatformOptions): BrowserPlatfor
     native: browserNativeSide,
     // The local server writes the download folder; there is nothing to ask for here.
     permissions: { checkStorage: async () => true },
+    lifecycle: new PageLifecycle(),
   };
 }
 

@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import type { MessageBus, ShownMessage } from '../../app/message-bus';
+import { type ServerSession, serverSession } from '../../app/server-session';
 import { argbToCss } from '../../util/my-color';
+import { ReloadNotice } from './ReloadNotice';
 import './message-host.css';
 
 const TOAST_MS = 2500;
@@ -11,8 +13,19 @@ interface Shown {
   message: ShownMessage;
 }
 
+const reloadPage = () => window.location.reload();
+
 /** Shows the toasts and snack bars logic sends, over whatever screen is on top. */
-export function MessageHost({ bus }: { bus: MessageBus }) {
+export function MessageHost({
+  bus,
+  session = serverSession,
+  reload = reloadPage,
+}: {
+  bus: MessageBus;
+  /** Whether the local server still knows this page; when not, a notice over everything asks for a reload. */
+  session?: ServerSession;
+  reload?: () => void;
+}) {
   const [shown, setShown] = useState<Shown[]>([]);
   useEffect(() => {
     let nextId = 0;
@@ -24,18 +37,23 @@ export function MessageHost({ bus }: { bus: MessageBus }) {
     });
   }, [bus]);
   return (
-    <div className="message-host" aria-live="polite">
-      {shown.map(({ id, message }) => (
-        <div
-          key={id}
-          className={message.kind === 'toast' ? 'toast' : 'snack-bar'}
-          role="status"
-          style={message.background === undefined ? undefined : { background: argbToCss(message.background) }}
-        >
-          {message.kind === 'snackBar' && message.title && <strong className="snack-bar-title">{message.title}</strong>}
-          {message.text}
-        </div>
-      ))}
-    </div>
+    <>
+      <div className="message-host" aria-live="polite">
+        {shown.map(({ id, message }) => (
+          <div
+            key={id}
+            className={message.kind === 'toast' ? 'toast' : 'snack-bar'}
+            role="status"
+            style={message.background === undefined ? undefined : { background: argbToCss(message.background) }}
+          >
+            {message.kind === 'snackBar' && message.title && (
+              <strong className="snack-bar-title">{message.title}</strong>
+            )}
+            {message.text}
+          </div>
+        ))}
+      </div>
+      <ReloadNotice session={session} reload={reload} />
+    </>
   );
 }
