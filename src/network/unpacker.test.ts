@@ -140,6 +140,27 @@ describe('not a packed script', () => {
     expect(unpack(script(`'${'0 '.repeat(1000)}',2,1,'${'w'.repeat(100)}'`))).toHaveLength(101_000);
   });
 
+  // A page made of packer heads whose calls, strings or word lists never end: every head looks
+  // for what it needs, and a look that runs to the end of the page for each head is quadratic.
+  const HEAD = 'eval(function(p,a,c,k,e,d)';
+  const heads = (unit: string, tail = '') => unit.repeat(Math.ceil((2 * 1024 * 1024) / unit.length)) + tail;
+  it.each([
+    ['bare heads', heads(HEAD), undefined],
+    ['heads with a call and an open string', heads(`${HEAD}{}('`), undefined],
+    ['heads with a call and an open double-quoted string', heads(`${HEAD}{}("`), undefined],
+    ['heads with a call and no quote', heads(`${HEAD}{}(`), undefined],
+    ['heads on lines of their own', heads(`${HEAD}\n`), undefined],
+    ['heads with an escape that never ends its string', heads(`${HEAD}{}('\\`), undefined],
+    ['heads with payload and radix but no word list', heads(`${HEAD}{}('0 1',2,2,`), undefined],
+    ['heads before one good script', heads(`${HEAD}{}('`, `;${pack(PLAYER)}`), PLAYER],
+    ['heads before one good script, no quotes', heads(HEAD, pack(PLAYER)), PLAYER],
+  ])('reads 2 MB of %s fast', (_, page, expected) => {
+    const started = performance.now();
+    expect(unpack(page)).toBe(expected);
+    expect(isPacked(page)).toBe(expected !== undefined);
+    expect(performance.now() - started).toBeLessThan(1000);
+  });
+
   it('tells a packed page from a plain one', () => {
     expect(isPacked(`<script>${pack(PLAYER)}</script>`)).toBe(true);
     expect(isPacked(`<script>${PLAYER}</script>`)).toBe(false);

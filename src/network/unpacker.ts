@@ -50,12 +50,13 @@ interface PackedArguments {
  * would outgrow `UNPACKED_LIMIT`.
  */
 export function unpack(text: string): string | undefined {
+  const scans = forwardScans(text);
   const parts: string[] = [];
   let room = UNPACKED_LIMIT;
   let from = text.indexOf(HEADER);
   while (from >= 0) {
     const next = text.indexOf(HEADER, from + HEADER.length);
-    const args = readArguments(text, from, next < 0 ? text.length : next);
+    const args = readArguments(text, scans, from, next < 0 ? text.length : next);
     if (args) {
       const part = substitute(args, room);
       if (part === undefined) return undefined;
@@ -70,10 +71,11 @@ export function unpack(text: string): string | undefined {
 
 /** True when `text` holds at least one packed script that decodes. */
 export function isPacked(text: string): boolean {
+  const scans = forwardScans(text);
   let from = text.indexOf(HEADER);
   while (from >= 0) {
     const next = text.indexOf(HEADER, from + HEADER.length);
-    if (readArguments(text, from, next < 0 ? text.length : next)) return true;
+    if (readArguments(text, scans, from, next < 0 ? text.length : next)) return true;
     from = next;
   }
   return false;
@@ -81,18 +83,52 @@ export function isPacked(text: string): boolean {
 
 // ------------------------------------------------------------------ reading the arguments
 
-function readArguments(text: string, headerAt: number, bodyLimit: number): PackedArguments | undefined {
+/**
+ * The searches every packer head repeats (the call, the string ends). A page of many heads would
+ * have each of them scan to the end of the page; remembering the last answer makes the whole
+ * page cost one pass per search, since a search from a later place that the last answer still
+ * covers (nothing found, or found further on) has the same answer.
+ */
+interface Scans {
+  call(from: number): number;
+  quote(quote: "'" | '"', from: number): number;
+  backslash(from: number): number;
+}
+
+function remembered(search: (from: number) => number): (from: number) => number {
+  let searchedFrom = Number.POSITIVE_INFINITY;
+  let found = -1;
+  return (from) => {
+    if (from < searchedFrom || (found >= 0 && found < from)) {
+      searchedFrom = from;
+      found = search(from);
+    }
+    return found;
+  };
+}
+
+function forwardScans(text: string): Scans {
+  const single = remembered((from) => text.indexOf("'", from));
+  const double = remembered((from) => text.indexOf('"', from));
+  return {
+    call: remembered((from) => findCall(text, from)),
+    quote: (quote, from) => (quote === "'" ? single(from) : double(from)),
+    backslash: remembered((from) => text.indexOf('\\', from)),
+  };
+}
+
+function readArguments(text: string, scans: Scans, headerAt: number, bodyLimit: number): PackedArguments | undefined {
   let i = headerAt + HEADER.length;
   // The sixth parameter is named d or r depending on the packer's version.
   if (!isIdentifierCode(text.charCodeAt(i)) || text.charCodeAt(i + 1) !== 0x29 /* ) */) return undefined;
   i += 2;
   // The call's arguments follow the decoder body; they must start before the next packed script.
-  const call = findCall(text, i, bodyLimit);
-  if (call < 0) return undefined;
+  const call = scans.call(i);
+  if (call < 0 || call >= bodyLimit) return undefined;
   const body = text.slice(i, call);
   i = call + 2;
 
-  const payload = readString(text, i);
+  const payload = readString(text, scans, i);
   if (!payload) return undefined;
   i = payload.end;
   i = expect(text, i, ',');
@@ -102,7 +138,7 @@ function readArguments(text: string, headerAt: number, bodyLimit: number): Packe
   const count = readInteger(text, i);
   if (!count) return undefined;
   i = expect(text, count.end, ',');
-  const words = i < 0 ? undefined : readString(text, skipBlanks(text, i));
+  const words = i < 0 ? undefined : readString(text, scans, skipBlanks(text, i));
   if (!words) return undefined;
   const end = readSplitCall(text, words.end);
   if (end < 0) return undefined;
@@ -125,10 +161,10 @@ function isIdentifierCode(code: number): boolean {
   return code < 128 && NORMAL_VALUE[code] !== NOT_WORD;
 }
 
-/** Index of the `}(` that opens the call, followed by a quote, or -1. */
-function findCall(text: string, from: number, limit: number): number {
+/** Index of the first `}(` followed by a quote, or -1. */
+function findCall(text: string, from: number): number {
   let at = text.indexOf('}(', from);
-  while (at >= 0 && at < limit) {
+  while (at >= 0) {
     const quote = text.charCodeAt(at + 2);
     if (quote === 0x27 || quote === 0x22) return at;
     at = text.indexOf('}(', at + 2);
@@ -174,12 +210,12 @@ function readSplitCall(text: string, i: number): number {
 }
 
 /** A quoted JavaScript string literal at `i`, unescaped; undefined when it is not one or never ends. */
-function readString(text: string, i: number): { value: string; end: number } | undefined {
+function readString(text: string, scans: Scans, i: number): { value: string; end: number } | undefined {
   const quote = text[i];
   if (quote !== "'" && quote !== '"') return undefined;
   const start = i + 1;
-  let close = text.indexOf(quote, start);
-  let slash = text.indexOf('\\', start);
+  let close = scans.quote(quote, start);
+  let slash = scans.backslash(start);
   if (close < 0) return undefined;
   // The common case, no escapes at all: one slice.
   if (slash < 0 || slash > close) return { value: text.slice(start, close), end: close + 1 };
@@ -197,8 +233,8 @@ function readString(text: string, i: number): { value: string; end: number } | u
     if (!escaped) return undefined;
     out += escaped.value;
     from = escaped.end;
-    slash = text.indexOf('\\', from);
-    if (close < from) close = text.indexOf(quote, from);
+    slash = scans.backslash(from);
+    if (close < from) close = scans.quote(quote, from);
   }
 }
 
