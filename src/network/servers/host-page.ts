@@ -19,7 +19,7 @@ export interface HostPage {
 
 /** One GET of the page with exactly these headers; redirects followed, no time limit of its own. */
 export async function getPage(url: string, headers: Readonly<StreamHeaders> = {}): Promise<HostPage> {
-  const response = await platform().http.request({ method: 'GET', url, headers });
+  const response = await platform().http.request({ method: 'GET', url, headers, maxBodyBytes: PAGE_LIMIT_BYTES });
   return { status: response.status, body: pageText(response), headers: response.headers };
 }
 
