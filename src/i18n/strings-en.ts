@@ -14,6 +14,7 @@ const en = {
   wait_required: 'Wait a bit and try again',
   overloaded_server: 'Server overloaded, try again later',
   connection_failed: 'Connection failed',
+  retry: 'Retry',
   adult_alert: {
     title: 'Warning!',
     more_information: 'More information',
@@ -34,6 +35,7 @@ const en = {
     internet_connection: 'Internet connection was lost',
     app_restarted: 'Quelvo was restarted. Reload the page to go on.',
     reload: 'Reload',
+    open_in_another_tab: 'Quelvo is already open in another tab. Close that tab, then reload this one.',
   },
   dialogs: {
     liks_diloag: {

@@ -14,6 +14,7 @@ export const _StringsEs: Strings = {
   wait_required: 'Espere un poco y pruebe otra vez',
   overloaded_server: 'Servidor sobrecargado, intentelo mas tarde',
   connection_failed: 'Error en la conexión',
+  retry: 'Reintentar',
   adult_alert: {
     title: '¡Advertencia!',
     more_information: 'Mas información',
@@ -33,6 +34,7 @@ export const _StringsEs: Strings = {
     internet_connection: 'Se perdio la conexion a internet',
     app_restarted: 'Quelvo se reinició. Recarga la página para continuar.',
     reload: 'Recargar',
+    open_in_another_tab: 'Quelvo ya está abierto en otra pestaña. Cierra esa pestaña y recarga esta.',
   },
   dialogs: {
     liks_diloag: {

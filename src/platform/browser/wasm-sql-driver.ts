@@ -1,16 +1,6 @@
 import type { SqlDatabase, SqlDriver, SqlRow, SqlStatement, SqlValue } from '../ports';
+import { SqlDatabaseInUseError } from '../sql-errors';
 import type { SqlCall, SqlReply } from './sql-protocol';
-
-export const OPEN_IN_ANOTHER_TAB = 'Quelvo is already open in another tab; close it and reload.';
-
-/** The database files are held by another tab of this origin; only one may use them. */
-export class DatabaseInUseError extends Error {
-  override readonly name = 'DatabaseInUseError';
-
-  constructor() {
-    super(OPEN_IN_ANOTHER_TAB);
-  }
-}
 
 type Success = Extract<SqlReply, { ok: true }>;
 
@@ -68,7 +58,7 @@ export class WasmSqlDriver implements SqlDriver {
       if (!waiting) return;
       this.pending.delete(reply.id);
       if (reply.ok) waiting.resolve(reply);
-      else if (reply.lockedElsewhere) waiting.reject(new DatabaseInUseError());
+      else if (reply.lockedElsewhere) waiting.reject(new SqlDatabaseInUseError(reply.message));
       else waiting.reject(Object.assign(new Error(reply.message), { name: reply.name }));
     };
     worker.onerror = (event) => {

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { messageBus } from '../../app/message-bus';
 import { applyStoredPreferences } from '../../services/preferences/start-up-preferences';
 import { globals } from '../../util/globals';
+import { useAppLocale } from '../i18n/useTranslations';
 import { Navigator } from '../navigation/Navigator';
 import { navigation } from '../navigation/navigation';
 import { SplashScreen } from '../pages/splash/SplashScreen';
@@ -15,6 +16,12 @@ type RootState = { state: 'loading' } | { state: 'running' } | { state: 'failed'
 /** The root: nothing is drawn until the stored theme, language and login are applied. */
 export function MyApp() {
   const [root, setRoot] = useState<RootState>({ state: 'loading' });
+  const locale = useAppLocale();
+
+  useEffect(() => {
+    // Screen readers, hyphenation and the browser's translate offer read the page's language from here.
+    document.documentElement.lang = locale.languageTag;
+  }, [locale]);
 
   useEffect(() => {
     applyStoredPreferences()

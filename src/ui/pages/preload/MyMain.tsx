@@ -6,6 +6,7 @@ import { getSizes } from '../../../util/functions';
 import { globals } from '../../../util/globals';
 import { profileName } from '../../../util/my-themes';
 import { useStores } from '../../app/stores';
+import { useTranslations } from '../../i18n/useTranslations';
 import { Nav } from '../../shell/Nav';
 import { HomePage, HomePageStyleTwo, HomePageTablet, MainLoading, MainLoadingPurpule } from '../home';
 
@@ -22,8 +23,12 @@ export const StyleSelector = {
 /** The home content: skeleton until the payload is there, then the layout under a 3 s fade-in. */
 export function MyMain() {
   const { lastViews } = useStores();
+  const t = useTranslations();
   const [curPerfil] = useState(() => globals.currentTheme ?? 1);
   const [home, setHome] = useState<HomeModel | undefined>(() => fetchApiV2().home);
+  // The skeleton offers a retry once a read has come back without a payload.
+  const [failed, setFailed] = useState(false);
+  const [retrying, setRetrying] = useState(false);
   // The fade counts from the shell's start, not from the payload's arrival.
   const startedAt = useRef(Date.now());
   const mounted = useRef(true);
@@ -32,14 +37,19 @@ export function MyMain() {
     mounted.current = true;
     fetchApiV2()
       .getHomeScreen()
-      .then((payload) => mounted.current && setHome(payload))
-      .catch(() => undefined);
+      .then((payload) => {
+        if (!mounted.current) return;
+        setHome(payload);
+        setFailed(payload === undefined);
+      })
+      .catch(() => mounted.current && setFailed(true));
     return () => {
       mounted.current = false;
     };
   }, []);
 
-  const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
+  /** A fresh client reloads configuration, statics and home; it becomes the shared one only when it got a payload. */
+  const reload = async (): Promise<HomeModel | undefined> => {
     try {
       const client = new FetchApiV2();
       const payload = await client.getHomeScreen();
@@ -47,14 +57,48 @@ export function MyMain() {
         setFetchApiV2(client);
         if (mounted.current) void lastViews.init();
       }
+      return payload;
     } catch {
-      // A failed refresh keeps the previous client; the indicator just stops.
-    } finally {
-      event.detail.complete();
+      // A failed refresh keeps the previous client.
+      return undefined;
     }
   };
 
-  if (!home) return curPerfil !== 0 ? <MainLoadingPurpule /> : <MainLoading />;
+  const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
+    const payload = await reload();
+    event.detail.complete();
+    if (!home && mounted.current) {
+      setHome(payload);
+      setFailed(payload === undefined);
+    }
+  };
+
+  const retry = async () => {
+    setRetrying(true);
+    const payload = await reload();
+    if (!mounted.current) return;
+    setRetrying(false);
+    setHome(payload);
+    setFailed(payload === undefined);
+  };
+
+  if (!home) {
+    return (
+      <IonContent className="my-main" fullscreen scrollEvents={false}>
+        <IonRefresher slot="fixed" onIonRefresh={refresh} data-testid="home-refresher">
+          <IonRefresherContent />
+        </IonRefresher>
+        {curPerfil !== 0 ? <MainLoadingPurpule /> : <MainLoading />}
+        {failed && (
+          <div className="my-main-retry">
+            <button type="button" data-testid="home-retry" onClick={retry} disabled={retrying}>
+              {t.retry}
+            </button>
+          </div>
+        )}
+      </IonContent>
+    );
+  }
 
   const elapsed = Date.now() - startedAt.current;
   const layout = getSizes() ? <HomePageTablet /> : StyleSelector.getHome(profileName(curPerfil));

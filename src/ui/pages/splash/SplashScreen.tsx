@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { checkUpdate } from '../../../app/check-update';
+import { checkUpdate, enterCacheMode, type StartDestination } from '../../../app/check-update';
 import { AdsGestion } from '../../../services/ads/ads-gestion';
 import { globals } from '../../../util/globals';
 import { accentColor } from '../../../util/my-color';
@@ -8,6 +8,7 @@ import { applyTheme } from '../../themes/apply-theme';
 import { CircleProgress } from '../../widgets/CircleProgress';
 import { MyPreload } from '../preload/MyPreload';
 import { UpdatePage } from '../update/UpdatePage';
+import { OpenElsewherePage } from './OpenElsewherePage';
 import './splash-screen.css';
 
 /** The first route: the icon and the loader while the configuration decides the next screen. */
@@ -17,13 +18,14 @@ export function SplashScreen() {
     applyTheme(globals.currentTheme ?? 1);
     void AdsGestion.initAds();
     let live = true;
-    checkUpdate()
-      .then((next) => {
-        if (!live) return;
-        if (next.screen === 'update') navigation.replaceAll(<UpdatePage config={next.config} />, { name: 'update' });
-        else navigation.replaceAll(<MyPreload />, { name: 'shell' });
-      })
-      .catch(() => live && navigation.replaceAll(<MyPreload />, { name: 'shell' }));
+    const go = (next: StartDestination) => {
+      if (!live) return;
+      if (next.screen === 'update') navigation.replaceAll(<UpdatePage config={next.config} />, { name: 'update' });
+      else if (next.screen === 'in-use') navigation.replaceAll(<OpenElsewherePage />, { name: 'open-elsewhere' });
+      else navigation.replaceAll(<MyPreload />, { name: 'shell' });
+    };
+    // Whatever fails on the way, the start ends where a missing configuration ends: cache mode.
+    checkUpdate().then(go, () => live && go(enterCacheMode()));
     return () => {
       live = false;
     };

@@ -1,0 +1,53 @@
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, expect, it } from 'vitest';
+import { LocaleSettings } from '../../i18n/locale-settings';
+import { installPlatform } from '../../platform/current';
+import { type ViewTestPlatform, viewTestPlatform } from '../../test-support/view-test-platform';
+import { resetGlobals } from '../../util/globals';
+import { TranslationProvider } from '../i18n/useTranslations';
+import { navigation } from '../navigation/navigation';
+import { MyApp } from './MyApp';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let fake: ViewTestPlatform;
+let host: HTMLDivElement;
+let root: Root;
+
+beforeEach(() => {
+  resetGlobals();
+  fake = viewTestPlatform();
+  installPlatform(fake.platform);
+  LocaleSettings.setLocaleRaw('en_EN');
+  document.documentElement.lang = 'en';
+  // A route already on the stack keeps the splash (and its start-up requests) out of this test.
+  navigation.replaceAll(<p>home</p>);
+  host = document.createElement('div');
+  document.body.append(host);
+  root = createRoot(host);
+});
+
+afterEach(() => {
+  act(() => root.unmount());
+  host.remove();
+  navigation.replaceAll(null);
+  LocaleSettings.setLocaleRaw('en_EN');
+});
+
+it('gives the page the language of the interface, from the stored choice and after a change', async () => {
+  fake.store.set('key_language', 'es_ES');
+  await act(async () =>
+    root.render(
+      <TranslationProvider>
+        <MyApp />
+      </TranslationProvider>,
+    ),
+  );
+  for (let i = 0; i < 3; i++) await act(async () => undefined);
+  expect(document.documentElement.lang).toBe('es');
+  act(() => {
+    LocaleSettings.setLocaleRaw('en_EN');
+  });
+  expect(document.documentElement.lang).toBe('en');
+});

@@ -1,0 +1,110 @@
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { applySettings } from '../../../app/settings';
+import { setFetchApiV2 } from '../../../network/fetch-api-v2';
+import { installPlatform } from '../../../platform/current';
+import { resetCacheDatabase } from '../../../services/cache_manager/cache-database';
+import { type ViewTestPlatform, viewTestPlatform } from '../../../test-support/view-test-platform';
+import { globals, resetGlobals } from '../../../util/globals';
+import { StoresProvider } from '../../app/stores';
+import { TranslationProvider } from '../../i18n/useTranslations';
+import { MyMain } from './MyMain';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+const V2 = 'http://127.0.0.1:9/wp-json/api/v2/';
+const json = (value: unknown) => ({ body: JSON.stringify(value) });
+const HOME = {
+  randoms: { data: [] },
+  episodios: { data: [] },
+  movies: { data: [{ type: 'movies', id: 1, tmdb: 11, title: 'Roma', poster: '/roma.jpg' }] },
+  series: { data: [] },
+  doramas: { data: [] },
+  animes: { data: [] },
+  colecciones: { data: [] },
+};
+
+let fake: ViewTestPlatform;
+let host: HTMLDivElement;
+let root: Root;
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 8; i++) await act(async () => undefined);
+}
+
+async function mount(): Promise<void> {
+  await act(async () =>
+    root.render(
+      <TranslationProvider>
+        <StoresProvider>
+          <MyMain />
+        </StoresProvider>
+      </TranslationProvider>,
+    ),
+  );
+  await settle();
+}
+
+const retryButton = () => host.querySelector<HTMLButtonElement>('[data-testid="home-retry"]');
+
+beforeEach(() => {
+  resetGlobals();
+  globals.currentTheme = 1;
+  applySettings({ apiServer: 'http://127.0.0.1:9' });
+  setFetchApiV2(undefined);
+  fake = viewTestPlatform();
+  installPlatform(fake.platform);
+  fake.answer(`${V2}status`, json({ android: '1.0.0' }));
+  fake.answer(`${V2}statics`, json({ categorias: [], years: [] }));
+  fake.answer(`${V2}popular?type=movies&pg=1&num=8`, json({ data: [] }));
+  fake.answer(`${V2}popular?type=series&pg=1&num=8`, json({ data: [] }));
+  host = document.createElement('div');
+  document.body.append(host);
+  root = createRoot(host);
+});
+
+afterEach(async () => {
+  act(() => root.unmount());
+  host.remove();
+  setFetchApiV2(undefined);
+  await resetCacheDatabase();
+});
+
+describe('a home read without a payload', () => {
+  it.each([
+    ['the server fails', { status: 500 }],
+    ['the answer is not the home', json({ ...HOME, randoms: 'x' })],
+  ])('when %s, keeps the skeleton with its toast and a retry that loads the home', async (_name, broken) => {
+    fake.answer(`${V2}home`, broken);
+    await mount();
+    expect(host.querySelector('[data-testid="main-loading-purpule"]')).not.toBeNull();
+    expect(host.querySelector('[data-testid="home-refresher"]')).not.toBeNull();
+    expect(fake.toasts.map((t) => t.text)).toEqual(['Error API, ']);
+    expect(retryButton()?.textContent).toBe('Retry');
+
+    fake.answer(`${V2}home`, json(HOME));
+    await act(async () => retryButton()?.click());
+    await settle();
+    expect(host.querySelector('[data-testid="home-style-two"]')).not.toBeNull();
+    expect(host.querySelector('[data-testid="main-loading-purpule"]')).toBeNull();
+    expect(retryButton()).toBeNull();
+  });
+
+  it('shows no retry while the first read is still on its way', async () => {
+    fake.answer(`${V2}home`, () => new Promise<never>(() => {}));
+    await mount();
+    expect(host.querySelector('[data-testid="main-loading-purpule"]')).not.toBeNull();
+    expect(retryButton()).toBeNull();
+  });
+
+  it('a retry that fails again keeps the way to retry', async () => {
+    fake.answer(`${V2}home`, { status: 503 });
+    await mount();
+    await act(async () => retryButton()?.click());
+    await settle();
+    expect(retryButton()).not.toBeNull();
+    expect(retryButton()?.disabled).toBe(false);
+    expect(fake.toasts.map((t) => t.text)).toEqual(['Error API, ', 'Error API, ']);
+  });
+});

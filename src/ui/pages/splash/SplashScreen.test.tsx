@@ -1,0 +1,79 @@
+import { act, isValidElement, type ReactNode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { applySettings } from '../../../app/settings';
+import { setFetchApiV2 } from '../../../network/fetch-api-v2';
+import { installPlatform } from '../../../platform/current';
+import { SqlDatabaseInUseError } from '../../../platform/sql-errors';
+import { resetCacheDatabase } from '../../../services/cache_manager/cache-database';
+import { type ViewTestPlatform, viewTestPlatform } from '../../../test-support/view-test-platform';
+import { globals, resetGlobals } from '../../../util/globals';
+import { TranslationProvider } from '../../i18n/useTranslations';
+import { navigation } from '../../navigation/navigation';
+import { MyPreload } from '../preload/MyPreload';
+import { OpenElsewherePage } from './OpenElsewherePage';
+import { SplashScreen } from './SplashScreen';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let fake: ViewTestPlatform;
+let host: HTMLDivElement;
+let root: Root;
+
+const topType = () => {
+  const content = navigation.stack.top?.content;
+  return isValidElement(content) ? content.type : undefined;
+};
+
+async function render(node: ReactNode): Promise<void> {
+  await act(async () => root.render(<TranslationProvider>{node}</TranslationProvider>));
+  for (let i = 0; i < 8; i++) await act(async () => undefined);
+}
+
+beforeEach(() => {
+  resetGlobals();
+  applySettings({ apiServer: 'http://127.0.0.1:9' });
+  setFetchApiV2(undefined);
+  navigation.replaceAll(null);
+  host = document.createElement('div');
+  document.body.append(host);
+  root = createRoot(host);
+});
+
+afterEach(async () => {
+  act(() => root.unmount());
+  host.remove();
+  navigation.replaceAll(null);
+  await resetCacheDatabase();
+});
+
+it('a second tab lands on the notice that says what to do, not in cache mode', async () => {
+  fake = viewTestPlatform({ sql: { open: () => Promise.reject(new SqlDatabaseInUseError()) } });
+  installPlatform(fake.platform);
+  await render(<SplashScreen />);
+  expect(topType()).toBe(OpenElsewherePage);
+  expect(navigation.stack.current).toHaveLength(1);
+  expect(globals.apiOnline).toBe(true);
+  expect(fake.toasts).toEqual([]);
+  expect(fake.requests).toEqual([]);
+});
+
+it('the notice names the other tab and reloads on its button', async () => {
+  fake = viewTestPlatform();
+  installPlatform(fake.platform);
+  const reload = vi.fn();
+  await render(<OpenElsewherePage reload={reload} />);
+  expect(host.textContent).toContain('Quelvo is already open in another tab. Close that tab, then reload this one.');
+  await act(async () => host.querySelector('button')?.click());
+  expect(reload).toHaveBeenCalledOnce();
+});
+
+it('an unreadable configuration starts the shell in cache mode with its toast', async () => {
+  fake = viewTestPlatform();
+  installPlatform(fake.platform);
+  fake.answer('http://127.0.0.1:9/wp-json/api/v2/status', { body: '{"android":"9.9.9","playVersion":"1"}' });
+  await render(<SplashScreen />);
+  expect(topType()).toBe(MyPreload);
+  expect(globals.apiOnline).toBe(false);
+  expect(fake.toasts.map((t) => t.text)).toEqual(['Cache Mode Only']);
+});
