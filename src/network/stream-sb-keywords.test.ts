@@ -1,7 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { applySettings, DEMO_CATALOGUE, settings } from '../app/settings';
 import { installPlatform } from '../platform/current';
 import { type MemoryPlatform, memoryPlatform } from '../platform/memory/memory-platform';
+import { HttpTimeoutError } from '../platform/ports';
+import { HOST_TIMEOUT_MS } from './servers/host-page';
 import {
   palabrasClaveStreamSB,
   resetStreamSbKeywords,
@@ -27,7 +29,7 @@ describe('palabrasClaveStreamSB', () => {
     fake.http.on('GET', url, { body: JSON.stringify({ domains: ['sbfull', 'watchsb', 42] }) });
     expect(await palabrasClaveStreamSB()).toEqual(['sbfull', 'watchsb', '42']);
     expect(await palabrasClaveStreamSB()).toEqual(['sbfull', 'watchsb', '42']);
-    expect(fake.http.requests).toEqual([{ method: 'GET', url, headers: {} }]);
+    expect(fake.http.requests).toEqual([{ method: 'GET', url, headers: {}, timeoutMs: HOST_TIMEOUT_MS }]);
     expect(streamSbKeywords.palabrasClaveStreamSBLocal).toEqual(['sbfull', 'watchsb', '42']);
   });
 
@@ -48,6 +50,31 @@ describe('palabrasClaveStreamSB', () => {
   it('drops empty keywords, which every link would contain', async () => {
     fake.http.on('GET', url, { body: JSON.stringify({ domains: ['', 'sbfull'] }) });
     expect(await palabrasClaveStreamSB()).toEqual(['sbfull']);
+  });
+
+  it('uses the built-in list, without keeping it, when the list never comes', async () => {
+    vi.useFakeTimers();
+    try {
+      fake.http.on(
+        'GET',
+        url,
+        (request) =>
+          new Promise((_, reject) => {
+            if (request.timeoutMs !== undefined)
+              setTimeout(() => reject(new HttpTimeoutError('no answer')), request.timeoutMs);
+          }),
+      );
+      let list: readonly string[] | undefined;
+      void palabrasClaveStreamSB().then((answer) => {
+        list = answer;
+      });
+      await vi.advanceTimersByTimeAsync(HOST_TIMEOUT_MS);
+      expect(list).toEqual(STREAM_SB_BUILT_IN);
+      expect(streamSbKeywords.palabrasClaveStreamSBLocal).toEqual([]);
+      expect(fake.log.lines).toEqual(['StreamSB keyword list: no answer in time']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('asks again while the downloaded list is empty', async () => {

@@ -1,6 +1,7 @@
 import { settings } from '../app/settings';
 import { platform } from '../platform/current';
-import { pageText } from './servers/host-page';
+import { type HttpResponse, HttpTimeoutError } from '../platform/ports';
+import { HOST_TIMEOUT_MS, pageText } from './servers/host-page';
 
 /** Used whenever the remote list cannot be read; never kept. */
 export const STREAM_SB_BUILT_IN: readonly string[] = [
@@ -22,7 +23,20 @@ export const streamSbKeywords = {
 /** The kept list, or the remote list (kept once read), or the built-in one. */
 export async function palabrasClaveStreamSB(): Promise<readonly string[]> {
   if (streamSbKeywords.palabrasClaveStreamSBLocal.length > 0) return streamSbKeywords.palabrasClaveStreamSBLocal;
-  const response = await platform().http.request({ method: 'GET', url: settings().streamSbKeywordsUrl, headers: {} });
+  let response: HttpResponse;
+  try {
+    response = await platform().http.request({
+      method: 'GET',
+      url: settings().streamSbKeywordsUrl,
+      headers: {},
+      timeoutMs: HOST_TIMEOUT_MS,
+    });
+  } catch (error) {
+    // A list that does not come in time counts as one that is not there.
+    if (!(error instanceof HttpTimeoutError)) throw error;
+    platform().log.debug('StreamSB keyword list: no answer in time');
+    return [...STREAM_SB_BUILT_IN];
+  }
   if (response.status !== 200) return [...STREAM_SB_BUILT_IN];
   const domains = readDomains(pageText(response));
   if (domains === undefined) return [...STREAM_SB_BUILT_IN];

@@ -1,3 +1,5 @@
+import { platform } from '../platform/current';
+import { HttpTimeoutError } from '../platform/ports';
 import { emptyStream, type ResolvedStream } from './resolved-stream';
 import { DropLoad } from './servers/drop-load';
 import { Dropbox } from './servers/dropbox';
@@ -25,8 +27,7 @@ export interface DispatchRow {
   readonly resolve: (link: string) => Promise<ResolvedStream>;
 }
 
-/** Tried in order; the first row that holds decides, even when its extractor then fails. */
-export const DISPATCH_TABLE: readonly DispatchRow[] = [
+const ROWS: readonly DispatchRow[] = [
   { test: /(luluvdo|lulustream)/, extractor: 'Luluvdo', resolve: (link) => Luluvdo.getFastLink(link) },
   { test: 'dropload', extractor: 'DropLoad', resolve: (link) => DropLoad.getFastLink(link) },
   // Also catches every other address with "upload" in it.
@@ -65,6 +66,25 @@ export const DISPATCH_TABLE: readonly DispatchRow[] = [
   },
   { test: 'uqload', extractor: 'Uqload', resolve: (link) => Uqload.getFastLink(link) },
 ];
+
+/** A host that did not answer in time has failed like one that answered with nothing usable. */
+function withinTime(row: DispatchRow): DispatchRow {
+  return {
+    ...row,
+    resolve: async (link) => {
+      try {
+        return await row.resolve(link);
+      } catch (error) {
+        if (!(error instanceof HttpTimeoutError)) throw error;
+        platform().log.debug(`${row.extractor}: no answer in time from ${link}`);
+        return emptyStream();
+      }
+    },
+  };
+}
+
+/** Tried in order; the first row that holds decides, even when its extractor then fails. */
+export const DISPATCH_TABLE: readonly DispatchRow[] = ROWS.map(withinTime);
 
 function holds(test: string | RegExp, link: string): boolean {
   return typeof test === 'string' ? link.includes(test) : test.test(link);

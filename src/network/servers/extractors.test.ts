@@ -1,9 +1,10 @@
 import { readFileSync } from 'node:fs';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { applySettings, DEMO_CATALOGUE, type QuelvoSettings } from '../../app/settings';
 import { installPlatform } from '../../platform/current';
 import { memoryPlatform } from '../../platform/memory/memory-platform';
-import { type HttpRequest, HttpTransportError } from '../../platform/ports';
+import { type HttpRequest, HttpTimeoutError, HttpTransportError } from '../../platform/ports';
+import type { ResolvedStream } from '../resolved-stream';
 import { DISPATCH_TABLE, UrlFinder } from '../url-finder';
 import { dropLoadCases } from './drop-load.cases';
 import { dropboxCases } from './dropbox.cases';
@@ -11,6 +12,7 @@ import type { Exchange, HostCases } from './extractor-case';
 import { fembedCases } from './fembed.cases';
 import { fileLionCases } from './file-lion.cases';
 import { fillFixture } from './fixture-text';
+import { HOST_TIMEOUT_MS } from './host-page';
 import { luluvdoCases } from './luluvdo.cases';
 import { mixDropCases } from './mix-drop.cases';
 import { nuuppCases } from './nuupp.cases';
@@ -105,3 +107,60 @@ describe.each(ALL_HOSTS)('$host', ({ host, cases }) => {
     expect(fake.log.lines).toEqual(fill(c.logs ?? []));
   });
 });
+
+// Every request a host gets, in turn, never answers: the attempt must still end, as a failure
+// of that host, once the time limit has passed.
+describe.each(ALL_HOSTS.filter(({ cases }) => cases.some((c) => c.exchanges.length > 0)))(
+  '$host, when the host never answers',
+  ({ host, cases }) => {
+    const longest = cases.reduce((a, b) => (b.exchanges.length > a.exchanges.length ? b : a));
+    it.each(longest.exchanges.map((exchange, i) => [i + 1, exchange.url] as const))(
+      'request %i (%s) ends in the empty result within the time limit',
+      async (hungAt) => {
+        vi.useFakeTimers();
+        try {
+          applySettings({ apiServer: ORIGIN, ...fill(longest.settings ?? {}) } as Partial<QuelvoSettings>);
+          const fake = memoryPlatform();
+          installPlatform(fake);
+          longest.exchanges.forEach((exchange, i) => {
+            const { reply } = exchange;
+            fake.http.on(exchange.method, fill(exchange.url), (request) => {
+              if (i + 1 === hungAt) {
+                // A request without a time limit waits for ever, as on a real stalled socket.
+                return new Promise((_, reject) => {
+                  if (request.timeoutMs !== undefined) {
+                    setTimeout(() => reject(new HttpTimeoutError('no answer')), request.timeoutMs);
+                  }
+                });
+              }
+              if (reply === 'refused') throw new HttpTransportError('connect ECONNREFUSED');
+              return {
+                status: reply.status ?? 200,
+                headers: {
+                  'content-type': reply.contentType ?? 'text/html; charset=utf-8',
+                  ...fill(reply.headers ?? {}),
+                },
+                body: reply.fixture ? fixtureBody(host, reply.fixture) : '',
+              };
+            });
+          });
+          let settled: ResolvedStream | 'pending' | 'threw' = 'pending';
+          UrlFinder.init(fill(longest.link)).then(
+            (result) => {
+              settled = result;
+            },
+            () => {
+              settled = 'threw';
+            },
+          );
+          await vi.advanceTimersByTimeAsync(HOST_TIMEOUT_MS);
+          expect(settled).toStrictEqual({});
+          expect(fake.http.requests).toHaveLength(hungAt);
+          expect(fake.http.requests.map((r) => r.timeoutMs)).toEqual(Array(hungAt).fill(HOST_TIMEOUT_MS));
+        } finally {
+          vi.useRealTimers();
+        }
+      },
+    );
+  },
+);

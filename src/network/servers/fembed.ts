@@ -1,7 +1,7 @@
 import { platform } from '../../platform/current';
 import { myColor } from '../../util/my-color';
 import { emptyStream, type ResolvedStream, resolvedStream } from '../resolved-stream';
-import { getPage, pageText } from './host-page';
+import { getPage, HOST_TIMEOUT_MS, pageText } from './host-page';
 import { hostSettings } from './host-settings';
 
 export class Fembed {
@@ -30,6 +30,7 @@ export class Fembed {
       url: `${hostSettings().fembedApiRoot}/api/source/${this.fileId}`,
       headers: {},
       form: [],
+      timeoutMs: HOST_TIMEOUT_MS,
     });
     if (response.status !== 200) {
       platform().messages.toast({ text: `Error ${response.status}.`, background: myColor.errorColor });

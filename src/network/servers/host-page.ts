@@ -10,6 +10,12 @@ import { type PagePattern, pageMatches } from './page-pattern';
  */
 export const PAGE_LIMIT_BYTES = 2 * 1024 * 1024;
 
+/**
+ * How long any request to a video host may take. A host that never answers must end in the
+ * extractor's failure, not in a loading dialog that stays up for good.
+ */
+export const HOST_TIMEOUT_MS = 15_000;
+
 export interface HostPage {
   status: number;
   /** The page text, at most `PAGE_LIMIT_BYTES` of it. */
@@ -17,9 +23,15 @@ export interface HostPage {
   headers: Readonly<Record<string, string>>;
 }
 
-/** One GET of the page with exactly these headers; redirects followed, no time limit of its own. */
+/** One GET of the page with exactly these headers; redirects followed, within `HOST_TIMEOUT_MS`. */
 export async function getPage(url: string, headers: Readonly<StreamHeaders> = {}): Promise<HostPage> {
-  const response = await platform().http.request({ method: 'GET', url, headers, maxBodyBytes: PAGE_LIMIT_BYTES });
+  const response = await platform().http.request({
+    method: 'GET',
+    url,
+    headers,
+    maxBodyBytes: PAGE_LIMIT_BYTES,
+    timeoutMs: HOST_TIMEOUT_MS,
+  });
   return { status: response.status, body: pageText(response), headers: response.headers };
 }
 

@@ -8,7 +8,7 @@ import {
   type StreamHeaders,
 } from '../resolved-stream';
 import { linkAuthority } from './address';
-import { pageText } from './host-page';
+import { HOST_TIMEOUT_MS, pageText } from './host-page';
 import { hostSettings } from './host-settings';
 
 type Json = Record<string, unknown>;
@@ -30,6 +30,7 @@ export const StreamLare = {
       url: `${hostSettings().hostSecureScheme}://${host}/api/video/stream/get`,
       headers: StreamLare.headers,
       form: [['id', id]],
+      timeoutMs: HOST_TIMEOUT_MS,
     });
     if (response.status !== 200) return failure(`Error ${response.status} :(`);
     let answer: unknown;
