@@ -72,6 +72,42 @@ describe('which row claims an address', () => {
   });
 });
 
+describe('an address holding "voe" and a later row\'s keyword', () => {
+  // Every row after "voe" (row 15), each with an address that holds its own test and "voe" too:
+  // the earlier row wins, so each goes to Voe.
+  const later: [string, string][] = [
+    ['StreamLare', 'https://streamlare.com/e/voe/'],
+    ['Streamtape', 'https://streamtape.com/e/voe'],
+    ['Fembed', 'https://fembed.com/v/voe'],
+    ['Fembed', 'https://play.example/f/voe'],
+    ['Fembed', 'https://play.example/embed.phpdata=voe'],
+    ['Dropbox', 'https://share.example/d/voe'],
+    ['Dropbox', 'https://share.example/dxd/voe'],
+    ['Uqload', 'https://uqload.io/embed-voe.html'],
+  ];
+
+  it('covers every row after Voe', () => {
+    const voeRow = DISPATCH_TABLE.findIndex((row) => row.extractor === 'Voe');
+    const after = DISPATCH_TABLE.slice(voeRow + 1).map((row) => row.extractor);
+    expect(new Set(later.map(([extractor]) => extractor))).toEqual(new Set(after));
+  });
+
+  it.each(later)("%s's address %s goes to Voe", (extractor, address) => {
+    const own = DISPATCH_TABLE.find((row) => row.extractor === extractor)!;
+    // The later row holds on its own: without "voe" the address is that row's.
+    expect(UrlFinder.claim(address.replaceAll('voe', 'abc'))).toBe(own);
+    expect(UrlFinder.claim(address)?.extractor).toBe('Voe');
+  });
+
+  it('sends such an address to the Voe page, and only there', async () => {
+    const link = `${ORIGIN}/hosts/streamtape/e/voe`;
+    fake.http.on('GET', link, { status: 404 });
+    expect(await UrlFinder.init(link)).toStrictEqual({});
+    expect(fake.http.requests.map((r) => [r.url, r.headers?.Referer])).toEqual([[link, expect.any(String)]]);
+    expect(fake.messages.toasts.map((t) => t.text)).toEqual(['Error 404']);
+  });
+});
+
 describe('UrlFinder.init', () => {
   it('answers with the claiming extractor’s result', async () => {
     const link = `${ORIGIN}/hosts/streamwish/e/w7k2p9`;
