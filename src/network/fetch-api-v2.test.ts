@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { applySettings, settings } from '../app/settings';
+import { applySettings } from '../app/settings';
 import { installPlatform } from '../platform/current';
 import { type MemoryPlatform, memoryPlatform } from '../platform/memory/memory-platform';
 import { NodeSqlDriver } from '../platform/node/node-sql-driver';
@@ -304,7 +304,12 @@ describe('accounts and progress', () => {
   });
 });
 
-it('takes the catalogue address and token from the settings', () => {
-  expect(api.catalogueBase).toBe(`${settings().apiServer}/wp-json/api/v2/`);
-  expect(api.headers).toEqual({ auth: 'tok' });
+it('sends catalogue and account requests to the server and token the settings name', async () => {
+  applySettings({ apiServer: 'http://127.0.0.2:8', apiToken: 'other-token' });
+  const client = new FetchApiV2();
+  fake.http.on('GET', 'http://127.0.0.2:8/wp-json/api/v2/popular?type=movies&pg=1&num=8', json({ data: [{}] }));
+  fake.http.on('POST', 'http://127.0.0.2:8/wp-json/api/v3/login', json({ user_id: 3 }));
+  expect(await client.getPopulars('movies')).toHaveLength(1);
+  expect((await client.login('pw', 'ana'))?.user_id).toBe(3);
+  expect(fake.http.requests.map((r) => r.headers)).toEqual([{ auth: 'other-token' }, { auth: 'other-token' }]);
 });

@@ -89,4 +89,32 @@ describe('catalogue reads through the cache', () => {
     await readHome();
     expect(homeRequests()).toBe(1);
   });
+
+  it('does not keep a home the model refuses, so the fixed server is seen at once', async () => {
+    const broken = { randoms: 'x', episodios: {}, movies: {}, series: {}, doramas: {}, animes: {}, colecciones: {} };
+    demo.knobs.setPathStatus(HOME, 200, { ...broken, cache_expiration: 60 });
+    expect(await readHome()).toBeUndefined();
+    demo.knobs.clearPath(HOME);
+    demo.knobs.setCacheExpiration(HOME, 60);
+    expect((await readHome())?.movies?.length).toBeGreaterThan(0);
+    expect(homeRequests()).toBe(2);
+  });
+
+  it('still serves the answer when the database file cannot be written', async () => {
+    demo.knobs.setCacheExpiration(HOME, 60);
+    await readHome();
+    // Every write of the file now fails, as on a full disk.
+    const { default: Database } = await import('better-sqlite3');
+    const other = new Database(join(dataDir, 'databases', 'quelvo_cache.db'));
+    for (const change of ['INSERT', 'UPDATE']) {
+      other.exec(
+        `CREATE TRIGGER refuse_${change} BEFORE ${change} ON quelvo_cache BEGIN SELECT RAISE(ABORT, 'disk full'); END`,
+      );
+    }
+    other.close();
+    clock.advance(61 * 60_000);
+    expect((await readHome())?.movies?.length).toBeGreaterThan(0);
+    expect(homeRequests()).toBe(2);
+    expect(running.log.lines.some((l) => l.startsWith('Cache write failed'))).toBe(true);
+  });
 });
