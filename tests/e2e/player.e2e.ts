@@ -1,88 +1,26 @@
 // The player end to end: a record saved as "still playing" makes the shell offer to resume it,
 // and "Si" opens the player on the demo's media through the local server's relay.
 import { join } from 'node:path';
-import type { Page } from '@playwright/test';
 import { MEDIA_PATHS, PROTECTED_REFERER } from '../../demo/routes-media';
-import { expect, type RunningApp, SCREENSHOTS, test } from './harness';
+import { expect, SCREENSHOTS, test } from './harness';
+import {
+  currentTime,
+  menuEntry,
+  playsPast,
+  resume,
+  setVisibility,
+  showControls,
+  startWithSavedPlayback,
+  stored,
+  toast,
+} from './player-support';
 
 // The player keeps a phone in landscape.
 test.use({ viewport: { width: 915, height: 412 }, screen: { width: 915, height: 412 } });
 
-const DEMO_USER = '{"status":200,"message":"ok","user_id":1,"email":"demo@quelvo.test","userName":"demo"}';
-
 test.beforeEach(({ app }) => {
   app.demo.knobs.reset();
 });
-
-interface Saved {
-  path: string;
-  header?: Record<string, string>;
-  startAt?: string;
-  signedIn?: boolean;
-  tmdbID?: number;
-}
-
-/** Stores a record as the player leaves it when the app is killed, and starts the app again. */
-async function startWithSavedPlayback(page: Page, app: RunningApp, saved: Saved): Promise<void> {
-  const record = {
-    url: `${app.demo.url}${saved.path}`,
-    tmdbID: saved.tmdbID ?? 71001,
-    titulo: 'El Último Faro',
-    isDownload: false,
-    episodio: null,
-    temporada: null,
-    extraData: { titulo: 'El Último Faro', imgURL: `${app.demo.url}/t/p/w500/71001.jpg` },
-    header: saved.header ?? {},
-    isExternalPlayer: false,
-    isTrasmit: false,
-    startAt: saved.startAt ?? 'null',
-    posterImg: 'null',
-  };
-  await page.goto(app.appUrl);
-  await page.evaluate(
-    ({ json, user }) => {
-      localStorage.setItem('quelvo:VideoDataKey', JSON.stringify(json));
-      localStorage.setItem('quelvo:IsPlaying', 'true');
-      if (user) localStorage.setItem('quelvo:_keyUser2', JSON.stringify(user));
-    },
-    { json: JSON.stringify(record), user: saved.signedIn ? DEMO_USER : undefined },
-  );
-  await page.reload();
-}
-
-async function resume(page: Page): Promise<void> {
-  const dialog = page.getByTestId('resume-dialog');
-  await expect(dialog).toContainText('Quieres continuar viendo El Último Faro');
-  await dialog.getByRole('button', { name: 'Si', exact: true }).click();
-  await expect(page.getByTestId('player')).toBeVisible();
-}
-
-const currentTime = (page: Page) =>
-  page
-    .getByTestId('player')
-    .locator('video')
-    .evaluate((v: HTMLVideoElement) => v.currentTime);
-
-async function playsPast(page: Page, seconds: number): Promise<void> {
-  await expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeGreaterThan(seconds);
-}
-
-const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`quelvo:${k}`), key);
-
-async function showControls(page: Page): Promise<void> {
-  const controls = page.getByTestId('player-controls');
-  // A tap in the middle: on the gesture layer, or on the loading animation while nothing plays yet.
-  if ((await controls.getAttribute('data-hidden')) === 'true') await controls.tap();
-  await expect(controls).toHaveAttribute('data-hidden', 'false');
-}
-
-async function menuEntry(page: Page, name: string): Promise<void> {
-  await showControls(page);
-  await page.getByTestId('player-more').click();
-  await page.getByTestId('player-sheet').getByRole('button', { name }).click();
-}
-
-const toast = (page: Page, text: string) => page.locator('.toast', { hasText: text });
 
 test('"Si" opens the saved HLS stream through the relay and it really plays', async ({ page, app }) => {
   await startWithSavedPlayback(page, app, { path: MEDIA_PATHS.hlsMaster });
@@ -130,6 +68,20 @@ test('"Si" resumes within a second of the saved position', async ({ page, app })
   expect(first).toBeGreaterThanOrEqual(5);
   expect(first).toBeLessThan(7);
 });
+
+for (const [kind, path] of [
+  ['a DASH manifest', MEDIA_PATHS.dash],
+  ['a progressive MP4', MEDIA_PATHS.progressive],
+] as const) {
+  test(`"Si" resumes ${kind} within a second of the saved position`, async ({ page, app }) => {
+    await startWithSavedPlayback(page, app, { path, startAt: '0:00:06.000000' });
+    await resume(page);
+    await expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeGreaterThan(0);
+    const first = await currentTime(page);
+    expect(first).toBeGreaterThanOrEqual(5);
+    expect(first).toBeLessThan(7);
+  });
+}
 
 test('"No, gracias" forgets the saved playback', async ({ page, app }) => {
   await startWithSavedPlayback(page, app, { path: MEDIA_PATHS.hlsMaster });
@@ -257,19 +209,14 @@ test('going to the background pauses; coming back saves once and keeps the playi
   await startWithSavedPlayback(page, app, { path: MEDIA_PATHS.hlsMaster });
   await resume(page);
   await playsPast(page, 2);
-  const visibility = (state: 'hidden' | 'visible') =>
-    page.evaluate((s) => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
-      document.dispatchEvent(new Event('visibilitychange'));
-    }, state);
-  await visibility('hidden');
+  await setVisibility(page, 'hidden');
   const paused = await page
     .getByTestId('player')
     .locator('video')
     .evaluate((v: HTMLVideoElement) => v.paused);
   expect(paused).toBe(true);
   const at = await currentTime(page);
-  await visibility('visible');
+  await setVisibility(page, 'visible');
   await expect(toast(page, 'se a guardado')).toHaveCount(1);
   await expect.poll(() => stored(page, 'IsPlaying')).toBe('true');
   const record = JSON.parse(JSON.parse(String(await stored(page, 'VideoDataKey')))) as { startAt: string };

@@ -1,15 +1,13 @@
-import { useState } from 'react';
-import { nextOrientation } from '../../../player/orientation';
-import type { Orientation } from '../../../util/constants';
 import { Icon } from '../video/icons';
 import type { PlayerController } from '../video/player-controller';
-import { applyOrientations } from '../video/screen-orientation';
 import { usePlayerState } from '../video/usePlayerState';
 
-/** The rotation button of the top bar, in full screen only: flips between the two landscapes and holds the device there. */
+/**
+ * The rotation button of the top bar, in full screen only: flips between the two landscapes and
+ * holds the device there. The held landscape is the controller's, so it survives the overlay hiding.
+ */
 export function OrientationBtn({ controller }: { controller: PlayerController }) {
-  const { fullScreen } = usePlayerState(controller);
-  const [orientation, setOrientation] = useState<Orientation>('landscapeLeft');
+  const { fullScreen, orientation } = usePlayerState(controller);
   if (!fullScreen) return null;
   return (
     <button
@@ -18,11 +16,7 @@ export function OrientationBtn({ controller }: { controller: PlayerController })
       aria-label="Rotate"
       data-testid="orientation-btn"
       data-orientation={orientation}
-      onClick={() => {
-        const next = nextOrientation(orientation);
-        setOrientation(next);
-        applyOrientations([next]);
-      }}
+      onClick={() => controller.rotate()}
     >
       <Icon name="screenRotation" />
     </button>

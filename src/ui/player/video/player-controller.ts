@@ -1,15 +1,22 @@
 // The player component: one <video> element fed by hls.js, dash.js or itself, with the app's
 // buffering rules, full screen, orientation, picture-in-picture, the media notification and a
-// screen that stays on. Views read its state through `subscribe`/`getSnapshot`.
+// screen that stays on (each in its own module). Views read its state through `subscribe`/`getSnapshot`.
 import { platform } from '../../../platform/current';
 import type { MediaStreams } from '../../../platform/ports';
-import { type BufferedRange, enoughBuffered, playerBuffering } from '../../../player/buffering';
-import { ALL_ORIENTATIONS, PLAYER_ORIENTATIONS } from '../../../player/orientation';
+import { playerBuffering } from '../../../player/buffering';
+import { nextOrientation } from '../../../player/orientation';
 import { INITIAL_PLAYBACK, isFinished, type PlaybackValue } from '../../../player/playback-value';
-import { streamKind } from '../../../player/stream-kind';
+import type { Orientation } from '../../../util/constants';
+import { BufferingGate } from './buffering-gate';
 import type { BufferingChoice, Engine, EngineHost, PlayerSource, TrackOption } from './engine';
+import { createEngine } from './engine-choice';
+import { PageFullScreen } from './full-screen';
 import type { IconName } from './icons';
+import { cueText, durationMsOf, HAVE_METADATA, rangesOf } from './media-element';
+import { showMediaNotification, updateNotificationPosition } from './media-notification';
+import { enablePictureInPicture, isPictureInPictureSupported, leavePictureInPicture } from './picture-in-picture';
 import { applyOrientations } from './screen-orientation';
+import { ScreenWakeLock } from './screen-wake-lock';
 
 /** An entry the app adds to the more-options sheet. */
 export interface OverflowMenuItem {
@@ -72,6 +79,8 @@ export interface PlayerState extends PlaybackValue {
   cue: string;
   sheet: Sheet;
   pictureInPicture: boolean;
+  /** The landscape the rotation button holds; it outlives the overlay that shows the button. */
+  orientation: Orientation;
 }
 
 /** The player's own texts. */
@@ -85,22 +94,8 @@ export const PLAYER_TEXTS = {
   none: 'None',
 } as const;
 
-// Gate states: nothing held back, holding for the start (or after a seek), holding after a stall.
-type Gate = 'none' | 'start' | 'stall';
-
-const GATE_POLL_MS = 250;
-const HAVE_METADATA = 1;
-
-function rangesOf(video: HTMLVideoElement): BufferedRange[] {
-  const ranges: BufferedRange[] = [];
-  for (let i = 0; i < video.buffered.length; i++) {
-    ranges.push([video.buffered.start(i) * 1000, video.buffered.end(i) * 1000]);
-  }
-  return ranges;
-}
-
-const cueText = (cue: TextTrackCue): string =>
-  'text' in cue && typeof cue.text === 'string' ? cue.text.replace(/<[^>]*>/g, '') : '';
+// A start this close to the end is the end: the video stays there instead of starting over.
+const END_SLACK_MS = 500;
 
 export class PlayerController {
   private state: PlayerState;
@@ -114,13 +109,11 @@ export class PlayerController {
   private engine: Engine | undefined;
   private generation = 0;
   private wantPlay: boolean;
-  private gate: Gate = 'start';
-  private gateTimer: ReturnType<typeof setInterval> | undefined;
-  // Our own pause() calls (holding for data) must not read as the user pausing.
-  private ownPause = 0;
-  private networkIdle = false;
-  private documentFullScreen = false;
-  private wakeLock: WakeLockSentinel | undefined;
+  private readonly gate: BufferingGate;
+  private readonly fullScreen: PageFullScreen;
+  private wakeLock: ScreenWakeLock | undefined;
+  // Opened at its end and kept there; the library may still be heading for that start.
+  private heldAtEnd = false;
   private disposed = false;
   private readonly cleanups: (() => void)[] = [];
 
@@ -137,6 +130,14 @@ export class PlayerController {
     };
     this.controlsConfiguration = { ...DEFAULT_CONTROLS, ...configuration.controls };
     this.wantPlay = this.config.autoPlay;
+    this.gate = new BufferingGate(this.config.buffering, {
+      video: () => this.video,
+      wantsToPlay: () => this.wantPlay && this.state.error === undefined,
+      release: () => this.startElement(),
+    });
+    this.fullScreen = new PageFullScreen(() => {
+      if (this.state.fullScreen) this.exitFullScreen();
+    });
     this.state = {
       ...INITIAL_PLAYBACK,
       playing: this.wantPlay,
@@ -151,6 +152,7 @@ export class PlayerController {
       cue: '',
       sheet: 'none',
       pictureInPicture: false,
+      orientation: 'landscapeLeft',
     };
   }
 
@@ -191,8 +193,10 @@ export class PlayerController {
     video.preload = 'auto';
     video.playsInline = true;
     this.listen(video);
-    this.setUpMediaSession();
-    void this.keepScreenOn();
+    const notification = this.config.notification;
+    if (notification) this.cleanups.push(showMediaNotification(notification, this));
+    this.wakeLock = new ScreenWakeLock();
+    void this.wakeLock.keep();
     if (this.config.fullScreenByDefault) this.enterFullScreen();
     if (this.source) void this.load();
   }
@@ -212,7 +216,7 @@ export class PlayerController {
     if (this.disposed) return;
     this.disposed = true;
     this.generation++;
-    this.stopGateTimer();
+    this.gate.stopTimer();
     this.engine?.destroy();
     this.engine = undefined;
     for (const cleanup of this.cleanups.splice(0)) cleanup();
@@ -221,9 +225,9 @@ export class PlayerController {
       this.video.removeAttribute('src');
       this.video.load();
     }
-    if (document.fullscreenElement && this.documentFullScreen) void document.exitFullscreen().catch(() => undefined);
-    if (document.pictureInPictureElement === this.video) void document.exitPictureInPicture().catch(() => undefined);
-    void this.wakeLock?.release().catch(() => undefined);
+    this.fullScreen.dispose();
+    leavePictureInPicture(this.video);
+    this.wakeLock?.release();
     this.wakeLock = undefined;
     this.listeners.clear();
     this.visibilityListeners.clear();
@@ -231,11 +235,16 @@ export class PlayerController {
 
   // ------------------------------------------------------------ playback
 
+  /** Plays from where it is; an ended video stays at its end (a replay seeks to the start first). */
   play(): void {
+    if (this.video?.ended || isFinished(this.state)) {
+      this.refresh();
+      return;
+    }
     this.wantPlay = true;
     this.update({ playing: true });
-    if (this.gate === 'none') this.startElement();
-    else this.checkGate();
+    if (this.gate.open) this.startElement();
+    else this.gate.check();
   }
 
   pause(): void {
@@ -258,6 +267,14 @@ export class PlayerController {
     if (!video) return;
     const duration = this.state.durationMs;
     const target = Math.max(0, duration === undefined ? ms : Math.min(ms, duration));
+    if (this.heldAtEnd && this.source) {
+      // hls.js would take a seek away from its pending start back to that start: load afresh from the target.
+      this.heldAtEnd = false;
+      this.source = { ...this.source, startAtMs: target };
+      void this.load();
+      this.update({ positionMs: target });
+      return;
+    }
     video.currentTime = target / 1000;
     this.update({ positionMs: target });
   }
@@ -315,7 +332,7 @@ export class PlayerController {
     this.update({ sheet });
   }
 
-  // ------------------------------------------------------------ full screen, picture-in-picture
+  // ------------------------------------------------------------ full screen, rotation, picture-in-picture
 
   isFullScreen(): boolean {
     return this.state.fullScreen;
@@ -328,47 +345,28 @@ export class PlayerController {
 
   enterFullScreen(): void {
     this.update({ fullScreen: true });
-    applyOrientations(PLAYER_ORIENTATIONS);
-    // The whole page goes full screen, not the player alone: toasts and the brightness layer
-    // must stay above it. Browsers allow it only right after a tap; the player fills the window either way.
-    const page = document.documentElement;
-    if (!document.fullscreenElement && typeof page.requestFullscreen === 'function') {
-      page.requestFullscreen({ navigationUI: 'hide' }).then(
-        () => {
-          this.documentFullScreen = true;
-          applyOrientations(PLAYER_ORIENTATIONS);
-        },
-        () => undefined,
-      );
-    }
+    this.fullScreen.enter();
   }
 
   exitFullScreen(): void {
     this.update({ fullScreen: false });
-    if (document.fullscreenElement && this.documentFullScreen) void document.exitFullscreen().catch(() => undefined);
-    this.documentFullScreen = false;
-    applyOrientations(ALL_ORIENTATIONS);
+    this.fullScreen.exit();
+  }
+
+  /** The rotation button: the other landscape, and the device held there. */
+  rotate(): void {
+    const next = nextOrientation(this.state.orientation);
+    this.update({ orientation: next });
+    applyOrientations([next]);
   }
 
   isPictureInPictureSupported(): boolean {
-    return (
-      typeof document !== 'undefined' &&
-      document.pictureInPictureEnabled === true &&
-      this.video !== undefined &&
-      !this.video.disablePictureInPicture
-    );
+    return isPictureInPictureSupported(this.video);
   }
 
   /** True when the video now floats in its own window. */
-  async enablePictureInPicture(): Promise<boolean> {
-    const video = this.video;
-    if (!video || !this.isPictureInPictureSupported()) return false;
-    try {
-      await video.requestPictureInPicture();
-      return true;
-    } catch {
-      return false;
-    }
+  enablePictureInPicture(): Promise<boolean> {
+    return enablePictureInPicture(this.video);
   }
 
   // ------------------------------------------------------------ internals
@@ -380,8 +378,8 @@ export class PlayerController {
     const generation = ++this.generation;
     this.engine?.destroy();
     this.engine = undefined;
-    this.networkIdle = false;
-    this.gate = this.config.buffering === 'library' ? 'none' : 'start';
+    this.gate.reset();
+    this.heldAtEnd = false;
     video.removeAttribute('src');
     this.update({
       ...INITIAL_PLAYBACK,
@@ -404,12 +402,12 @@ export class PlayerController {
         if (generation === this.generation) this.tracksChanged();
       },
       bufferChanged: () => {
-        if (generation === this.generation) this.checkGate();
+        if (generation === this.generation) this.gate.check();
       },
     };
     let engine: Engine | undefined;
     try {
-      engine = await this.createEngine(host);
+      engine = await createEngine(host);
     } catch (error) {
       if (generation === this.generation) this.fail(error instanceof Error ? error.message : String(error));
       return;
@@ -419,51 +417,28 @@ export class PlayerController {
       return;
     }
     this.engine = engine;
+    if (source.startAtMs > 0) this.keepStartAtEnd(video, source.startAtMs, generation);
     // Without a gate the element starts as soon as it can, as the libraries do by default.
-    if (this.wantPlay && this.gate === 'none') this.startElement();
-    else this.startGateTimer();
+    if (this.wantPlay && this.gate.open) this.startElement();
+    else this.gate.startTimer();
   }
 
-  private async createEngine(host: EngineHost): Promise<Engine> {
-    const kind = streamKind(host.source.url);
-    if (kind === 'hls') {
-      const { createHlsEngine } = await import('./hls-engine');
-      const hls = await createHlsEngine(host);
-      if (hls) return hls;
-    }
-    if (kind === 'dash') {
-      const { createDashEngine } = await import('./dash-engine');
-      return createDashEngine(host);
-    }
-    return this.nativeEngine(host, kind === 'hls');
-  }
-
-  /** The element loads the file itself: through the relay, or directly for its own HLS (which cannot take headers). */
-  private nativeEngine(host: EngineHost, nativeHls: boolean): Engine {
-    const { video, source } = host;
-    video.src = nativeHls ? source.url : host.streams.streamAddress(source.url, source.headers);
-    if (source.startAtMs > 0) {
-      const seek = () => {
-        video.currentTime = source.startAtMs / 1000;
-      };
-      video.addEventListener('loadedmetadata', seek, { once: true });
-    }
-    video.load();
-    const textTracks = () => [...video.textTracks].filter((t) => t.kind === 'subtitles' || t.kind === 'captions');
-    return {
-      kind: 'native',
-      qualities: () => [],
-      quality: () => -1,
-      setQuality: () => undefined,
-      subtitles: () => textTracks().map((track, id) => ({ id, label: track.label || track.language || `${id + 1}` })),
-      subtitle: () => textTracks().findIndex((t) => t.mode !== 'disabled'),
-      setSubtitle: (id) => {
-        textTracks().forEach((track, i) => {
-          track.mode = i === id ? 'hidden' : 'disabled';
-        });
-      },
-      destroy: () => undefined,
+  /**
+   * A start at (or past) the end, as saved when a video ended, shows the end with its replay
+   * button; the element, or hls.js, would otherwise start it over from 0.
+   */
+  private keepStartAtEnd(video: HTMLVideoElement, startAtMs: number, generation: number): void {
+    const check = () => {
+      const durationMs = durationMsOf(video);
+      if (generation !== this.generation || durationMs === undefined || startAtMs < durationMs - END_SLACK_MS) return;
+      this.wantPlay = false;
+      this.heldAtEnd = true;
+      // After the engine's own seek to the start position (its listener came first).
+      video.currentTime = video.duration;
+      this.refresh();
     };
+    if (video.readyState >= HAVE_METADATA) check();
+    else video.addEventListener('loadedmetadata', check, { once: true });
   }
 
   private listen(video: HTMLVideoElement): void {
@@ -473,37 +448,36 @@ export class PlayerController {
     };
     on('loadedmetadata', () => this.refresh());
     on('durationchange', () => {
+      // The length grew once the last segment came: still at the end.
+      if (this.heldAtEnd && !this.wantPlay) video.currentTime = video.duration;
       this.refresh();
-      this.updatePositionState();
+      updateNotificationPosition(video);
     });
     on('timeupdate', () => {
       this.refresh();
-      this.checkGate();
+      this.gate.check();
     });
     on('progress', () => {
       this.refresh();
-      this.checkGate();
+      this.gate.check();
     });
     on('suspend', () => {
-      // A file the browser stopped fetching on its own has all it is going to get for now.
-      if (this.engine?.kind === 'native') this.networkIdle = true;
-      this.checkGate();
+      if (this.engine?.kind === 'native') this.gate.networkIdle = true;
+      this.gate.check();
     });
-    on('canplay', () => this.checkGate());
+    on('canplay', () => this.gate.check());
     on('seeking', () => {
-      if (this.wantPlay && this.gate === 'none' && this.config.buffering !== 'library') this.hold('start');
+      if (this.wantPlay && this.gate.open) this.gate.hold('start');
       this.refresh();
     });
     on('seeked', () => {
       this.refresh();
-      this.checkGate();
-      this.updatePositionState();
+      this.gate.check();
+      updateNotificationPosition(video);
     });
     on('waiting', () => {
       // Ran out of data while playing: hold until there is enough to go on without stalling again.
-      if (this.wantPlay && this.gate === 'none' && !video.seeking && !video.ended) {
-        if (this.config.buffering !== 'library') this.hold('stall');
-      }
+      if (this.wantPlay && this.gate.open && !video.seeking && !video.ended) this.gate.hold('stall');
       this.refresh();
     });
     on('playing', () => this.refresh());
@@ -511,15 +485,12 @@ export class PlayerController {
       // Started from outside the app (the floating window, the notification).
       if (!this.wantPlay) {
         this.wantPlay = true;
-        this.gate = 'none';
+        this.gate.openNow();
       }
       this.refresh();
     });
     on('pause', () => {
-      if (this.ownPause > 0) {
-        this.ownPause--;
-        return;
-      }
+      if (this.gate.takeOwnPause()) return;
       if (!video.ended) this.wantPlay = false;
       this.refresh();
     });
@@ -530,7 +501,7 @@ export class PlayerController {
     on('volumechange', () => this.refresh());
     on('ratechange', () => {
       this.refresh();
-      this.updatePositionState();
+      updateNotificationPosition(video);
     });
     on('error', () => this.fail(video.error?.message || `media error ${video.error?.code ?? ''}`));
     on('enterpictureinpicture' as keyof HTMLMediaElementEventMap, () => this.update({ pictureInPicture: true }));
@@ -552,54 +523,17 @@ export class PlayerController {
       tracks.removeEventListener('change', onTracks);
       for (const track of tracks) track.oncuechange = null;
     });
-
-    const onFullScreenChange = () => {
-      // Left through the browser (Escape, its own back gesture): the player leaves full screen too.
-      if (!document.fullscreenElement && this.documentFullScreen) {
-        this.documentFullScreen = false;
-        if (this.state.fullScreen) this.exitFullScreen();
-      }
-    };
-    document.addEventListener('fullscreenchange', onFullScreenChange);
-    this.cleanups.push(() => document.removeEventListener('fullscreenchange', onFullScreenChange));
-    const onVisible = () => {
-      if (document.visibilityState === 'visible') void this.keepScreenOn();
-    };
-    document.addEventListener('visibilitychange', onVisible);
-    this.cleanups.push(() => document.removeEventListener('visibilitychange', onVisible));
-  }
-
-  private hold(gate: Exclude<Gate, 'none'>): void {
-    this.gate = gate;
-    const video = this.video;
-    if (video && !video.paused) {
-      this.ownPause++;
-      video.pause();
-    }
-    this.startGateTimer();
-  }
-
-  private checkGate(): void {
-    const video = this.video;
-    if (!video || this.gate === 'none' || !this.wantPlay || this.state.error !== undefined) return;
-    if (video.readyState < HAVE_METADATA || video.seeking) return;
-    const enough =
-      this.networkIdle ||
-      enoughBuffered(this.config.buffering === 'library' ? playerBuffering : this.config.buffering, {
-        ranges: rangesOf(video),
-        positionMs: video.currentTime * 1000,
-        durationMs: Number.isFinite(video.duration) ? video.duration * 1000 : undefined,
-        afterStall: this.gate === 'stall',
-      });
-    if (!enough) return;
-    this.gate = 'none';
-    this.stopGateTimer();
-    this.startElement();
   }
 
   private startElement(): void {
     const video = this.video;
     if (!video || !this.wantPlay) return;
+    // The element's own play() would start an ended video over from 0.
+    if (video.ended) {
+      this.wantPlay = false;
+      this.refresh();
+      return;
+    }
     video.play().catch((error: unknown) => {
       // No tap came before this start (the browser's autoplay rule): wait for the user's play.
       if (error instanceof DOMException && error.name === 'NotAllowedError') {
@@ -610,24 +544,11 @@ export class PlayerController {
     this.refresh();
   }
 
-  private startGateTimer(): void {
-    if (this.gateTimer !== undefined) return;
-    this.gateTimer = setInterval(() => {
-      if (this.gate === 'none') this.stopGateTimer();
-      else this.checkGate();
-    }, GATE_POLL_MS);
-  }
-
-  private stopGateTimer(): void {
-    clearInterval(this.gateTimer);
-    this.gateTimer = undefined;
-  }
-
   private fail(reason: string): void {
     if (this.disposed) return;
     // The reason is for the log; the user sees the player's own text.
     platform().log.debug(`Player error: ${reason}`);
-    this.stopGateTimer();
+    this.gate.stopTimer();
     this.engine?.destroy();
     this.engine = undefined;
     this.wantPlay = false;
@@ -662,7 +583,7 @@ export class PlayerController {
     const video = this.video;
     if (!video || this.disposed) return;
     const positionMs = video.currentTime * 1000;
-    const durationMs = Number.isFinite(video.duration) && video.duration > 0 ? video.duration * 1000 : undefined;
+    const durationMs = durationMsOf(video);
     const ranges = rangesOf(video);
     const holding = ranges.find(([start, end]) => positionMs >= start - 100 && positionMs <= end);
     const error = this.state.error;
@@ -674,7 +595,7 @@ export class PlayerController {
       bufferedMs: holding ? holding[1] : 0,
       volume: video.volume,
       playing: this.wantPlay,
-      loading: error === undefined && (!metadata || video.seeking || (this.wantPlay && this.gate !== 'none')),
+      loading: error === undefined && (!metadata || video.seeking || (this.wantPlay && !this.gate.open)),
       isLive: video.duration === Number.POSITIVE_INFINITY,
       speed: video.playbackRate,
     });
@@ -693,78 +614,5 @@ export class PlayerController {
     this.state = { ...this.state, ...patch };
     if (isFinished(this.state) && this.state.loading) this.state = { ...this.state, loading: false };
     for (const listener of [...this.listeners]) listener();
-  }
-
-  // ------------------------------------------------------------ platform services
-
-  private setUpMediaSession(): void {
-    const session = typeof navigator !== 'undefined' ? navigator.mediaSession : undefined;
-    const notification = this.config.notification;
-    if (!session || !notification) return;
-    try {
-      session.metadata = new MediaMetadata({
-        title: notification.title,
-        artwork: notification.imageUrl ? [{ src: notification.imageUrl }] : [],
-      });
-    } catch {
-      return;
-    }
-    const actions: [MediaSessionAction, MediaSessionActionHandler][] = [
-      ['play', () => this.play()],
-      ['pause', () => this.pause()],
-      ['seekbackward', () => this.skipBack()],
-      ['seekforward', () => this.skipForward()],
-      ['seekto', (details) => details.seekTime !== undefined && this.seekTo(details.seekTime * 1000)],
-    ];
-    for (const [action, handler] of actions) {
-      try {
-        session.setActionHandler(action, handler);
-      } catch {
-        // This browser does not know the action.
-      }
-    }
-    this.cleanups.push(() => {
-      session.metadata = null;
-      for (const [action] of actions) {
-        try {
-          session.setActionHandler(action, null);
-        } catch {
-          // as above
-        }
-      }
-    });
-  }
-
-  private updatePositionState(): void {
-    const video = this.video;
-    const session = typeof navigator !== 'undefined' ? navigator.mediaSession : undefined;
-    if (!video || !session?.setPositionState || !Number.isFinite(video.duration) || video.duration <= 0) return;
-    try {
-      session.setPositionState({
-        duration: video.duration,
-        playbackRate: video.playbackRate || 1,
-        position: Math.min(video.currentTime, video.duration),
-      });
-    } catch {
-      // A browser that rejects the numbers keeps its own.
-    }
-  }
-
-  private async keepScreenOn(): Promise<void> {
-    if (this.disposed || this.wakeLock || typeof navigator === 'undefined' || !navigator.wakeLock) return;
-    try {
-      const lock = await navigator.wakeLock.request('screen');
-      if (this.disposed) {
-        void lock.release();
-        return;
-      }
-      this.wakeLock = lock;
-      // The browser drops the lock when the page is hidden; it is asked for again when visible.
-      lock.addEventListener('release', () => {
-        if (this.wakeLock === lock) this.wakeLock = undefined;
-      });
-    } catch {
-      // Not granted (no secure context, battery saver): the screen may sleep.
-    }
   }
 }
