@@ -159,6 +159,19 @@ export interface MediaStreams {
   streamAddress(url: string, headers: Readonly<Record<string, string>>): string;
 }
 
+// ---------------------------------------------------------------- app lifecycle
+
+/**
+ * The app going to the background (paused), coming back (resumed), losing the focus while still
+ * shown (inactive: a floating video window) or going away (detached).
+ */
+export type AppLifecycleEvent = 'paused' | 'resumed' | 'inactive' | 'detached';
+
+export interface AppLifecycleEvents {
+  /** Calls back on each change of the app's state; returns the unsubscribe. */
+  onChange(listener: (event: AppLifecycleEvent) => void): () => void;
+}
+
 // ---------------------------------------------------------------- the set
 
 export interface Platform {
@@ -173,4 +186,5 @@ export interface Platform {
   native: NativeSide;
   permissions: Permissions;
   media: MediaStreams;
+  lifecycle: AppLifecycleEvents;
 }

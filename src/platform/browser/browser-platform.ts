@@ -4,6 +4,7 @@ import type { DeviceInfo, KeyValueStore, Messages, NativeSide, Platform, SqlDriv
 import { type Boot, readBoot } from './boot';
 import { LocalServerHttp } from './local-server-http';
 import { LocalStorageKeyValueStore } from './local-storage-key-value-store';
+import { PageLifecycle } from './page-lifecycle';
 import { WasmSqlDriver } from './wasm-sql-driver';
 
 /** Width in physical pixels in the current orientation; some browsers keep screen.width as in portrait. */
@@ -66,6 +67,7 @@ export function browserPlatform(options: BrowserPlatformOptions): BrowserPlatfor
     native: browserNativeSide,
     // The local server writes the download folder; there is nothing to ask for here.
     permissions: { checkStorage: async () => true },
+    lifecycle: new PageLifecycle(),
   };
 }
 

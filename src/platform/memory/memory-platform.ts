@@ -1,4 +1,6 @@
 import type {
+  AppLifecycleEvent,
+  AppLifecycleEvents,
   Clock,
   DeviceInfo,
   KeyValueStore,
@@ -151,6 +153,22 @@ export class RecordingMediaStreams implements MediaStreams {
   }
 }
 
+/** The app's lifecycle as a test drives it. */
+export class FakeAppLifecycle implements AppLifecycleEvents {
+  private readonly listeners = new Set<(event: AppLifecycleEvent) => void>();
+
+  onChange(listener: (event: AppLifecycleEvent) => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  emit(event: AppLifecycleEvent): void {
+    for (const listener of [...this.listeners]) listener(event);
+  }
+}
+
 const noSql: SqlDriver = {
   open: () => Promise.reject(new Error('No SQL driver in this test platform')),
 };
@@ -166,6 +184,7 @@ export interface MemoryPlatform extends Platform {
   native: RecordingNativeSide;
   permissions: FakePermissions;
   media: RecordingMediaStreams;
+  lifecycle: FakeAppLifecycle;
 }
 
 export function memoryPlatform(overrides: { sql?: SqlDriver } = {}): MemoryPlatform {
@@ -181,5 +200,6 @@ export function memoryPlatform(overrides: { sql?: SqlDriver } = {}): MemoryPlatf
     native: new RecordingNativeSide(),
     permissions: new FakePermissions(),
     media: new RecordingMediaStreams(),
+    lifecycle: new FakeAppLifecycle(),
   };
 }

@@ -1,5 +1,6 @@
 import { join } from 'node:path';
 import {
+  FakeAppLifecycle,
   FakeDevice,
   FakePermissions,
   MemoryKeyValueStore,
@@ -65,6 +66,8 @@ export interface NodePlatform extends Platform {
   permissions: FakePermissions;
   /** Nothing plays media here; the addresses asked for are recorded. */
   media: RecordingMediaStreams;
+  /** No app around it here: the lifecycle is what a test emits. */
+  lifecycle: FakeAppLifecycle;
 }
 
 /** A whole platform on real HTTP, SQLite and files, for tests and tools. */
@@ -88,5 +91,6 @@ export function nodePlatform(options: NodePlatformOptions = {}): NodePlatform {
     native: new RecordingNativeSide(),
     permissions: new FakePermissions(),
     media: new RecordingMediaStreams(),
+    lifecycle: new FakeAppLifecycle(),
   };
 }

@@ -74,10 +74,7 @@ export function VideoplayerCustom({ videoData, providerData, routeHooks }: Video
     // Opening, in order: the start position and the lifecycle, landscape, then the
     // notification description and the controller with its source and fit.
     let session: PlayerSession | undefined;
-    const onVisibility = () => session?.onLifecycle(document.visibilityState === 'hidden' ? 'paused' : 'resumed');
-    const onPageHide = () => session?.onLifecycle('detached');
-    document.addEventListener('visibilitychange', onVisibility);
-    window.addEventListener('pagehide', onPageHide);
+    const stopLifecycle = platform().lifecycle.onChange((event) => session?.onLifecycle(event));
     applyOrientations(PLAYER_ORIENTATIONS);
     const built = iniciarReprodcutor(videoData, lastViews);
     session = built.session;
@@ -88,8 +85,7 @@ export function VideoplayerCustom({ videoData, providerData, routeHooks }: Video
     const close = () => {
       if (closed) return;
       closed = true;
-      document.removeEventListener('visibilitychange', onVisibility);
-      window.removeEventListener('pagehide', onPageHide);
+      stopLifecycle();
       applyOrientations(myConstant.setOrientacion(globals.isTablet ?? false));
       controller.dispose();
       void built.session.disposeReproduccion();
