@@ -38,7 +38,16 @@ variant 144p 256x144 15 24k
 bandwidth() { echo $(( ($(cat "$OUT"/hls/"$1"/*.ts | wc -c) * 8 / SECONDS_LONG / 1000 + 1) * 1000 )); }
 
 # Subtitles are timed against the video's first presentation time, so hls.js can line them up.
-first_pts=$(ffprobe -v error -select_streams v:0 -show_entries stream=start_pts -of csv=p=0 "$OUT/hls/180p/seg0.ts")
+# ffprobe lists an MPEG-TS stream twice (under its program and on its own): keep the first line,
+# or the header breaks over lines and players drop the cues before the next blank line.
+first_pts=$(ffprobe -v error -select_streams v:0 -show_entries stream=start_pts -of csv=p=0 "$OUT/hls/180p/seg0.ts" |
+  awk 'NF { print; exit }')
+case "$first_pts" in
+'' | *[!0-9]*)
+  echo "no start time in $OUT/hls/180p/seg0.ts: '$first_pts'" >&2
+  exit 1
+  ;;
+esac
 cat >"$OUT/hls/subs/es.vtt" <<EOF
 WEBVTT
 X-TIMESTAMP-MAP=MPEGTS:$first_pts,LOCAL:00:00:00.000

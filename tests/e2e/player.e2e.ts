@@ -38,13 +38,19 @@ test('"Si" opens the saved HLS stream through the relay and it really plays', as
 
   await menuEntry(page, 'Subtitles');
   await page.getByTestId('player-sheet').getByRole('button', { name: 'Español' }).click();
-  await page
-    .getByTestId('player')
-    .locator('video')
-    .evaluate((v: HTMLVideoElement) => {
-      v.currentTime = 5;
-    });
-  await expect(page.getByTestId('player-subtitles')).toHaveText('Subtítulo de prueba dos');
+  // The first cue too: it shows only when the file's time map header is read whole.
+  for (const [at, cue] of [
+    [1, 'Subtítulo de prueba uno'],
+    [5, 'Subtítulo de prueba dos'],
+  ] as const) {
+    await page
+      .getByTestId('player')
+      .locator('video')
+      .evaluate((v: HTMLVideoElement, seconds) => {
+        v.currentTime = seconds;
+      }, at);
+    await expect(page.getByTestId('player-subtitles')).toHaveText(cue);
+  }
   await page.screenshot({ path: join(SCREENSHOTS, 'player-subtitles.png') });
 
   await showControls(page);
