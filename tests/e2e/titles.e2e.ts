@@ -324,11 +324,11 @@ test.describe('series page', () => {
     await openApp(page, app.appUrl);
     await openTitle(page, 'Oficina 404');
     await page.getByTestId('series-menu').click();
-    await page.getByTestId('finish-serie').click();
+    await live(page, 'finish-serie').click();
     await expect(message(page, 'Login required')).toBeVisible();
     await expect(message(page, 'Login required')).toHaveCount(0);
     await page.getByTestId('episode-row').first().getByTestId('episode-menu').click();
-    await page.getByTestId('episode-remove-view').click();
+    await live(page, 'episode-remove-view').click();
     await expect(message(page, 'Login required')).toBeVisible();
     expect(app.demo.knobs.progressUploads()).toEqual([]);
   });
@@ -338,7 +338,7 @@ test.describe('series page', () => {
     await openTitle(page, 'Oficina 404');
     const row = page.locator('[data-testid="episode-row"][data-episode="2"]');
     await row.getByTestId('episode-menu').click();
-    await page.getByTestId('episode-report').click();
+    await live(page, 'episode-report').click();
     await page.getByTestId('dialog-report').getByTestId('report-entry').first().click();
     await live(page, 'dialog-report-why').getByRole('button', { name: 'No carga.' }).click();
     await expect(message(page, 'Se a reportado con exito.')).toBeVisible();
@@ -368,9 +368,9 @@ test.describe('with playback switched off for this version', () => {
     const row = page.getByTestId('episode-row').first();
     await row.click();
     await row.getByTestId('episode-menu').click();
-    await page.getByTestId('episode-report').click();
+    await live(page, 'episode-report').click();
     await row.getByTestId('episode-menu').click();
-    await page.getByTestId('episode-download').click();
+    await live(page, 'episode-download').click();
     await page.waitForTimeout(400);
     await expect(page.getByTestId('dialog-loading')).toHaveCount(0);
     await expect(page.getByTestId('dialog-links')).toHaveCount(0);
