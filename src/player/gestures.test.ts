@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { doubleTapTarget, dragLevel, levelBarHeight, percentText, stripAt } from './gestures';
+import { doubleTapTarget, dragLevel, levelBarHeight, percentText } from './gestures';
 
 describe('swipes', () => {
   it('a full-height upward swipe from 0.3 ends at 1', () => {
@@ -30,18 +30,7 @@ describe('double taps on the side strips', () => {
   });
 });
 
-describe('the strips and the level display', () => {
-  it.each([
-    [0, 'left'],
-    [299, 'left'],
-    [300, 'middle'],
-    [599, 'middle'],
-    [600, 'right'],
-    [899, 'right'],
-  ] as const)('x = %d of 900 is the %s strip', (x, strip) => {
-    expect(stripAt(x, 900)).toBe(strip);
-  });
-
+describe('the level display', () => {
   it.each([
     [0.47, '47%'],
     [0.3, '30%'],

@@ -5,11 +5,6 @@ export type Strip = 'left' | 'middle' | 'right';
 /** How far a double tap on a side strip jumps. */
 export const DOUBLE_TAP_JUMP_MS = 5_000;
 
-export function stripAt(x: number, width: number): Strip {
-  if (width <= 0 || x < width / 3) return 'left';
-  return x < (2 * width) / 3 ? 'middle' : 'right';
-}
-
 /** One drag update: moving up (negative dy) raises the level by the share of the screen height moved. */
 export function dragLevel(level: number, deltaY: number, screenHeight: number): number {
   if (screenHeight <= 0) return level;
