@@ -1,7 +1,8 @@
 // The player across the app's lifecycle: the end of a video, the background, the floating window,
 // and the overlay coming and going.
+import { join } from 'node:path';
 import { MEDIA_PATHS } from '../../demo/routes-media';
-import { expect, test } from './harness';
+import { expect, SCREENSHOTS, test } from './harness';
 import {
   currentTime,
   isPaused,
@@ -56,6 +57,7 @@ for (const [kind, path] of [
       expect(await isPaused(page)).toBe(true);
       await page.waitForTimeout(300);
     }
+    if (path === MEDIA_PATHS.hlsMaster) await page.screenshot({ path: join(SCREENSHOTS, 'player-opened-at-end.png') });
     await centre.click();
     await expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeLessThan(5);
     await expect.poll(() => isPaused(page)).toBe(false);
