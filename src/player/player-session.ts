@@ -93,8 +93,9 @@ export class PlayerSession {
 
   /** The playing record, with the current position as its start, for the resume offer. */
   async guardarReproduccion(): Promise<void> {
-    await MyPreferences.saveIsPlaying(true);
+    // Read before anything awaits: the resume event plays right after this call.
     this.videoData.startAt = this.player.position();
+    await MyPreferences.saveIsPlaying(true);
     await MyPreferences.saveVideoData(this.videoData);
   }
 
