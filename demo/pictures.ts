@@ -1,4 +1,7 @@
 import { encodePng, type RawPicture } from './png';
+import { drawName } from './poster-text';
+import { COLLECTIONS, TITLES } from './seed-data';
+import { slugOf } from './text';
 
 type Rgb = readonly [number, number, number];
 
@@ -201,6 +204,47 @@ function svgLogo(stem: string): Buffer {
   );
 }
 
+/** The names behind picture stems: titles by their slug, collections as "col-" and their slug. */
+const NAMES: ReadonlyMap<string, string> = new Map([
+  ...TITLES.map((t): [string, string] => [slugOf(t.title), t.title]),
+  ...COLLECTIONS.map((c): [string, string] => [`col-${c.slug}`, c.name]),
+]);
+
+/** The name a stem's picture carries: the title's own, or the stem's words for one not in the catalogue. */
+export function nameOfStem(stem: string): string {
+  const base = stem.replace(/-(poster|backdrop|header)$/, '');
+  return NAMES.get(base) ?? base.replace(/^col-/, '').replaceAll('-', ' ');
+}
+
+/**
+ * Posters carry the name low down, over their darker ground. Backdrops, which the app always
+ * shows under its own title text, carry it small in the upper right, clear of that text.
+ */
+function withName(picture: RawPicture, kind: Kind, name: string): RawPicture {
+  const { width, height } = picture;
+  if (kind === 'poster') {
+    drawName(picture, name, {
+      x: width / 2,
+      align: 'centre',
+      bottom: height * 0.9,
+      maxWidth: width * 0.86,
+      maxCapHeight: width * 0.085,
+      maxLines: 4,
+    });
+  } else if (kind === 'backdrop') {
+    drawName(picture, name, {
+      // Centred well inside the right half, so a screen that crops the sides still shows it.
+      x: width * 0.7,
+      align: 'centre',
+      bottom: height * 0.3,
+      maxWidth: width * 0.34,
+      maxCapHeight: height * 0.045,
+      maxLines: 2,
+    });
+  }
+  return picture;
+}
+
 export interface Picture {
   bytes: Buffer;
   contentType: string;
@@ -234,7 +278,8 @@ export class PictureStore {
       const kind = kindOf(stem);
       const dims = pictureSize(kind, size);
       if (!dims) return undefined;
-      return png(drawTitlePicture(kind, hashText(stem.replace(/-(poster|backdrop|logo|still)$/, '')), ...dims));
+      const picture = drawTitlePicture(kind, hashText(stem.replace(/-(poster|backdrop|logo|still)$/, '')), ...dims);
+      return png(withName(picture, kind, nameOfStem(stem)));
     }
     m = /^\/flags\/([a-z]{2,3})\.png$/.exec(pathname);
     if (m) return png(drawFlag(m[1]!));
