@@ -2,6 +2,7 @@ import { LocaleSettings } from '../../i18n/locale-settings';
 import { fetchApiV2 } from '../../network/fetch-api-v2';
 import { platform } from '../../platform/current';
 import { globals } from '../../util/globals';
+import { TIMED_OUT, within } from '../../util/time-limit';
 import type { LoginModel } from '../models';
 import { LoginPreference } from '../preferences/preferences';
 
@@ -46,20 +47,14 @@ export const ACCOUNT_REQUEST_LIMIT_MS = 30_000;
  * answer, so the screen takes its failure path instead of keeping its loading dialog for ever.
  */
 async function ask(request: () => Promise<LoginModel | undefined>): Promise<LoginModel | undefined> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<undefined>((resolve) => {
-    timer = setTimeout(() => {
-      platform().log.debug('Account request unanswered');
-      resolve(undefined);
-    }, ACCOUNT_REQUEST_LIMIT_MS);
-  });
   try {
-    return await Promise.race([request(), limit]);
+    const answer = await within(request(), ACCOUNT_REQUEST_LIMIT_MS);
+    if (answer !== TIMED_OUT) return answer;
+    platform().log.debug('Account request unanswered');
+    return undefined;
   } catch (error) {
     platform().log.debug(`Account request failed: ${error instanceof Error ? error.name : 'unknown error'}`);
     return undefined;
-  } finally {
-    clearTimeout(timer);
   }
 }
 

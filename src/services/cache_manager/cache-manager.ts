@@ -6,7 +6,7 @@ import { decodeBody } from '../../util/text-codec';
 import { isJsonObject } from '../models/json-fields';
 import type { CacheApi } from './cache-api';
 import { CACHE_STORE_TIMEOUT_MS, cacheDatabase } from './cache-database';
-import { withinTime } from './time-limit';
+import { withinTime } from '../../util/time-limit';
 
 export const CACHED_GET_TIMEOUT_MS = 15_000;
 
