@@ -4,10 +4,10 @@ import { platform } from '../platform/current';
 import type { LastViewsProvider } from '../services/providers/last-views-provider';
 import { MyPreferences } from '../services/providers/my-preferences';
 import type { MyVideoData } from '../services/providers/my-video-data';
-import { within } from '../util/time-limit';
 import { formatDurationText, type Micros } from '../util/duration-text';
 import { globals } from '../util/globals';
 import { myColor } from '../util/my-color';
+import { within } from '../util/time-limit';
 
 export const SAVED_TEXT = 'se a guardado';
 export const NOT_SAVED_TEXT = 'no se a guardado';

@@ -1,8 +1,8 @@
 import { platform } from '../../platform/current';
 import type { SqlDatabase, SqlRow, SqlStatement } from '../../platform/ports';
 import { SqlDatabaseInUseError } from '../../platform/sql-errors';
-import { type CacheApi, CacheFilds } from './cache-api';
 import { withinTime } from '../../util/time-limit';
+import { type CacheApi, CacheFilds } from './cache-api';
 
 export const CACHE_DATABASE_FILE = 'quelvo_cache.db';
 const SCHEMA_VERSION = 1;

@@ -3,10 +3,10 @@ import { addMinutes, formatLocalDateTime, parseLocalDateTime } from '../../util/
 import { generateMd5 } from '../../util/functions';
 import { globals } from '../../util/globals';
 import { decodeBody } from '../../util/text-codec';
+import { withinTime } from '../../util/time-limit';
 import { isJsonObject } from '../models/json-fields';
 import type { CacheApi } from './cache-api';
 import { CACHE_STORE_TIMEOUT_MS, cacheDatabase } from './cache-database';
-import { withinTime } from '../../util/time-limit';
 
 export const CACHED_GET_TIMEOUT_MS = 15_000;
 

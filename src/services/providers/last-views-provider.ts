@@ -3,9 +3,9 @@ import { platform } from '../../platform/current';
 import { formatLocalDateTime, parseLocalDateTime } from '../../util/date-text';
 import { formatDurationText, type Micros } from '../../util/duration-text';
 import { globals } from '../../util/globals';
+import { TIMED_OUT, within } from '../../util/time-limit';
 import { Times, type Title } from '../models';
 import type { MyVideoData } from './my-video-data';
-import { TIMED_OUT, within } from '../../util/time-limit';
 import { TimesContentModel } from './times-content-model';
 
 /** The longest the store waits for one progress request before it goes on without its answer. */
