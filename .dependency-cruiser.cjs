@@ -1,6 +1,7 @@
 // Layer rules: logic sees only logic, the ports and a short list of pure libraries;
 // views never reach adapters; the app never reaches the Node-side programs.
-const LOGIC = '^src/(?!ui/|platform/(browser|node|capacitor)/|main\\.tsx$)';
+// Logic is every .ts file under src/ outside the views and the platform adapters.
+const LOGIC = '^src/(?!ui/|platform/(browser|node|capacitor)/).*\\.ts$';
 const ADAPTERS = '^src/platform/(browser|node|capacitor|memory)/';
 const PURE_LIBRARIES = 'node_modules/@noble/hashes/';
 

@@ -1,15 +1,14 @@
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { LocaleSettings } from '../../i18n/locale-settings';
 import { installPlatform } from '../../platform/current';
+import { mountDomRoot, unmountDomRoot } from '../../test-support/dom-root';
 import { type ViewTestPlatform, viewTestPlatform } from '../../test-support/view-test-platform';
 import { resetGlobals } from '../../util/globals';
 import { TranslationProvider } from '../i18n/useTranslations';
 import { navigation } from '../navigation/navigation';
 import { MyApp } from './MyApp';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 let fake: ViewTestPlatform;
 let host: HTMLDivElement;
@@ -23,14 +22,11 @@ beforeEach(() => {
   document.documentElement.lang = 'en';
   // A route already on the stack keeps the splash (and its start-up requests) out of this test.
   navigation.replaceAll(<p>home</p>);
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
+  ({ host, root } = mountDomRoot());
 });
 
 afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
+  unmountDomRoot(root, host);
   navigation.replaceAll(null);
   LocaleSettings.setLocaleRaw('en_EN');
 });

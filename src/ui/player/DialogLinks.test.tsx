@@ -1,5 +1,5 @@
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UrlFinder } from '../../network/url-finder';
 import { installPlatform } from '../../platform/current';
@@ -7,6 +7,7 @@ import type { Platform, SnackBarRequest, ToastRequest } from '../../platform/por
 import { TV_OPEN_WARNING } from '../../services/links/chooser-rules';
 import { Links } from '../../services/models/links';
 import type { MyVideoData } from '../../services/providers/my-video-data';
+import { mountDomRoot, unmountDomRoot } from '../../test-support/dom-root';
 import { fromSeconds } from '../../util/duration-text';
 import { myColor } from '../../util/my-color';
 import { PlayerManager, resetPlayerManager } from '../../util/player-manager';
@@ -15,8 +16,6 @@ import { Navigator } from '../navigation/Navigator';
 import { navigation } from '../navigation/navigation';
 import type { CastConnection } from './DialogLinks';
 import { type OpenDialogLinksOptions, openDialogLinks } from './dialog-links-opener';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 const MX = 'http://127.0.0.1:4810/flags/mx.png';
 const ES = 'http://127.0.0.1:4810/flags/es.png';
@@ -73,9 +72,7 @@ let fake: ReturnType<typeof chooserPlatform>;
 beforeEach(() => {
   fake = chooserPlatform();
   installPlatform(fake.platform);
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
+  ({ host, root } = mountDomRoot());
   act(() => {
     navigation.replaceAll(null);
   });
@@ -90,8 +87,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.restoreAllMocks();
-  act(() => root.unmount());
-  host.remove();
+  unmountDomRoot(root, host);
 });
 
 function open(options: Partial<OpenDialogLinksOptions> = {}) {

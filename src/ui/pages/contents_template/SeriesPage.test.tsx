@@ -1,5 +1,5 @@
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { applySettings, DEMO_CATALOGUE } from '../../../app/settings';
 import { FetchApiV2, setFetchApiV2 } from '../../../network/fetch-api-v2';
@@ -15,6 +15,7 @@ import type {
 import { resetCacheDatabase } from '../../../services/cache_manager/cache-database';
 import { AdultGate } from '../../../services/contents/adult-gate';
 import { Series } from '../../../services/models';
+import { mountDomRoot, unmountDomRoot } from '../../../test-support/dom-root';
 import { ProgressServerFake } from '../../../test-support/progress-server-fake';
 import { globals, resetGlobals } from '../../../util/globals';
 import { StoresProvider, useStores } from '../../app/stores';
@@ -25,8 +26,6 @@ import { showAlertAduls } from '../../widgets/adult/AlertAduls';
 import { AdultGateContext } from '../../widgets/adult/adult-gate-context';
 import { SeriesPage } from './SeriesPage';
 import { useOnce } from './use-live';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 const SERVER = 'http://127.0.0.1:4811';
 const SERIES_TMDB = 72003;
@@ -167,9 +166,7 @@ beforeEach(() => {
   server = new ProgressServerFake(fake.table, SERVER).title(SERIES_TMDB, 'series', 'Oficina 404').title(71001);
   server.stored = [progress(1, SERIES_TMDB, 1, 2), progress(2, 71001, null, null), progress(3, SERIES_TMDB, 1, 3)];
   fake.table.on('POST', `${SERVER}/wp-json/api/v3/views`, () => ({ body: '{}' }));
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
+  ({ host, root } = mountDomRoot());
   act(() => {
     navigation.replaceAll(null);
   });
@@ -177,8 +174,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.restoreAllMocks();
-  act(() => root.unmount());
-  host.remove();
+  unmountDomRoot(root, host);
   resetCacheDatabase();
   applySettings({ apiServer: DEMO_CATALOGUE });
 });

@@ -12,6 +12,7 @@ import {
   Times,
   type Title,
 } from '../../../services/models';
+import { mountDomRoot, unmountDomRoot } from '../../../test-support/dom-root';
 import { globals, resetGlobals } from '../../../util/globals';
 import { StoresProvider } from '../../app/stores';
 import { navigation } from '../../navigation/navigation';
@@ -19,8 +20,6 @@ import { CategorizadaPage } from '../categorizdas/CategorizadaPage';
 import { MovieTemplate } from '../contents_template/MovieTemplate';
 import { SeriesTemplate } from '../contents_template/SeriesTemplate';
 import { HomePage, HomePageStyleTwo, HomePageTablet } from './index';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 const films = (count: number) =>
   Array.from({ length: count }, (_, i) =>
@@ -126,17 +125,14 @@ const topPage = () => {
 
 beforeEach(() => {
   resetGlobals();
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
+  ({ host, root } = mountDomRoot());
   act(() => {
     navigation.replaceAll(null);
   });
 });
 
 afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
+  unmountDomRoot(root, host);
   setFetchApiV2(undefined);
   resetGlobals();
 });

@@ -1,17 +1,16 @@
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { applySettings } from '../../../app/settings';
 import { setFetchApiV2 } from '../../../network/fetch-api-v2';
 import { installPlatform } from '../../../platform/current';
 import { resetCacheDatabase } from '../../../services/cache_manager/cache-database';
+import { mountDomRoot, unmountDomRoot } from '../../../test-support/dom-root';
 import { type ViewTestPlatform, viewTestPlatform } from '../../../test-support/view-test-platform';
 import { globals, resetGlobals } from '../../../util/globals';
 import { StoresProvider } from '../../app/stores';
 import { TranslationProvider } from '../../i18n/useTranslations';
 import { MyMain } from './MyMain';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 const V2 = 'http://127.0.0.1:9/wp-json/api/v2/';
 const json = (value: unknown) => ({ body: JSON.stringify(value) });
@@ -59,14 +58,11 @@ beforeEach(() => {
   fake.answer(`${V2}statics`, json({ categorias: [], years: [] }));
   fake.answer(`${V2}popular?type=movies&pg=1&num=8`, json({ data: [] }));
   fake.answer(`${V2}popular?type=series&pg=1&num=8`, json({ data: [] }));
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
+  ({ host, root } = mountDomRoot());
 });
 
 afterEach(async () => {
-  act(() => root.unmount());
-  host.remove();
+  unmountDomRoot(root, host);
   setFetchApiV2(undefined);
   await resetCacheDatabase();
 });

@@ -1,13 +1,12 @@
 import { act, type ReactNode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform } from '../../../platform/current';
 import type { Platform, StoredValue, ToastRequest } from '../../../platform/ports';
 import { MyVideoData } from '../../../services/providers/my-video-data';
+import { mountDomRoot, unmountDomRoot } from '../../../test-support/dom-root';
 import { navigation } from '../../navigation/navigation';
 import { checkPlayed } from './check-played';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 /** Views may not reach the adapters: the prompt needs only the store, the toasts and the log. */
 function fakePlatform() {
@@ -52,13 +51,10 @@ beforeEach(() => {
   fake = fakePlatform();
   installPlatform(fake.platform);
   navigation.replaceAll(<div>shell</div>, { name: 'shell' });
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
+  ({ host, root } = mountDomRoot());
 });
 afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
+  unmountDomRoot(root, host);
 });
 
 describe('the resume prompt', () => {

@@ -1,11 +1,12 @@
 import { act, isValidElement, type ReactNode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { applySettings } from '../../../app/settings';
 import { setFetchApiV2 } from '../../../network/fetch-api-v2';
 import { installPlatform } from '../../../platform/current';
 import { SqlDatabaseInUseError } from '../../../platform/sql-errors';
 import { resetCacheDatabase } from '../../../services/cache_manager/cache-database';
+import { mountDomRoot, unmountDomRoot } from '../../../test-support/dom-root';
 import { type ViewTestPlatform, viewTestPlatform } from '../../../test-support/view-test-platform';
 import { globals, resetGlobals } from '../../../util/globals';
 import { TranslationProvider } from '../../i18n/useTranslations';
@@ -13,8 +14,6 @@ import { navigation } from '../../navigation/navigation';
 import { MyPreload } from '../preload/MyPreload';
 import { OpenElsewherePage } from './OpenElsewherePage';
 import { SplashScreen } from './SplashScreen';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 let fake: ViewTestPlatform;
 let host: HTMLDivElement;
@@ -35,14 +34,11 @@ beforeEach(() => {
   applySettings({ apiServer: 'http://127.0.0.1:9' });
   setFetchApiV2(undefined);
   navigation.replaceAll(null);
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
+  ({ host, root } = mountDomRoot());
 });
 
 afterEach(async () => {
-  act(() => root.unmount());
-  host.remove();
+  unmountDomRoot(root, host);
   navigation.replaceAll(null);
   await resetCacheDatabase();
 });

@@ -1,20 +1,16 @@
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
 import { afterEach, beforeEach, expect, it } from 'vitest';
+import { mountDomRoot, unmountDomRoot } from '../../../test-support/dom-root';
 import { CustomProgressBar } from './CustomProgressBar';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 let host: HTMLDivElement;
 let root: Root;
 beforeEach(() => {
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
+  ({ host, root } = mountDomRoot());
 });
 afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
+  unmountDomRoot(root, host);
 });
 
 it('labels 3 725 s as 1:02:05h and reports every move of the slider as a fraction', () => {

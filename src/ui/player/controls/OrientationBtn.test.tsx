@@ -1,11 +1,10 @@
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import type { MediaStreams } from '../../../platform/ports';
+import { mountDomRoot, unmountDomRoot } from '../../../test-support/dom-root';
 import { PlayerController } from '../video/player-controller';
 import { OrientationBtn } from './OrientationBtn';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 const streams: MediaStreams = { streamAddress: (url) => url };
 let host: HTMLDivElement;
@@ -14,14 +13,11 @@ let controller: PlayerController;
 
 beforeEach(() => {
   controller = new PlayerController({ streams });
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
+  ({ host, root } = mountDomRoot());
 });
 
 afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
+  unmountDomRoot(root, host);
   controller.dispose();
 });
 

@@ -1,12 +1,11 @@
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { screenBrightness } from '../../../player/screen-brightness';
+import { mountDomRoot, unmountDomRoot } from '../../../test-support/dom-root';
 import { DEFAULT_CONTROLS, type PlayerController, type PlayerState } from '../video/player-controller';
 import { GestureVideoControls } from './GestureVideoControls';
 import { MyCustomControls } from './MyCustomControls';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 type Used =
   | 'subscribe'
@@ -126,14 +125,11 @@ beforeEach(() => {
   // happy-dom has no pointer capture; the views only ask for it.
   Element.prototype.setPointerCapture ??= () => undefined;
   player = new FakePlayer();
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
+  ({ host, root } = mountDomRoot());
 });
 
 afterEach(async () => {
-  act(() => root.unmount());
-  host.remove();
+  unmountDomRoot(root, host);
   vi.useRealTimers();
   await screenBrightness.resetScreenBrightness();
 });

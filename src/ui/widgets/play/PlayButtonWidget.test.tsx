@@ -1,5 +1,5 @@
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../../../app/settings';
 import { FetchApiV2, setFetchApiV2 } from '../../../network/fetch-api-v2';
@@ -11,6 +11,7 @@ import { Times } from '../../../services/models/times';
 import { LastViewsProvider } from '../../../services/providers/last-views-provider';
 import type { MyVideoData } from '../../../services/providers/my-video-data';
 import { TimesContentModel } from '../../../services/providers/times-content-model';
+import { mountDomRoot, unmountDomRoot } from '../../../test-support/dom-root';
 import { resetGlobals } from '../../../util/globals';
 import { PlayerManager, resetPlayerManager } from '../../../util/player-manager';
 import { StoresProvider } from '../../app/stores';
@@ -20,8 +21,6 @@ import { navigation } from '../../navigation/navigation';
 import { showAlertAduls } from '../adult/AlertAduls';
 import { AdultGateContext } from '../adult/adult-gate-context';
 import { PlayButtonWidget } from './PlayButtonWidget';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 const movie = Movies.fromJson({
   type: 'movies',
@@ -123,9 +122,7 @@ beforeEach(() => {
   resetGlobals();
   fake = buttonsPlatform();
   installPlatform(fake.platform);
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
+  ({ host, root } = mountDomRoot());
   act(() => {
     navigation.replaceAll(null);
   });
@@ -133,8 +130,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.restoreAllMocks();
-  act(() => root.unmount());
-  host.remove();
+  unmountDomRoot(root, host);
 });
 
 describe('PlayButtonWidget', () => {

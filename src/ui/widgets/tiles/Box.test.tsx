@@ -1,16 +1,15 @@
 import { act, isValidElement, type ReactNode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FetchApiV2, setFetchApiV2 } from '../../../network/fetch-api-v2';
 import { Colecciones, Movies, Series, Times, type Title } from '../../../services/models';
 import { TimesContentModel } from '../../../services/providers/times-content-model';
+import { mountDomRoot, unmountDomRoot } from '../../../test-support/dom-root';
 import { navigation } from '../../navigation/navigation';
 import { ColeccionMovies } from '../../pages/colecciones/ColeccionMovies';
 import { MovieTemplate } from '../../pages/contents_template/MovieTemplate';
 import { SeriesTemplate } from '../../pages/contents_template/SeriesTemplate';
 import { Coleccion, ContentMainPage, Continuar, Generos, ListContnet, SeriesAndMovies } from './Box';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 let host: HTMLDivElement;
 let root: Root;
@@ -49,9 +48,7 @@ function tap(element: Element | null): void {
 }
 
 beforeEach(() => {
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
+  ({ host, root } = mountDomRoot());
   act(() => {
     navigation.replaceAll(null);
   });
@@ -59,8 +56,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
+  unmountDomRoot(root, host);
   setFetchApiV2(undefined);
 });
 
