@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, SCREENSHOTS, test } from './harness';
+import { pullDown } from './steps';
 
 const V2 = '/wp-json/api/v2/';
 
@@ -142,21 +143,6 @@ test('a tile opens its title page with the fade', async ({ page, app }) => {
   await expect(titlePage).toHaveCount(0);
   await expect(page.getByTestId('shell')).toBeVisible();
 });
-
-/** A finger drag from the top of the home down, as touch events. */
-async function pullDown(page: Page): Promise<void> {
-  const session = await page.context().newCDPSession(page);
-  const x = 200;
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-    session.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
-  await touch('touchStart', 150);
-  for (let y = 160; y <= 520; y += 20) {
-    await touch('touchMove', y);
-    await page.waitForTimeout(16);
-  }
-  await page.waitForTimeout(200);
-  await touch('touchEnd', 520);
-}
 
 const ROWS = ['episodes', 'popular-movies', 'popular-series', 'movies', 'series', 'doramas', 'animes', 'collections'];
 const STYLE_ONE_SECTIONS = ['carousel', 'producers', 'genres', ...ROWS];

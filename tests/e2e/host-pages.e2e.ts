@@ -1,7 +1,7 @@
 // Crafted host pages up to the page bound: the app reads them in well under a second and goes
 // on the way it does for a page with nothing usable (here the in-app web page), never freezing.
-import type { Page } from '@playwright/test';
 import { expect, test } from './harness';
+import { liveRoute, openTitle } from './steps';
 
 // Its Latino 1080p link is on a packed-script host (StreamWish).
 const PACKED_FILM = 'El Último Faro';
@@ -13,18 +13,6 @@ test.beforeEach(({ app }) => {
   app.demo.knobs.reset();
   app.demo.knobs.clearRequests();
 });
-
-const route = (page: Page, name: string) => page.locator(`.navigator > [data-route="${name}"]:not(.route-leaving)`);
-
-async function openTitle(page: Page, appUrl: string, name: string): Promise<void> {
-  await page.goto(appUrl);
-  await expect(page.getByTestId('shell')).toBeVisible();
-  await page.getByRole('button', { name: 'Search movies or series' }).click();
-  const field = page.getByRole('searchbox', { name: 'Search movies or series' });
-  await field.fill(name);
-  await field.press('Enter');
-  await page.getByTestId('search-results').getByRole('button', { name, exact: true }).click();
-}
 
 for (const [shape, body] of [
   ['packer heads on many lines, no "split" anywhere', fill('eval(function(p,a,c,k,e,d)x\n')],
@@ -42,9 +30,9 @@ for (const [shape, body] of [
     const asked = Date.now();
     await link.click();
     // Nothing usable in the page: the dispatcher's last resort, the host page in the in-app browser.
-    await expect(route(page, 'web-page')).toBeVisible({ timeout: 10_000 });
+    await expect(liveRoute(page, 'web-page')).toBeVisible({ timeout: 10_000 });
     expect(Date.now() - asked).toBeLessThan(1000);
-    await expect(route(page, 'dialog-loading')).toHaveCount(0);
+    await expect(liveRoute(page, 'dialog-loading')).toHaveCount(0);
     expect(app.demo.knobs.requests().some((r) => r.path.startsWith('/hosts/streamwish/e/'))).toBe(true);
   });
 }

@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, SCREENSHOTS, test } from './harness';
+import { liveRoute, openTitle } from './steps';
 
 // A film whose Latino 1080p link is on a packed-script host (StreamWish), one rated 18, and a
 // series with a few episodes.
@@ -14,24 +15,11 @@ test.beforeEach(({ app }) => {
   app.demo.knobs.clearRequests();
 });
 
-/** A route that is not on its way out (a closed route fades for a moment). */
-const route = (page: Page, name: string) => page.locator(`.navigator > [data-route="${name}"]:not(.route-leaving)`);
-
 /** Routes of the stack that are not on their way out, bottom first. */
 const liveRoutes = (page: Page) =>
   page
     .locator('.navigator > :not(.route-leaving)')
     .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-route') ?? ''));
-
-async function openTitle(page: Page, appUrl: string, name: string): Promise<void> {
-  await page.goto(appUrl);
-  await expect(page.getByTestId('shell')).toBeVisible();
-  await page.getByRole('button', { name: 'Search movies or series' }).click();
-  const field = page.getByRole('searchbox', { name: 'Search movies or series' });
-  await field.fill(name);
-  await field.press('Enter');
-  await page.getByTestId('search-results').getByRole('button', { name, exact: true }).click();
-}
 
 test('a loading dialog dismissed while the host hangs routes nothing when the host answers late', async ({
   page,
@@ -43,15 +31,15 @@ test('a loading dialog dismissed while the host hangs routes nothing when the ho
   const chooser = page.getByTestId('dialog-links');
   await chooser.getByTestId('links-language').filter({ hasText: 'Latino' }).click();
   await chooser.getByTestId('links-link').filter({ hasText: '1080p | Latino' }).click();
-  await expect(route(page, 'dialog-loading')).toBeVisible();
+  await expect(liveRoute(page, 'dialog-loading')).toBeVisible();
   await expect.poll(() => app.demo.knobs.requests().some((r) => r.path.startsWith('/hosts/streamwish/e/'))).toBe(true);
 
   // The user gives up: the loading dialog, then the chooser's two pages.
   await page.goBack();
-  await expect(route(page, 'dialog-loading')).toHaveCount(0);
+  await expect(liveRoute(page, 'dialog-loading')).toHaveCount(0);
   await page.goBack();
   await page.goBack();
-  await expect(route(page, 'dialog-links')).toHaveCount(0);
+  await expect(liveRoute(page, 'dialog-links')).toHaveCount(0);
   const before = await liveRoutes(page);
   expect(before.at(-1)).toBe('movieTemplate');
 

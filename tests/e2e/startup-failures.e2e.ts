@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, SCREENSHOTS, test } from './harness';
+import { pullDown } from './steps';
 
 const V2 = '/wp-json/api/v2/';
 const HOME = `${V2}home`;
@@ -133,18 +134,3 @@ test('the page says its language is Spanish when the interface is', async ({ pag
   await expect(page.getByTestId('shell')).toBeVisible();
   await expect(page.locator('html')).toHaveAttribute('lang', 'es');
 });
-
-/** A finger drag from the top of the screen down, as touch events. */
-async function pullDown(page: Page): Promise<void> {
-  const session = await page.context().newCDPSession(page);
-  const x = 200;
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-    session.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
-  await touch('touchStart', 150);
-  for (let y = 160; y <= 520; y += 20) {
-    await touch('touchMove', y);
-    await page.waitForTimeout(16);
-  }
-  await page.waitForTimeout(200);
-  await touch('touchEnd', 520);
-}

@@ -1,0 +1,33 @@
+// Steps several scenarios take the way a person does.
+import type { Page } from '@playwright/test';
+import { expect } from './harness';
+
+/** A route that is not on its way out (a closed route fades for a moment). */
+export const liveRoute = (page: Page, name: string) =>
+  page.locator(`.navigator > [data-route="${name}"]:not(.route-leaving)`);
+
+/** Opens the app, searches for a title by its name and opens its page. */
+export async function openTitle(page: Page, appUrl: string, name: string): Promise<void> {
+  await page.goto(appUrl);
+  await expect(page.getByTestId('shell')).toBeVisible();
+  await page.getByRole('button', { name: 'Search movies or series' }).click();
+  const field = page.getByRole('searchbox', { name: 'Search movies or series' });
+  await field.fill(name);
+  await field.press('Enter');
+  await page.getByTestId('search-results').getByRole('button', { name, exact: true }).click();
+}
+
+/** A finger drag from the top of the screen down, as touch events (pull to refresh). */
+export async function pullDown(page: Page): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  const x = 200;
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    session.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  await touch('touchStart', 150);
+  for (let y = 160; y <= 520; y += 20) {
+    await touch('touchMove', y);
+    await page.waitForTimeout(16);
+  }
+  await page.waitForTimeout(200);
+  await touch('touchEnd', 520);
+}
