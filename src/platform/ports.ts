@@ -172,6 +172,39 @@ export interface AppLifecycleEvents {
   onChange(listener: (event: AppLifecycleEvent) => void): () => void;
 }
 
+// ---------------------------------------------------------------- casting to a TV
+
+/** One open (or opening) WebSocket client channel. */
+export interface WebSocketChannel {
+  /** Writes one text frame; frames written before the channel is open wait for it. */
+  send(text: string): void;
+  close(): void;
+  /** None while the channel is open or opening; the close code once it closed or failed. */
+  readonly closeCode: number | undefined;
+  /**
+   * The incoming text frames, one listener at a time (a new one replaces the old); `onDone`
+   * once the channel is closed. Returns the unsubscribe.
+   */
+  listen(onMessage: (text: string) => void, onDone: () => void): () => void;
+}
+
+export interface WebSockets {
+  /** Throws at once when the address cannot be opened at all (not a valid address). */
+  open(url: string): WebSocketChannel;
+}
+
+/** A TCP connection test: connect within the time limit, then close. */
+export interface TcpProbe {
+  /** Resolves once connected (and closed again); rejects when refused or not connected in time. */
+  probe(address: string, port: number, timeoutMs: number): Promise<void>;
+}
+
+/** The device's address on its Wi-Fi network. */
+export interface WifiAddress {
+  /** The IPv4 address as dotted text, or undefined when the device is on no Wi-Fi. */
+  ipv4(): Promise<string | undefined>;
+}
+
 // ---------------------------------------------------------------- the set
 
 export interface Platform {
@@ -187,4 +220,7 @@ export interface Platform {
   permissions: Permissions;
   media: MediaStreams;
   lifecycle: AppLifecycleEvents;
+  sockets: WebSockets;
+  tcp: TcpProbe;
+  wifi: WifiAddress;
 }

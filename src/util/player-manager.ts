@@ -4,9 +4,9 @@ import { desktopHeader, type ResolvedStream, resolvedVideo } from '../network/re
 import { palabrasClaveStreamSB } from '../network/stream-sb-keywords';
 import { UrlFinder } from '../network/url-finder';
 import { platform } from '../platform/current';
+import { startTimeText } from '../player/cast/cast-messages';
 import { type NewDownloadItem, newDownloadItem } from '../services/links/download-item';
 import type { MyVideoData } from '../services/providers/my-video-data';
-import { formatDurationText } from './duration-text';
 import { myColor } from './my-color';
 
 /**
@@ -168,8 +168,7 @@ export const PlayerManager = {
     }
     if (videoData.isTrasmit) {
       context.closeTopRoute();
-      const time = videoData.startAt === undefined ? 'null' : formatDurationText(videoData.startAt);
-      await context.conectToDevice(videoData.url, time, { ...videoData.header });
+      await context.conectToDevice(videoData.url, startTimeText(videoData.startAt), { ...videoData.header });
       return;
     }
     if (!PlayerManager.isRedundentClick(platform().clock.now())) {

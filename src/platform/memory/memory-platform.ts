@@ -17,6 +17,7 @@ import type {
   ToastRequest,
   ViewIntent,
 } from '../ports';
+import { FakeTcpProbe, FakeWebSockets, FakeWifiAddress } from './memory-cast';
 import { MemoryHttp } from './memory-http';
 
 export class MemoryKeyValueStore implements KeyValueStore {
@@ -185,6 +186,9 @@ export interface MemoryPlatform extends Platform {
   permissions: FakePermissions;
   media: RecordingMediaStreams;
   lifecycle: FakeAppLifecycle;
+  sockets: FakeWebSockets;
+  tcp: FakeTcpProbe;
+  wifi: FakeWifiAddress;
 }
 
 export function memoryPlatform(overrides: { sql?: SqlDriver } = {}): MemoryPlatform {
@@ -201,5 +205,8 @@ export function memoryPlatform(overrides: { sql?: SqlDriver } = {}): MemoryPlatf
     permissions: new FakePermissions(),
     media: new RecordingMediaStreams(),
     lifecycle: new FakeAppLifecycle(),
+    sockets: new FakeWebSockets(),
+    tcp: new FakeTcpProbe(),
+    wifi: new FakeWifiAddress(),
   };
 }

@@ -12,6 +12,7 @@ import {
 } from '../memory/memory-platform';
 import type { Clock, Http, KeyValueStore, Platform, SnackBarRequest, SqlDriver, ToastRequest } from '../ports';
 import { FileKeyValueStore } from './file-key-value-store';
+import { fixedWifiAddress, nodeTcpProbe, nodeWebSockets } from './node-cast';
 import { NodeHttp } from './node-http';
 import { IN_MEMORY, NodeSqlDriver } from './node-sql-driver';
 
@@ -55,6 +56,8 @@ export interface NodePlatformOptions {
   store?: KeyValueStore;
   sql?: SqlDriver;
   clock?: Clock;
+  /** The "Wi-Fi" address the scan starts from; none = no Wi-Fi. */
+  wifiAddress?: string;
 }
 
 export interface NodePlatform extends Platform {
@@ -92,5 +95,8 @@ export function nodePlatform(options: NodePlatformOptions = {}): NodePlatform {
     permissions: new FakePermissions(),
     media: new RecordingMediaStreams(),
     lifecycle: new FakeAppLifecycle(),
+    sockets: nodeWebSockets,
+    tcp: nodeTcpProbe,
+    wifi: fixedWifiAddress(options.wifiAddress),
   };
 }

@@ -1,0 +1,97 @@
+import { connect } from 'node:net';
+import { networkInterfaces } from 'node:os';
+import WebSocket from 'ws';
+import type { TcpProbe, WebSocketChannel, WebSockets, WifiAddress } from '../ports';
+
+/** Connects within `timeoutMs`, then closes at once; nothing is written. */
+export function probeTcp(address: string, port: number, timeoutMs: number): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const socket = connect({ host: address, port });
+    const timer = setTimeout(() => {
+      socket.destroy();
+      reject(new Error(`connect ETIMEDOUT ${address}:${port} (${timeoutMs} ms)`));
+    }, timeoutMs);
+    socket.once('connect', () => {
+      clearTimeout(timer);
+      socket.destroy();
+      resolve();
+    });
+    socket.once('error', (error) => {
+      clearTimeout(timer);
+      socket.destroy();
+      reject(error);
+    });
+  });
+}
+
+export const nodeTcpProbe: TcpProbe = { probe: probeTcp };
+
+/**
+ * The machine's own IPv4 address on its network: a wireless interface first, then any other
+ * interface that is not loopback. Read only when a setting asks for the real interface.
+ */
+export function interfaceIpv4(): string | undefined {
+  const candidates: { name: string; address: string }[] = [];
+  for (const [name, entries] of Object.entries(networkInterfaces())) {
+    for (const entry of entries ?? []) {
+      if (entry.family === 'IPv4' && !entry.internal) candidates.push({ name, address: entry.address });
+    }
+  }
+  const wireless = candidates.find((c) => /^(wl|wifi|wlan)/i.test(c.name));
+  return (wireless ?? candidates[0])?.address;
+}
+
+export function fixedWifiAddress(address: string | undefined): WifiAddress {
+  return { ipv4: async () => address };
+}
+
+class NodeWebSocketChannel implements WebSocketChannel {
+  closeCode: number | undefined;
+  private readonly socket: WebSocket;
+  private readonly waiting: string[] = [];
+  private onMessage: ((text: string) => void) | undefined;
+  private onDone: (() => void) | undefined;
+
+  constructor(url: string) {
+    this.socket = new WebSocket(url, { handshakeTimeout: 5000 });
+    this.socket.on('open', () => {
+      for (const text of this.waiting.splice(0)) this.socket.send(text);
+    });
+    this.socket.on('message', (data, isBinary) => {
+      if (!isBinary) this.onMessage?.(data.toString());
+    });
+    // A failed open also ends in 'close'; the error itself needs a listener or it is thrown.
+    this.socket.on('error', () => {});
+    this.socket.on('close', (code) => {
+      this.closeCode = code;
+      this.waiting.length = 0;
+      const done = this.onDone;
+      this.onMessage = undefined;
+      this.onDone = undefined;
+      done?.();
+    });
+  }
+
+  send(text: string): void {
+    if (this.socket.readyState === WebSocket.OPEN) this.socket.send(text);
+    else if (this.socket.readyState === WebSocket.CONNECTING) this.waiting.push(text);
+  }
+
+  close(): void {
+    if (this.socket.readyState === WebSocket.CONNECTING) this.socket.terminate();
+    else this.socket.close();
+  }
+
+  listen(onMessage: (text: string) => void, onDone: () => void): () => void {
+    this.onMessage = onMessage;
+    this.onDone = onDone;
+    return () => {
+      if (this.onMessage === onMessage) {
+        this.onMessage = undefined;
+        this.onDone = undefined;
+      }
+    };
+  }
+}
+
+export const nodeWebSockets: WebSockets = { open: (url) => new NodeWebSocketChannel(url) };
