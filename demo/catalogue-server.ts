@@ -12,6 +12,8 @@ import { mediaRoutes } from './routes-media';
 import { reportRoutes } from './routes-report';
 import { staticRoutes } from './routes-static';
 import { tmdbRoutes } from './routes-tmdb';
+import { tvKnob, tvScreenRoutes } from './routes-tv';
+import { type DemoTv, type DemoTvOptions, startDemoTv } from './tv-app';
 
 export interface DemoCatalogueOptions {
   /** 0 picks a free port. */
@@ -20,6 +22,8 @@ export interface DemoCatalogueOptions {
   dbFile?: string;
   /** Value the "auth" header must carry. */
   token?: string;
+  /** Also start the demo TV app (port 3000 of loopback addresses); none by default. */
+  tv?: DemoTvOptions;
 }
 
 export interface DemoCatalogue {
@@ -27,6 +31,8 @@ export interface DemoCatalogue {
   url: string;
   port: number;
   knobs: DemoKnobs;
+  /** The demo TV app, when one was asked for. */
+  tv?: DemoTv;
   close(): Promise<void>;
 }
 
@@ -90,6 +96,15 @@ export async function startDemoCatalogue(options: DemoCatalogueOptions = {}): Pr
     server.listen(options.port ?? 0, '127.0.0.1', () => resolve((server.address() as AddressInfo).port));
   });
   const url = `http://127.0.0.1:${port}`;
+  let tv: DemoTv | undefined;
+  try {
+    tv = options.tv ? await startDemoTv(options.tv) : undefined;
+  } catch (error) {
+    server.close();
+    db.close();
+    throw error;
+  }
+  const tvScreen = tvScreenRoutes(tv);
 
   const catalogue = new Catalogue(db, url);
   const readCatalogue = catalogueRoutes({ catalogue, base: url, statusOverrides: () => knobs.statusOverrides() });
@@ -97,7 +112,7 @@ export async function startDemoCatalogue(options: DemoCatalogueOptions = {}): Pr
   const ratings = tmdbRoutes(db);
   const statics = staticRoutes(pictures);
   const hosts = hostRoutes(url);
-  const media = mediaRoutes();
+  const media = mediaRoutes(undefined, `${url}/`);
 
   async function route(req: DemoRequest): Promise<Answer> {
     const { pathname } = req.url;
@@ -118,7 +133,8 @@ export async function startDemoCatalogue(options: DemoCatalogueOptions = {}): Pr
       }
       return answer;
     }
-    const answer = reports.route(req) ?? ratings(req) ?? statics(req) ?? hosts(req) ?? media(req);
+    const answer =
+      reports.route(req) ?? ratings(req) ?? statics(req) ?? hosts(req) ?? media(req) ?? (await tvScreen(req));
     if (answer) return answer;
     return pathname.startsWith('/wp-json/') ? noRoute() : { status: 404, body: 'Not found' };
   }
@@ -152,6 +168,8 @@ export async function startDemoCatalogue(options: DemoCatalogueOptions = {}): Pr
       if (typeof body !== 'object' || body === null || Array.isArray(body))
         throw new TypeError('body must be an object');
       const key = `${req.method} ${target.pathname}`;
+      const tvAnswer = tvKnob(tv, key);
+      if (tvAnswer) return send(res, tvAnswer, false);
       switch (key) {
         case 'GET /__demo/knobs':
           return ok(knobs.snapshot());
@@ -223,8 +241,10 @@ export async function startDemoCatalogue(options: DemoCatalogueOptions = {}): Pr
     url,
     port,
     knobs,
-    close: () =>
-      new Promise<void>((resolve, reject) => {
+    tv,
+    close: async () => {
+      await tv?.close();
+      await new Promise<void>((resolve, reject) => {
         server.close((err) => {
           db.close();
           if (err) reject(err);
@@ -232,6 +252,7 @@ export async function startDemoCatalogue(options: DemoCatalogueOptions = {}): Pr
         });
         // Hanging requests and idle keep-alive sockets would otherwise hold the close open.
         server.closeAllConnections();
-      }),
+      });
+    },
   };
 }

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type DemoCatalogue, startDemoCatalogue } from './catalogue-server';
-import { MEDIA_PATHS, PROTECTED_REFERER, parseRange } from './routes-media';
+import { MEDIA_PATHS, mediaRoutes, PROTECTED_REFERER, parseRange } from './routes-media';
 
 let demo: DemoCatalogue;
 beforeAll(async () => {
@@ -42,6 +42,29 @@ describe('the protected copy', () => {
 
   it('hands out its playlists to anyone', async () => {
     expect((await get(MEDIA_PATHS.protectedMaster)).status).toBe(200);
+  });
+});
+
+describe("the copy only the app's own site may embed", () => {
+  const routes = mediaRoutes(undefined, 'http://127.0.0.1:4810/');
+  const ask = (path: string, referer?: string) =>
+    routes({
+      method: 'GET',
+      url: new URL(path, 'http://127.0.0.1:4810'),
+      headers: referer ? { referer } : {},
+      form: new URLSearchParams(),
+    });
+
+  it.each([
+    ['no Referer', undefined, 403],
+    ['the fixed host page', PROTECTED_REFERER, 403],
+    ['the site root', 'http://127.0.0.1:4810/', 200],
+  ])('answers a segment asked with %s with %d', (_case, referer, status) => {
+    expect(ask('/media/site/180p/seg1.ts', referer)?.status).toBe(status);
+  });
+
+  it('hands out its playlists to anyone', () => {
+    expect(ask(MEDIA_PATHS.siteMaster)?.status).toBe(200);
   });
 });
 

@@ -12,6 +12,8 @@ export const PROTECTED_REFERER = 'https://embed.quelvo.test/';
 export const MEDIA_PATHS = {
   hlsMaster: '/media/hls/master.m3u8',
   protectedMaster: '/media/protected/master.m3u8',
+  /** Segments only for players that send the app's own site as Referer (as Voe's player does). */
+  siteMaster: '/media/site/master.m3u8',
   progressive: '/media/progressive/demo.mp4',
   dash: '/media/dash/manifest.mpd',
   /** 302 to `hlsMaster`. Nothing else lives beside it: relative entries work only against the final address. */
@@ -27,6 +29,7 @@ const MOVED: Readonly<Record<string, string>> = {
 
 const MEDIA_DIR = join(import.meta.dirname, 'media');
 const PROTECTED_PREFIX = '/media/protected/';
+const SITE_PREFIX = '/media/site/';
 
 const TYPES: Readonly<Record<string, string>> = {
   '.m3u8': 'application/vnd.apple.mpegurl',
@@ -86,20 +89,24 @@ function bytes(body: Buffer, contentType: string, rangeHeader: string | undefine
   };
 }
 
-/** GET and HEAD of everything under /media/; the protected copy checks the Referer of each segment. */
-export function mediaRoutes(files: Map<string, Buffer> = loadFiles(MEDIA_DIR)) {
+/**
+ * GET and HEAD of everything under /media/; the protected copies check the Referer of each
+ * segment: one the fixed host page, the other `siteReferer` (the demo's own root).
+ */
+export function mediaRoutes(files: Map<string, Buffer> = loadFiles(MEDIA_DIR), siteReferer?: string) {
   return (req: DemoRequest): Answer | undefined => {
     const { pathname } = req.url;
     if (!pathname.startsWith('/media/')) return undefined;
     if (req.method !== 'GET' && req.method !== 'HEAD') return { status: 405, body: 'Method not allowed' };
     const moved = MOVED[pathname];
     if (moved !== undefined) return { status: 302, body: '', headers: { location: moved } };
-    const isProtected = pathname.startsWith(PROTECTED_PREFIX);
-    const path = isProtected ? `/media/hls/${pathname.slice(PROTECTED_PREFIX.length)}` : pathname;
+    const prefix = [PROTECTED_PREFIX, SITE_PREFIX].find((p) => pathname.startsWith(p));
+    const wanted = prefix === PROTECTED_PREFIX ? PROTECTED_REFERER : siteReferer;
+    const path = prefix ? `/media/hls/${pathname.slice(prefix.length)}` : pathname;
     const body = files.get(path);
     if (!body) return { status: 404, body: 'Not found' };
     const extension = extname(path);
-    if (isProtected && extension === '.ts' && req.headers.referer !== PROTECTED_REFERER) {
+    if (prefix && extension === '.ts' && (wanted === undefined || req.headers.referer !== wanted)) {
       return { status: 403, body: 'Forbidden: this host only serves its own player' };
     }
     const range = req.headers.range;

@@ -6,7 +6,8 @@ import { myConstant } from '../src/util/constants';
 export type ContentType = 'movies' | 'series' | 'animes' | 'doramas';
 
 /** How a title's links are laid out; most titles use the regular mix. */
-export type LinkStyle = 'regular' | 'none' | 'empty-lang' | 'no-flags' | 'bare-flag' | 'own-hosting';
+/** "site-protected": its first link plays a stream whose segments need the app's site as Referer. */
+export type LinkStyle = 'regular' | 'none' | 'empty-lang' | 'no-flags' | 'bare-flag' | 'own-hosting' | 'site-protected';
 
 export interface TitleSeed {
   type: ContentType;
@@ -357,6 +358,7 @@ export const TITLES: TitleSeed[] = [
       ['ES', '16'],
     ],
     trailers: ['qvHumoTr01n'],
+    links: 'site-protected',
   },
   {
     type: 'series',

@@ -117,6 +117,12 @@ function movieLinks(seed: TitleSeed, index: number): LinkRow[] {
         hostLink('voe', code('voe'), 'Castellano', flag('es'), '1080p'),
         hostLink('mixdrop', code('mixdrop'), 'Subtitulado', sub, 'HD'),
       ];
+    case 'site-protected':
+      return [
+        hostLink('voe', 'site-protected', 'Latino', flag('mx'), '1080p'),
+        hostLink('streamwish', code('streamwish'), 'Latino', flag('mx'), '720p'),
+        hostLink('mixdrop', code('mixdrop'), 'Subtitulado', sub, 'HD'),
+      ];
     case 'own-hosting':
       return [
         ['d', 'Latino', flag('mx'), '1080p'],

@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { fetchRefusal } from './fetch-metadata';
+import { answerTcpProbe, answerWifiAddress, type WifiOptions } from './cast-probe';
 import { hostAllowed, originAllowed, TOKEN_HEADER, tokenMatches } from './guard';
 import { refuse, relayHttp, relayStream } from './relay';
 import { type Boot, serveStatic } from './static-files';
@@ -19,6 +20,8 @@ export interface LocalServerOptions {
   token?: string;
   /** How long a client may take to send one whole request (headers and body). */
   requestTimeoutMs?: number;
+  /** Where the TV scan runs: a loopback address by default, the real interface only when asked. */
+  wifi?: WifiOptions;
 }
 
 export interface LocalServer {
@@ -42,6 +45,7 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
   const token = options.token ?? randomBytes(32).toString('hex');
   const boot: Boot = { token, settings: { ...options.settings } };
   let port = 0;
+  const wifi: WifiOptions = options.wifi ?? {};
 
   async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
     if (!hostAllowed(request, port)) {
@@ -75,6 +79,8 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
     }
     if (address.pathname === '/platform/http') await relayHttp(request, response);
     else if (isStream) await relayStream(request, response, address.searchParams.get('req') ?? '');
+    else if (address.pathname === '/platform/wifi-address') answerWifiAddress(response, wifi);
+    else if (address.pathname === '/platform/tcp-probe') await answerTcpProbe(request, response, wifi);
     else response.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('No such platform call');
   }
 

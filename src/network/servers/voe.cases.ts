@@ -15,6 +15,12 @@ export const voeCases: HostCases = {
       expected: { video: '{origin}/media/hls/master.m3u8', header: headers },
     },
     {
+      name: 'resolves a stream only the site may embed, still with the site as Referer',
+      link,
+      exchanges: [pageExchange(link, headers, 'site-protected.html')],
+      expected: { video: '{origin}/media/site/master.m3u8', header: headers },
+    },
+    {
       name: 'uses the configured site address',
       link,
       settings: { appSiteUrl: 'https://quelvo.test/' },

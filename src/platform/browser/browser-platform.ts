@@ -2,6 +2,7 @@ import { messageBus } from '../../app/message-bus';
 import { serverSession } from '../../app/server-session';
 import type { DeviceInfo, KeyValueStore, Messages, NativeSide, Platform, SqlDriver } from '../ports';
 import { type Boot, readBoot } from './boot';
+import { browserWebSockets, LocalServerTcpProbe, LocalServerWifiAddress } from './browser-cast';
 import { LocalServerHttp } from './local-server-http';
 import { LocalStorageKeyValueStore } from './local-storage-key-value-store';
 import { PageLifecycle } from './page-lifecycle';
@@ -68,6 +69,10 @@ export function browserPlatform(options: BrowserPlatformOptions): BrowserPlatfor
     // The local server writes the download folder; there is nothing to ask for here.
     permissions: { checkStorage: async () => true },
     lifecycle: new PageLifecycle(),
+    // The page opens the TV's WebSocket itself; probes and the address come from the local server.
+    sockets: browserWebSockets,
+    tcp: new LocalServerTcpProbe(boot.token),
+    wifi: new LocalServerWifiAddress(boot.token),
   };
 }
 

@@ -1,0 +1,92 @@
+import type { TcpProbe, WebSocketChannel, WebSockets, WifiAddress } from '../ports';
+
+/** The page's own WebSocket; frames written while it is still opening wait for it. */
+class BrowserWebSocketChannel implements WebSocketChannel {
+  closeCode: number | undefined;
+  private readonly socket: WebSocket;
+  private readonly waiting: string[] = [];
+  private onMessage: ((text: string) => void) | undefined;
+  private onDone: (() => void) | undefined;
+
+  constructor(url: string) {
+    this.socket = new WebSocket(url);
+    this.socket.addEventListener('open', () => {
+      for (const text of this.waiting.splice(0)) this.socket.send(text);
+    });
+    this.socket.addEventListener('message', (event: MessageEvent<unknown>) => {
+      if (typeof event.data === 'string') this.onMessage?.(event.data);
+    });
+    this.socket.addEventListener('close', (event) => {
+      this.closeCode = event.code;
+      this.waiting.length = 0;
+      const done = this.onDone;
+      this.onMessage = undefined;
+      this.onDone = undefined;
+      done?.();
+    });
+  }
+
+  send(text: string): void {
+    if (this.socket.readyState === WebSocket.OPEN) this.socket.send(text);
+    else if (this.socket.readyState === WebSocket.CONNECTING) this.waiting.push(text);
+  }
+
+  close(): void {
+    this.socket.close();
+  }
+
+  listen(onMessage: (text: string) => void, onDone: () => void): () => void {
+    this.onMessage = onMessage;
+    this.onDone = onDone;
+    return () => {
+      if (this.onMessage === onMessage) {
+        this.onMessage = undefined;
+        this.onDone = undefined;
+      }
+    };
+  }
+}
+
+export const browserWebSockets: WebSockets = { open: (url) => new BrowserWebSocketChannel(url) };
+
+/** TCP tests run in the local server, which only probes port 3000 inside the Wi-Fi /24. */
+export class LocalServerTcpProbe implements TcpProbe {
+  constructor(
+    private readonly token: string,
+    private readonly base = '',
+  ) {}
+
+  async probe(address: string, port: number, timeoutMs: number): Promise<void> {
+    const subnet = address.slice(0, address.lastIndexOf('.'));
+    const response = await fetch(`${this.base}/platform/tcp-probe`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-quelvo-token': this.token },
+      body: JSON.stringify({ address, port, timeoutMs, subnet }),
+      cache: 'no-store',
+    });
+    const answer = (await response.json().catch(() => ({}))) as { connected?: unknown; error?: unknown };
+    if (response.status === 200 && answer.connected === true) return;
+    throw new Error(typeof answer.error === 'string' ? answer.error : `probe answered ${response.status}`);
+  }
+}
+
+export class LocalServerWifiAddress implements WifiAddress {
+  constructor(
+    private readonly token: string,
+    private readonly base = '',
+  ) {}
+
+  async ipv4(): Promise<string | undefined> {
+    try {
+      const response = await fetch(`${this.base}/platform/wifi-address`, {
+        headers: { 'x-quelvo-token': this.token },
+        cache: 'no-store',
+      });
+      if (response.status !== 200) return undefined;
+      const answer = (await response.json()) as { address?: unknown };
+      return typeof answer.address === 'string' && answer.address !== '' ? answer.address : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+}
