@@ -168,7 +168,7 @@ export async function startDemoCatalogue(options: DemoCatalogueOptions = {}): Pr
       if (typeof body !== 'object' || body === null || Array.isArray(body))
         throw new TypeError('body must be an object');
       const key = `${req.method} ${target.pathname}`;
-      const tvAnswer = tvKnob(tv, key);
+      const tvAnswer = await tvKnob(tv, key, body);
       if (tvAnswer) return send(res, tvAnswer, false);
       switch (key) {
         case 'GET /__demo/knobs':

@@ -10,8 +10,13 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 const dbFile = process.env.QUELVO_DEMO_DB ?? resolve(import.meta.dirname, '..', '.quelvo', 'demo.db');
 mkdirSync(dirname(dbFile), { recursive: true });
 
-const demo = await startDemoCatalogue({ port, dbFile });
+const tvAddresses = (process.env.QUELVO_TV_ADDRESSES ?? '127.0.0.2,127.0.0.3')
+  .split(',')
+  .map((a) => a.trim())
+  .filter((a) => a !== '');
+const demo = await startDemoCatalogue({ port, dbFile, tv: { addresses: tvAddresses } });
 console.log(`Quelvo demo catalogue listening on ${demo.url} (database ${dbFile})`);
+console.log(`Demo TV on ${tvAddresses.map((a) => `ws://${a}:3000`).join(', ')}; its screen: ${demo.url}/tv`);
 
 const stop = () => {
   demo.close().then(

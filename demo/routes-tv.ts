@@ -7,7 +7,11 @@ import { NodeHttp } from '../src/platform/node/node-http';
 import type { Answer, DemoRequest } from './http-util';
 import { type DemoTv, isLoopbackUrl } from './tv-app';
 
-export function tvKnob(tv: DemoTv | undefined, key: string): Answer | undefined {
+export async function tvKnob(
+  tv: DemoTv | undefined,
+  key: string,
+  body: Record<string, unknown>,
+): Promise<Answer | undefined> {
   if (!key.endsWith('/__demo/tv') && !key.includes(' /__demo/tv/')) return undefined;
   if (!tv) return { status: 404, json: { error: 'no demo TV is running' } };
   switch (key) {
@@ -18,6 +22,11 @@ export function tvKnob(tv: DemoTv | undefined, key: string): Answer | undefined 
       return { status: 200, json: { ok: true } };
     case 'POST /__demo/tv/reset':
       tv.reset();
+      await tv.setListening(true);
+      return { status: 200, json: { ok: true } };
+    case 'POST /__demo/tv/listening':
+      if (typeof body.on !== 'boolean') return { status: 400, json: { error: 'on must be true or false' } };
+      await tv.setListening(body.on);
       return { status: 200, json: { ok: true } };
   }
   return undefined;

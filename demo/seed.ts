@@ -15,7 +15,7 @@ import {
 import { searchForm, slugOf } from './text';
 
 /** Bump when the catalogue below changes: an older demo database is then re-seeded. */
-export const SEED_VERSION = 4;
+export const SEED_VERSION = 5;
 
 /** Link and flag addresses are stored with this marker and answered with the server's own address. */
 export const BASE_MARKER = '{base}';

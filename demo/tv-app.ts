@@ -313,35 +313,56 @@ export interface DemoTv {
   /** Every TV app quits mid-cast (its connections drop) but keeps listening for a new cast. */
   quit(): void;
   reset(): void;
+  /** Off: the TV apps are gone (nothing listens on port 3000); on: they are back. */
+  setListening(on: boolean): Promise<void>;
   close(): Promise<void>;
 }
 
 export async function startDemoTv(options: DemoTvOptions = {}): Promise<DemoTv> {
   const addresses = [...(options.addresses ?? DEFAULT_TV_ADDRESSES)];
   for (const address of addresses) {
-    if (!/^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(address))
+    if (!/^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(address)) {
       throw new Error(`The demo TV listens on loopback only, not ${address}`);
+    }
   }
   const devices = addresses.map((address) => new DemoTvDevice(address));
-  const servers: WebSocketServer[] = [];
-  try {
-    for (const device of devices) {
-      const server = new WebSocketServer({
-        host: device.state.address,
-        port: options.port ?? TV_PORT,
-        maxPayload: MAX_FRAME_BYTES,
-      });
-      await new Promise<void>((resolve, reject) => {
-        server.once('listening', () => resolve());
-        server.once('error', reject);
-      });
-      server.on('connection', (socket) => device.attach(socket));
-      servers.push(server);
+  let servers: WebSocketServer[] = [];
+
+  const unlisten = async () => {
+    const closing = servers;
+    servers = [];
+    for (const device of devices) device.quit();
+    await Promise.all(
+      closing.map((server) => {
+        for (const client of server.clients) client.terminate();
+        return new Promise<void>((resolve) => server.close(() => resolve()));
+      }),
+    );
+  };
+
+  const listen = async () => {
+    if (servers.length > 0) return;
+    try {
+      for (const device of devices) {
+        const server = new WebSocketServer({
+          host: device.state.address,
+          port: options.port ?? TV_PORT,
+          maxPayload: MAX_FRAME_BYTES,
+        });
+        servers.push(server);
+        await new Promise<void>((resolve, reject) => {
+          server.once('listening', () => resolve());
+          server.once('error', reject);
+        });
+        server.on('connection', (socket) => device.attach(socket));
+      }
+    } catch (error) {
+      await unlisten();
+      throw error;
     }
-  } catch (error) {
-    for (const server of servers) server.close();
-    throw error;
-  }
+  };
+
+  await listen();
   return {
     addresses,
     state: () => devices.map((d) => d.snapshot()),
@@ -352,14 +373,7 @@ export async function startDemoTv(options: DemoTvOptions = {}): Promise<DemoTv> 
     reset: () => {
       for (const device of devices) device.reset();
     },
-    close: async () => {
-      for (const device of devices) device.quit();
-      await Promise.all(
-        servers.map((server) => {
-          for (const client of server.clients) client.terminate();
-          return new Promise<void>((resolve) => server.close(() => resolve()));
-        }),
-      );
-    },
+    setListening: (on) => (on ? listen() : unlisten()),
+    close: unlisten,
   };
 }

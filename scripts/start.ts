@@ -5,6 +5,7 @@ import { startDemoCatalogue } from '../demo/catalogue-server';
 import { startLocalServer } from '../server/local-server';
 import { settingsFromEnvironment } from '../src/app/settings';
 import { APP_DIR, buildAppWhenNeeded } from './app-build';
+import { demoTvAddresses, wifiFromEnvironment } from './cast-settings';
 
 const ROOT = new URL('..', import.meta.url).pathname;
 
@@ -19,15 +20,18 @@ async function main(): Promise<void> {
     demo = await startDemoCatalogue({
       port: Number(process.env.QUELVO_DEMO_PORT ?? 4810),
       dbFile: join(ROOT, '.quelvo', 'demo.db'),
+      tv: { addresses: demoTvAddresses(process.env) },
     });
     settings.apiServer = demo.url;
     console.log(`Demo catalogue: ${demo.url}`);
+    console.log(`Demo TV: ${demo.tv?.addresses.map((a) => `ws://${a}:3000`).join(', ')}; its screen: ${demo.url}/tv`);
   }
 
   const server = await startLocalServer({
     port: Number(process.env.QUELVO_PORT ?? 4800),
     appDir: APP_DIR,
     settings,
+    wifi: wifiFromEnvironment(process.env),
   });
   console.log(`\nQuelvo is running: open ${server.url}\n`);
 

@@ -13,6 +13,29 @@ const APP_DIR = process.env.QUELVO_E2E_APP_DIR ?? join(new URL('../..', import.m
 export interface RunningApp {
   appUrl: string;
   demo: Awaited<ReturnType<typeof startDemoCatalogue>>;
+  /** The loopback /24 this worker's TV scan runs over ("127.a.b"). */
+  net: string;
+  /** Where the demo TV apps listen, port 3000 each. */
+  tvAddresses: readonly string[];
+  /** The app's "Wi-Fi" address. */
+  wifiAddress: string;
+}
+
+/** A loopback /24 of this worker's own, so parallel runs never meet on port 3000. */
+function pickNet(): string {
+  return `127.${100 + Math.floor(Math.random() * 100)}.${1 + Math.floor(Math.random() * 250)}`;
+}
+
+async function startDemoWithTv(dbFile: string) {
+  for (let attempt = 0; ; attempt++) {
+    const net = pickNet();
+    const tvAddresses = [`${net}.2`, `${net}.3`];
+    try {
+      return { net, tvAddresses, demo: await startDemoCatalogue({ port: 0, dbFile, tv: { addresses: tvAddresses } }) };
+    } catch (error) {
+      if (attempt >= 5 || (error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
+    }
+  }
 }
 
 export const test = base.extend<object, { app: RunningApp }>({
@@ -20,9 +43,15 @@ export const test = base.extend<object, { app: RunningApp }>({
     // biome-ignore lint/correctness/noEmptyPattern: Playwright fixtures take their dependencies as a pattern.
     async ({}, use) => {
       const dir = mkdtempSync(join(tmpdir(), 'quelvo-e2e-'));
-      const demo = await startDemoCatalogue({ port: 0, dbFile: join(dir, 'demo.db') });
-      const server = await startLocalServer({ port: 0, appDir: APP_DIR, settings: { apiServer: demo.url } });
-      await use({ appUrl: server.url, demo });
+      const { demo, net, tvAddresses } = await startDemoWithTv(join(dir, 'demo.db'));
+      const wifiAddress = `${net}.57`;
+      const server = await startLocalServer({
+        port: 0,
+        appDir: APP_DIR,
+        settings: { apiServer: demo.url },
+        wifi: { address: wifiAddress },
+      });
+      await use({ appUrl: server.url, demo, net, tvAddresses, wifiAddress });
       await server.close();
       await demo.close();
       rmSync(dir, { recursive: true, force: true });

@@ -177,6 +177,7 @@ describe('quelvoCast', () => {
   function scrapingContext(found: MyVideoData | undefined): PlayerContext {
     const none = () => {};
     return {
+      isShown: () => true,
       closeTopRoute: none,
       openStreamScrappe: async () => found,
       openStreamScrappeShort: async () => undefined,

@@ -1,17 +1,36 @@
 import { createContext, type ReactNode, useContext, useState, useSyncExternalStore } from 'react';
+import { WebSocketService } from '../../player/cast/web-socket-service';
 import { LastViewsProvider, type LastViewsSnapshot } from '../../services/providers/last-views-provider';
 
 /** The shared observable stores the root owns for the life of the app. */
 export interface AppStores {
   lastViews: LastViewsProvider;
+  webSocket: WebSocketService;
 }
 
 const StoresContext = createContext<AppStores | null>(null);
 
+// Code outside any view (the dispatcher's destinations) looks the stores up here.
+let rootStores: AppStores | undefined;
+
 export function StoresProvider({ children }: { children?: ReactNode }) {
   // The root lives as long as the page, so its stores are never disposed.
-  const [stores] = useState<AppStores>(() => ({ lastViews: new LastViewsProvider() }));
+  const [stores] = useState<AppStores>(() => {
+    const made = { lastViews: new LastViewsProvider(), webSocket: new WebSocketService() };
+    rootStores = made;
+    return made;
+  });
   return <StoresContext.Provider value={stores}>{children}</StoresContext.Provider>;
+}
+
+/** The root's stores without subscribing to them; undefined before the root is drawn. */
+export function appStores(): AppStores | undefined {
+  return rootStores;
+}
+
+/** The TV connection of the root, or none outside it (a view drawn alone in a test). */
+export function useOptionalWebSocketService(): WebSocketService | undefined {
+  return useContext(StoresContext)?.webSocket;
 }
 
 export function useStores(): AppStores {

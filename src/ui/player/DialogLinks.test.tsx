@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UrlFinder } from '../../network/url-finder';
 import { installPlatform } from '../../platform/current';
 import type { Platform, SnackBarRequest, ToastRequest } from '../../platform/ports';
+import { WebSocketService } from '../../player/cast/web-socket-service';
 import { TV_OPEN_WARNING } from '../../services/links/chooser-rules';
 import { Links } from '../../services/models/links';
 import type { MyVideoData } from '../../services/providers/my-video-data';
@@ -14,7 +15,6 @@ import { PlayerManager, resetPlayerManager } from '../../util/player-manager';
 import { TranslationProvider } from '../i18n/useTranslations';
 import { Navigator } from '../navigation/Navigator';
 import { navigation } from '../navigation/navigation';
-import type { CastConnection } from './DialogLinks';
 import { type OpenDialogLinksOptions, openDialogLinks } from './dialog-links-opener';
 
 const MX = 'http://127.0.0.1:4810/flags/mx.png';
@@ -110,6 +110,15 @@ const title = () => chooser().querySelector('.dialog-links-title')?.textContent;
 const texts = (testId: string) =>
   [...chooser().querySelectorAll(`[data-testid="${testId}"] .links-row-title`)].map((n) => n.textContent);
 const routeNames = () => navigation.stack.current.map((r) => r.name);
+
+/** A TV connection that stays open and records nothing. */
+async function connectedTv(): Promise<WebSocketService> {
+  const channel = { send: () => {}, close: () => {}, closeCode: undefined, listen: () => () => {} };
+  installPlatform({ ...fake.platform, sockets: { open: () => channel }, wifi: { ipv4: async () => undefined } });
+  const webSocket = new WebSocketService();
+  await webSocket.connect('127.0.0.2');
+  return webSocket;
+}
 
 async function tap(element: Element | null | undefined) {
   if (!element) throw new Error('nothing to tap');
@@ -281,16 +290,19 @@ describe('the link chooser', () => {
   });
 
   it('keeps the user on the TV remote while a TV connection is open', async () => {
-    const tv: CastConnection = { hasChannel: () => true, subscribe: () => () => {} };
-    open({ isTrasmit: true, castConnection: tv });
+    const webSocket = await connectedTv();
+    open({ isTrasmit: true, webSocket });
     await tap(language(0));
     await tap(link(0));
     systemBack();
     expect(page()).toBe(4);
     expect(chooser().querySelector('.dialog-links-pager')?.classList.contains('is-animated')).toBe(false);
     expect(fake.messages.toasts).toEqual([{ text: TV_OPEN_WARNING, background: myColor.warningColor }]);
-    // The bar's arrow still steps back.
+    // The bar's arrow still steps back, to the TV page, which offers the remote again.
     await arrowBack();
     expect(page()).toBe(3);
+    await tap(chooser().querySelector('[data-testid="cast-to-remote"]'));
+    expect(page()).toBe(4);
+    expect(chooser().querySelector('[data-testid="tv-controls"]')?.getAttribute('data-connected')).toBe('true');
   });
 });

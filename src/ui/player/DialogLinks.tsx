@@ -3,6 +3,7 @@ import { arrowBack, phonePortraitOutline, tvOutline } from 'ionicons/icons';
 import { type ReactNode, useRef, useState, useSyncExternalStore } from 'react';
 import type { Route } from '../../app/route-stack';
 import { platform } from '../../platform/current';
+import { WebSocketService } from '../../player/cast/web-socket-service';
 import {
   type BackSource,
   ChooserPage,
@@ -16,26 +17,20 @@ import { MyVideoData } from '../../services/providers/my-video-data';
 import type { Micros } from '../../util/duration-text';
 import { myColor } from '../../util/my-color';
 import { PlayerManager } from '../../util/player-manager';
+import { useOptionalWebSocketService } from '../app/stores';
 import { useTranslations } from '../i18n/useTranslations';
 import { navigation } from '../navigation/navigation';
 import { TapArea } from '../widgets/TapArea';
 import { FlagPicture } from './BanderasWidget';
+import { MyIpList, type PageController } from './cast/MyIpList';
+import { TvControls } from './cast/TvControls';
 import { DialogEnlaces } from './DialogEnlaces';
 import { DialogLoading } from './DialogLoading';
 import { playerDestinations } from './destinations';
 import './dialog-links.css';
 
-/** The app's TV connection as the chooser needs it: whether one is open, and when that changes. */
-export interface CastConnection {
-  hasChannel(): boolean;
-  subscribe(listener: () => void): () => void;
-}
-
-/** Until casting is part of the app no TV is ever connected. */
-export const noCastConnection: CastConnection = {
-  hasChannel: () => false,
-  subscribe: () => () => {},
-};
+// Drawn outside the app root (a test) the chooser has a TV connection of its own, never opened.
+const unconnected = new WebSocketService();
 
 /** Ties the chooser to its route: the route's back key asks the chooser first. */
 export interface DialogLinksController {
@@ -56,7 +51,8 @@ export interface DialogLinksProps {
   temporada?: number;
   startAt?: Micros;
   controller: DialogLinksController;
-  castConnection?: CastConnection;
+  /** The app's TV connection; the root's when not given. */
+  webSocket?: WebSocketService;
 }
 
 const PAGE_COUNT = 5;
@@ -88,7 +84,8 @@ export function openResolvingDialog(videoData: MyVideoData, connectionFailed: st
 /** The link chooser: a language, then one of its links; in cast mode, then where to cast. */
 export function DialogLinks(props: DialogLinksProps) {
   const { listaDeLinks, controller } = props;
-  const cast = props.castConnection ?? noCastConnection;
+  const rootWebSocket = useOptionalWebSocketService();
+  const cast = props.webSocket ?? rootWebSocket ?? unconnected;
   const t = useTranslations();
   const [videoData] = useState(
     () =>
@@ -116,12 +113,16 @@ export function DialogLinks(props: DialogLinksProps) {
   const [titleIsLinks, setTitleIsLinks] = useState(false);
   // Found TVs stay listed while the chooser is open.
   const servers = useRef<string[]>([]);
-  const tvConnected = useSyncExternalStore(cast.subscribe, cast.hasChannel, cast.hasChannel);
+  // The TV page scans when first shown (cast mode only), and stays alive from then on.
+  const [tvListOpened, setTvListOpened] = useState(false);
+  // The chooser redraws whenever a TV connection opens or closes.
+  useSyncExternalStore(cast.subscribe, cast.hasChannel, cast.hasChannel);
   const pageNow = useRef(page);
   pageNow.current = page;
   const mode = chooserMode(props);
 
   const goTo = (next: number, animate = true) => {
+    if (next === ChooserPage.tvList) setTvListOpened(true);
     setAnimated(animate);
     pageNow.current = next;
     setPage(next);
@@ -147,6 +148,11 @@ export function DialogLinks(props: DialogLinksProps) {
     setListedLanguage(name);
     setTitleIsLinks(true);
     goTo(ChooserPage.links);
+  };
+
+  const pageController: PageController = {
+    nextPage: () => goTo(Math.min(pageNow.current + 1, PAGE_COUNT - 1)),
+    previousPage: () => goTo(Math.max(pageNow.current - 1, 0)),
   };
 
   const castWithApp = () => {
@@ -188,28 +194,19 @@ export function DialogLinks(props: DialogLinksProps) {
         </TapArea>
       </li>
     </ul>,
-    <div className="links-stand-in" key="tv-list" data-testid="links-tv-list">
-      <p className="links-stand-in-label">Stand-in: TV list</p>
-      <p>
-        The TV list would scan the local network for the TV application on port 3000. Picking a TV would resolve the
-        chosen link and start it there.
-      </p>
-      {servers.current.map((address) => (
-        <p key={address}>{address}</p>
-      ))}
-      {tvConnected && (
-        <TapArea className="links-row" onTap={() => goTo(ChooserPage.tvRemote)}>
-          <span className="links-row-title">TV remote</span>
-        </TapArea>
+    <div key="tv-list" className="links-cast-page">
+      {tvListOpened && (
+        <MyIpList
+          pageController={pageController}
+          videoData={videoData}
+          servers={servers.current}
+          webSocket={cast}
+          chooserRoute={controller.route}
+        />
       )}
     </div>,
-    <div className="links-stand-in" key="tv-remote" data-testid="links-tv-remote">
-      {tvConnected && (
-        <>
-          <p className="links-stand-in-label">Stand-in: TV remote</p>
-          <p>Play, pause, stop, skip and volume buttons for the TV would be here.</p>
-        </>
-      )}
+    <div key="tv-remote" className="links-cast-page" data-testid="links-tv-remote">
+      <TvControls pageController={pageController} webSocket={cast} />
     </div>,
   ];
 

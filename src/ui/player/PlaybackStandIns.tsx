@@ -93,32 +93,3 @@ export function DownloadStandIn({ item }: { item: NewDownloadItem }) {
     </PageScaffold>
   );
 }
-
-export function CastStandIn({
-  url,
-  time,
-  headers,
-}: {
-  url: string;
-  time: string;
-  headers: Readonly<Record<string, string>>;
-}) {
-  return (
-    <PageScaffold title="TV" testId="stand-in-cast">
-      <div className="stand-in">
-        <p className="stand-in-label">Stand-in: TV device dialog</p>
-        <p>
-          The device dialog would scan the local network for the TV application on port 3000 and, once one is picked,
-          send it this address, its headers and the start position.
-        </p>
-        <Facts
-          rows={[
-            ['Address', url],
-            ['Start at', time],
-            ['Headers', headerText(headers)],
-          ]}
-        />
-      </div>
-    </PageScaffold>
-  );
-}

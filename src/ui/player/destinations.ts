@@ -1,11 +1,14 @@
 import { createElement, type ReactNode } from 'react';
 import type { Route } from '../../app/route-stack';
+import { quelvoCast } from '../../player/cast/quelvo-cast';
 import { MyVideoData } from '../../services/providers/my-video-data';
 import type { PlayerContext } from '../../util/player-manager';
+import { appStores } from '../app/stores';
 import { navigation, pushPage } from '../navigation/navigation';
 import { WebPage } from '../pages/web_page/WebPage';
+import { ServerListScreen } from './cast/ServerListScreen';
 import { openVideoplayerCustom } from './open-videoplayer';
-import { CastStandIn, DownloadStandIn, StreamScrappeShortStandIn, StreamScrappeStandIn } from './PlaybackStandIns';
+import { DownloadStandIn, StreamScrappeShortStandIn, StreamScrappeStandIn } from './PlaybackStandIns';
 
 /** Opens a page and answers the value it is closed with. */
 function pushAndWait(page: ReactNode, name: string, onClosed?: (result: unknown) => void): Promise<unknown> {
@@ -27,6 +30,20 @@ const asRecord = (result: unknown) => (result instanceof MyVideoData ? result : 
 function scrapeMarker(url: string): string {
   if (url.includes('luluvdo')) return 'master';
   return /(netu|hqq|waaw)/.test(url) ? 'api/files/' : '';
+}
+
+/** The device dialog; resolves with the address tapped, or undefined when closed without one. */
+export function openServerListScreen(): Promise<string | undefined> {
+  return new Promise((resolve) => {
+    const route = navigation.push(
+      createElement(ServerListScreen, { onPicked: (address: string) => navigation.close(route, address) }),
+      {
+        kind: 'dialog',
+        name: 'server-list-screen',
+        onClose: (result) => resolve(typeof result === 'string' ? result : undefined),
+      },
+    );
+  });
 }
 
 export function openWebPage(url: string, title: string): Route<ReactNode> {
@@ -76,7 +93,19 @@ export function playerDestinations(dialog: Route<ReactNode>): PlayerContext {
       pushPage(createElement(DownloadStandIn, { item }), 'download-page');
     },
     conectToDevice: async (url, time, headers) => {
-      await pushAndWait(createElement(CastStandIn, { url, time, headers }), 'cast-devices');
+      const webSocket = appStores()?.webSocket;
+      if (!webSocket) return;
+      const caller = navigation.stack.top;
+      await quelvoCast.conectToDevice(
+        {
+          isShown: () => caller !== undefined && navigation.isShown(caller),
+          openServerList: () => openServerListScreen(),
+          webSocket,
+        },
+        url,
+        time,
+        headers,
+      );
     },
   };
 }

@@ -1,0 +1,49 @@
+import { useEffect, useState } from 'react';
+import {
+  duracionMessage,
+  progressFraction,
+  readProgress,
+  sliderPosition,
+  type TvProgress,
+} from '../../../player/cast/cast-messages';
+import type { WebSocketService } from '../../../player/cast/web-socket-service';
+import { CustomProgressBar } from '../controls/CustomProgressBar';
+
+/** The TV's position as it reports it; moving the slider moves the TV. */
+export function MyRealProgressBar({ webSocket }: { webSocket: WebSocketService }) {
+  const [progress, setProgress] = useState<TvProgress | undefined>(undefined);
+  // Looked up once, without subscribing: the bar listens to the channel that was open when it started.
+  const [channel] = useState(() => webSocket.channel);
+
+  useEffect(() => {
+    if (!channel) return;
+    return channel.listen(
+      (frame) => {
+        const report = readProgress(frame);
+        if (report) setProgress(report);
+      },
+      () => {},
+    );
+  }, [channel]);
+
+  if (!progress) return null;
+  return (
+    <div
+      className="my-real-progress-bar"
+      data-testid="tv-progress"
+      data-progress-ms={progress.progressMs}
+      data-total-ms={progress.totalMs}
+    >
+      <CustomProgressBar
+        fraction={progressFraction(progress)}
+        totalMs={progress.totalMs}
+        onChanged={(fraction) => {
+          const position = sliderPosition(fraction, progress.totalMs);
+          webSocket.send(duracionMessage(position));
+          // Shown where the finger is until the TV's next report.
+          setProgress({ progressMs: position / 1000, totalMs: progress.totalMs });
+        }}
+      />
+    </div>
+  );
+}

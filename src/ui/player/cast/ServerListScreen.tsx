@@ -1,0 +1,29 @@
+import { useState } from 'react';
+import { DeviceRow, RetryButton, ScanBar } from './DeviceRows';
+import { useSubnetScan } from './useSubnetScan';
+import './cast.css';
+
+/** The device dialog: scans for TVs and closes with the address tapped. */
+export function ServerListScreen({ onPicked }: { onPicked: (address: string) => void }) {
+  // Empty each time the dialog opens.
+  const [servers] = useState<string[]>(() => []);
+  const { finished, found, buscarServidores } = useSubnetScan(servers);
+  return (
+    <section
+      className="server-list-screen"
+      role="dialog"
+      aria-modal="true"
+      aria-label="TV"
+      data-testid="server-list-screen"
+    >
+      <ScanBar running={!finished} keepWhenDone />
+      {finished && found.length === 0 && <RetryButton onTap={buscarServidores} />}
+      <hr className="cast-divider" />
+      <ul className="cast-devices">
+        {found.map((address) => (
+          <DeviceRow key={address} address={address} onTap={() => onPicked(address)} />
+        ))}
+      </ul>
+    </section>
+  );
+}
