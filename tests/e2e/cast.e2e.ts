@@ -111,6 +111,26 @@ test('a film cast from its title page: found, started with its headers, controll
   await remote(page).getByRole('button', { name: 'Play' }).click();
   await expect.poll(() => tv(app)?.playing).toBe(true);
 
+  // The TV's own screen plays the same stream, fetched with the headers the phone handed over.
+  const screen = await page.context().newPage();
+  await screen.setViewportSize({ width: 900, height: 600 });
+  await screen.goto(`${app.demo.url}/tv`);
+  await expect(screen.locator('section').first().locator('.title')).toHaveText('Playing /media/site/master.m3u8');
+  await expect
+    .poll(
+      () =>
+        screen
+          .locator('section video')
+          .first()
+          .evaluate((v: HTMLVideoElement) => v.currentTime),
+      {
+        timeout: 15_000,
+      },
+    )
+    .toBeGreaterThan(0.5);
+  await screen.screenshot({ path: join(SCREENSHOTS, 'cast-tv-screen.png') });
+  await screen.close();
+
   await remote(page).getByRole('button', { name: 'Stop' }).click();
   await expect(chooser(page)).toHaveAttribute('data-page', '3');
   await expect.poll(() => tv(app)?.connected).toBe(false);
@@ -163,6 +183,19 @@ test("an episode's cast entry reaches the same TV path", async ({ page, app }) =
   await expect.poll(() => tv(app)?.fetch.state, { timeout: 10_000 }).toBe('ok');
   expect(tv(app)?.url?.startsWith(`${app.demo.url}/`)).toBe(true);
   await expect(remote(page).getByTestId('tv-progress')).toBeVisible();
+});
+
+test('a link that cannot be resolved sends nothing to the TV and the TV page stays', async ({ page, app }) => {
+  app.demo.knobs.setPathStatus('/hosts/voe/e/site-protected', 404);
+  await openTitle(page, app.appUrl, FILM);
+  await page.getByTestId('title-page-movie').getByRole('button', { name: 'Cast' }).click();
+  await toTvPage(page, '1080p | Latino');
+  await chooser(page).getByTestId('cast-device').first().click({ timeout: 15_000 });
+  await expect(page.locator('.message-host .toast', { hasText: 'Error 404' })).toBeVisible();
+  await expect(chooser(page)).toHaveAttribute('data-page', '3');
+  expect(tv(app)?.connected).toBe(false);
+  expect(tv(app)?.log).toEqual([]);
+  await expect(chooser(page).getByTestId('cast-to-remote')).toHaveCount(0);
 });
 
 test('with no TV listening the scan ends with "Reintentar", which scans again', async ({ page, app }) => {
