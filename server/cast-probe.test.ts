@@ -16,7 +16,7 @@ let tv: Server;
 let dir: string;
 
 function call(path: string, init: { method?: string; headers?: Record<string, string>; body?: string } = {}) {
-  return new Promise<{ status: number; json: Record<string, unknown> }>((resolve, reject) => {
+  return new Promise<{ status: number; json: Record<string, unknown>; nosniff?: boolean }>((resolve, reject) => {
     const outgoing = httpRequest(
       { host: '127.0.0.1', port: server.port, path, method: init.method ?? 'GET', headers: init.headers },
       async (response) => {
@@ -29,7 +29,10 @@ function call(path: string, init: { method?: string; headers?: Record<string, st
         } catch {
           json = { text };
         }
-        resolve({ status: response.statusCode ?? 0, json });
+        const answer = { status: response.statusCode ?? 0, json };
+        // Like every platform answer, never sniffed into something else.
+        if (response.headers['x-content-type-options'] !== 'nosniff') Object.assign(answer, { nosniff: false });
+        resolve(answer);
       },
     );
     outgoing.on('error', reject);

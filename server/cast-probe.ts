@@ -3,6 +3,7 @@
 // page cannot turn the server into a scanner of anything else.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { interfaceIpv4, probeTcp } from '../src/platform/node/node-cast';
+import { PLATFORM_ANSWER_HEADERS } from './relay';
 
 export const TV_PORT = 3000;
 const MAX_PROBE_MS = 1000;
@@ -70,7 +71,7 @@ async function readJson(request: IncomingMessage): Promise<unknown> {
 
 const json = (response: ServerResponse, status: number, body: unknown) =>
   response
-    .writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' })
+    .writeHead(status, { ...PLATFORM_ANSWER_HEADERS, 'content-type': 'application/json; charset=utf-8' })
     .end(JSON.stringify(body));
 
 export function answerWifiAddress(response: ServerResponse, options: WifiOptions): void {

@@ -3,8 +3,8 @@
 import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { fetchRefusal } from './fetch-metadata';
 import { answerTcpProbe, answerWifiAddress, type WifiOptions } from './cast-probe';
+import { fetchRefusal } from './fetch-metadata';
 import { hostAllowed, originAllowed, TOKEN_HEADER, tokenMatches } from './guard';
 import { refuse, relayHttp, relayStream } from './relay';
 import { type Boot, serveStatic } from './static-files';

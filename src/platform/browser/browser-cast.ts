@@ -54,6 +54,8 @@ export class LocalServerTcpProbe implements TcpProbe {
   constructor(
     private readonly token: string,
     private readonly base = '',
+    /** Told when the server no longer knows this page's token. */
+    private readonly onTokenRefused: () => void = () => {},
   ) {}
 
   async probe(address: string, port: number, timeoutMs: number): Promise<void> {
@@ -66,6 +68,7 @@ export class LocalServerTcpProbe implements TcpProbe {
     });
     const answer = (await response.json().catch(() => ({}))) as { connected?: unknown; error?: unknown };
     if (response.status === 200 && answer.connected === true) return;
+    if (response.status === 403 && response.headers.get('x-quelvo-error') === 'token') this.onTokenRefused();
     throw new Error(typeof answer.error === 'string' ? answer.error : `probe answered ${response.status}`);
   }
 }
@@ -74,6 +77,7 @@ export class LocalServerWifiAddress implements WifiAddress {
   constructor(
     private readonly token: string,
     private readonly base = '',
+    private readonly onTokenRefused: () => void = () => {},
   ) {}
 
   async ipv4(): Promise<string | undefined> {
@@ -82,6 +86,7 @@ export class LocalServerWifiAddress implements WifiAddress {
         headers: { 'x-quelvo-token': this.token },
         cache: 'no-store',
       });
+      if (response.status === 403 && response.headers.get('x-quelvo-error') === 'token') this.onTokenRefused();
       if (response.status !== 200) return undefined;
       const answer = (await response.json()) as { address?: unknown };
       return typeof answer.address === 'string' && answer.address !== '' ? answer.address : undefined;

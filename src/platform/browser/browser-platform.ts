@@ -71,8 +71,8 @@ export function browserPlatform(options: BrowserPlatformOptions): BrowserPlatfor
     lifecycle: new PageLifecycle(),
     // The page opens the TV's WebSocket itself; probes and the address come from the local server.
     sockets: browserWebSockets,
-    tcp: new LocalServerTcpProbe(boot.token),
-    wifi: new LocalServerWifiAddress(boot.token),
+    tcp: new LocalServerTcpProbe(boot.token, '', () => serverSession.markExpired()),
+    wifi: new LocalServerWifiAddress(boot.token, '', () => serverSession.markExpired()),
   };
 }
 
