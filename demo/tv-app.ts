@@ -4,9 +4,9 @@
 import { WebSocket, WebSocketServer } from 'ws';
 import { NodeHttp } from '../src/platform/node/node-http';
 import type { HttpResponse } from '../src/platform/ports';
+import { TV_PORT } from '../src/player/cast/web-socket-service';
 import { formatDurationText, parseDuration } from '../src/util/duration-text';
 
-export const TV_PORT = 3000;
 export const DEFAULT_TV_ADDRESSES = ['127.0.0.2', '127.0.0.3'] as const;
 const SKIP_MS = 10_000;
 const VOLUME_STEP = 10;

@@ -3,9 +3,9 @@
 // page cannot turn the server into a scanner of anything else.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { interfaceIpv4, probeTcp } from '../src/platform/node/node-cast';
+import { TV_PORT } from '../src/player/cast/web-socket-service';
 import { PLATFORM_ANSWER_HEADERS } from './relay';
 
-export const TV_PORT = 3000;
 const MAX_PROBE_MS = 1000;
 const MAX_BODY_BYTES = 4096;
 

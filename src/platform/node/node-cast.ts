@@ -26,19 +26,23 @@ export function probeTcp(address: string, port: number, timeoutMs: number): Prom
 
 export const nodeTcpProbe: TcpProbe = { probe: probeTcp };
 
-/**
- * The machine's own IPv4 address on its network: a wireless interface first, then any other
- * interface that is not loopback. Read only when a setting asks for the real interface.
- */
-export function interfaceIpv4(): string | undefined {
+type Interfaces = ReturnType<typeof networkInterfaces>;
+
+/** A wireless interface's IPv4 address first, then any other that is not loopback. */
+export function pickInterfaceIpv4(interfaces: Interfaces): string | undefined {
   const candidates: { name: string; address: string }[] = [];
-  for (const [name, entries] of Object.entries(networkInterfaces())) {
+  for (const [name, entries] of Object.entries(interfaces)) {
     for (const entry of entries ?? []) {
       if (entry.family === 'IPv4' && !entry.internal) candidates.push({ name, address: entry.address });
     }
   }
   const wireless = candidates.find((c) => /^(wl|wifi|wlan)/i.test(c.name));
   return (wireless ?? candidates[0])?.address;
+}
+
+/** The machine's own address on its network; read only when a setting asks for the real interface. */
+export function interfaceIpv4(): string | undefined {
+  return pickInterfaceIpv4(networkInterfaces());
 }
 
 export function fixedWifiAddress(address: string | undefined): WifiAddress {
