@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { MEDIA_PATHS } from '../../demo/routes-media';
 import type { TvState } from '../../demo/tv-app';
 import { expect, type RunningApp, SCREENSHOTS, test } from './harness';
+import { openTitle } from './steps';
 
 // The film whose Latino 1080p link (Voe) plays a stream whose segments need the app's own site
 // as Referer: the TV gets it only when the phone hands over the headers.
@@ -15,16 +16,6 @@ test.beforeEach(async ({ app }) => {
   app.demo.tv?.reset();
   await app.demo.tv?.setListening(true);
 });
-
-async function openTitle(page: Page, url: string, name: string): Promise<void> {
-  await page.goto(url);
-  await expect(page.getByTestId('shell')).toBeVisible();
-  await page.getByRole('button', { name: 'Search movies or series' }).click();
-  const field = page.getByRole('searchbox', { name: 'Search movies or series' });
-  await field.fill(name);
-  await field.press('Enter');
-  await page.getByTestId('search-results').getByRole('button', { name, exact: true }).click();
-}
 
 const chooser = (page: Page) => page.getByTestId('dialog-links');
 const tvList = (page: Page) => chooser(page).getByTestId('links-tv-list');
