@@ -5,6 +5,7 @@ import { type DemoDatabase, openDemoDatabase } from './db';
 import { type Answer, type DemoRequest, noRoute, restError } from './http-util';
 import { DemoKnobs } from './knobs';
 import { PictureStore } from './pictures';
+import { PushSender, pushFromKnob } from './push-sender';
 import { accountRoutes } from './routes-account';
 import { catalogueRoutes } from './routes-catalogue';
 import { hostRoutes } from './routes-hosts';
@@ -40,6 +41,8 @@ export const DEFAULT_TOKEN = 'demo-token-7f3a9c';
 const V2 = '/wp-json/api/v2/';
 const V3 = '/wp-json/api/v3/';
 const BODY_LIMIT = 8 * 1024 * 1024;
+/** Where devices listen for push messages. */
+export const PUSH_STREAM_PATH = '/push/v1/stream';
 
 class BodyTooLarge extends Error {}
 
@@ -89,6 +92,7 @@ export async function startDemoCatalogue(options: DemoCatalogueOptions = {}): Pr
   const reports = reportRoutes(db);
   const knobs = new DemoKnobs(reports.reports);
   const pictures = new PictureStore();
+  const push = new PushSender();
   const server = createServer();
 
   const port = await new Promise<number>((resolve, reject) => {
@@ -197,8 +201,13 @@ export async function startDemoCatalogue(options: DemoCatalogueOptions = {}): Pr
           return ok({ reports: knobs.reports() });
         case 'GET /__demo/progress-uploads':
           return ok({ uploads: knobs.progressUploads() });
+        case 'POST /__demo/push':
+          return ok({ delivered: push.send(pushFromKnob(body)) });
+        case 'GET /__demo/push':
+          return ok(push.snapshot());
         case 'POST /__demo/reset':
           knobs.reset();
+          push.reset();
           return ok();
       }
       send(res, { status: 404, json: { error: `no knob ${key}` } }, false);
@@ -215,6 +224,7 @@ export async function startDemoCatalogue(options: DemoCatalogueOptions = {}): Pr
         if (!isLoopback(req.socket.remoteAddress)) return send(res, { status: 403, body: 'Forbidden' }, false);
         return handleKnob(req, res, target);
       }
+      if (method === 'GET' && target.pathname === PUSH_STREAM_PATH) return push.listen(req, res);
       if (method === 'OPTIONS') {
         res.writeHead(204, {
           'access-control-allow-origin': '*',

@@ -27,11 +27,15 @@ async function main(): Promise<void> {
     console.log(`Demo TV: ${demo.tv?.addresses.map((a) => `ws://${a}:3000`).join(', ')}; its screen: ${demo.url}/tv`);
   }
 
+  mkdirSync(join(ROOT, '.quelvo'), { recursive: true });
   const server = await startLocalServer({
     port: Number(process.env.QUELVO_PORT ?? 4800),
     appDir: APP_DIR,
     settings,
     wifi: wifiFromEnvironment(process.env),
+    // A real install points this at its push service; the demo catalogue carries one.
+    pushService: process.env.QUELVO_PUSH_SERVICE || settings.apiServer,
+    pushStateFile: join(ROOT, '.quelvo', 'push-topics.json'),
   });
   console.log(`\nQuelvo is running: open ${server.url}\n`);
 

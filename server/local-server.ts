@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { answerTcpProbe, answerWifiAddress, type WifiOptions } from './cast-probe';
 import { fetchRefusal } from './fetch-metadata';
 import { hostAllowed, originAllowed, TOKEN_HEADER, tokenMatches } from './guard';
+import { PushRelay } from './push-relay';
 import { refuse, relayHttp, relayStream } from './relay';
 import { type Boot, serveStatic } from './static-files';
 
@@ -22,6 +23,10 @@ export interface LocalServerOptions {
   requestTimeoutMs?: number;
   /** Where the TV scan runs: a loopback address by default, the real interface only when asked. */
   wifi?: WifiOptions;
+  /** The push service the app's topic subscriptions are kept with; the catalogue server by default. */
+  pushService?: string;
+  /** File the push subscriptions are kept in across runs; in memory only when absent. */
+  pushStateFile?: string;
 }
 
 export interface LocalServer {
@@ -46,6 +51,10 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
   const boot: Boot = { token, settings: { ...options.settings } };
   let port = 0;
   const wifi: WifiOptions = options.wifi ?? {};
+  const push = new PushRelay({
+    service: options.pushService ?? options.settings?.apiServer,
+    stateFile: options.pushStateFile,
+  });
 
   async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
     if (!hostAllowed(request, port)) {
@@ -68,7 +77,8 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
     }
     const address = new URL(`http://${LOOPBACK}:${port}${raw}`);
     // Media elements cannot set headers, so a stream address may carry the token itself.
-    const isStream = address.pathname === '/platform/stream';
+    // An event source cannot set headers either.
+    const isStream = address.pathname === '/platform/stream' || address.pathname === '/platform/push/events';
     const header = request.headers[TOKEN_HEADER];
     const given =
       typeof header === 'string' ? header : isStream ? (address.searchParams.get('token') ?? undefined) : undefined;
@@ -78,7 +88,9 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
       return;
     }
     if (address.pathname === '/platform/http') await relayHttp(request, response);
-    else if (isStream) await relayStream(request, response, address.searchParams.get('req') ?? '');
+    else if (address.pathname.startsWith('/platform/push/')) {
+      if (!(await push.handle(request, response, address.pathname))) refuse(response, 404, 'No such push call');
+    } else if (isStream) await relayStream(request, response, address.searchParams.get('req') ?? '');
     else if (address.pathname === '/platform/wifi-address') answerWifiAddress(response, wifi);
     else if (address.pathname === '/platform/tcp-probe') await answerTcpProbe(request, response, wifi);
     else response.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('No such platform call');
@@ -115,6 +127,7 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
     token,
     close: () =>
       new Promise<void>((resolve, reject) => {
+        push.close();
         server.close((error) => (error ? reject(error) : resolve()));
         // Open streams and idle keep-alive sockets would otherwise hold close() forever.
         server.closeAllConnections();

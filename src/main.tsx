@@ -9,6 +9,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { applySettings, type QuelvoSettings } from './app/settings';
 import { readBoot } from './platform/browser/boot';
+import { registerLinkProtocol } from './platform/browser/browser-app-links';
 import { browserPlatform } from './platform/browser/browser-platform';
 import { installPlatform } from './platform/current';
 import { MyApp } from './ui/app/MyApp';
@@ -18,6 +19,7 @@ import { TranslationProvider } from './ui/i18n/useTranslations';
 const boot = readBoot();
 applySettings(boot.settings as Partial<QuelvoSettings>);
 installPlatform(browserPlatform({ appVersion: __APP_VERSION__, boot }));
+registerLinkProtocol();
 setupIonicReact({ mode: 'md' });
 
 const root = document.getElementById('root');

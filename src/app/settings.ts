@@ -47,6 +47,8 @@ export interface QuelvoSettings {
   playServer: string;
   /** Scheme of the addresses hosts fix as https: StreamLare's API and MixDrop's scheme-less media. */
   hostSecureScheme: string;
+  /** The catalogue's web site root, no trailing "/": links under it open screens of the app. */
+  catalogueSite: string;
 }
 
 export const DEMO_CATALOGUE = 'http://127.0.0.1:4810';
@@ -84,6 +86,7 @@ function defaults(server: string): QuelvoSettings {
     playServer: `${server}/hosts/quelvo`,
     // Follows the catalogue: https in a real build, plain http for the loopback demo.
     hostSecureScheme: /^http:/i.test(server) ? 'http' : 'https',
+    catalogueSite: server,
   };
 }
 

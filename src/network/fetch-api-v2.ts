@@ -230,7 +230,12 @@ export class FetchApiV2 {
   }
 
   async getDataByQuery(text: string): Promise<Title[]> {
-    return (await this.cachedTitles(`search?q=${queryValue(removeDiacritics(text))}`)) ?? [];
+    return (await this.searchDataByQuery(text)) ?? [];
+  }
+
+  /** The search of `getDataByQuery`; undefined when no answer came, so a caller can tell that from no titles. */
+  async searchDataByQuery(text: string): Promise<Title[] | undefined> {
+    return this.cachedTitles(`search?q=${queryValue(removeDiacritics(text))}`);
   }
 
   async getDataByYear(year: number): Promise<Title[]> {

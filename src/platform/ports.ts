@@ -115,6 +115,8 @@ export interface SnackBarRequest {
   text: string;
   background?: Argb;
   durationMs?: number;
+  /** Tapping the snack bar runs this and closes it. */
+  onTap?: () => void;
 }
 
 export interface Messages {
@@ -205,6 +207,66 @@ export interface WifiAddress {
   ipv4(): Promise<string | undefined>;
 }
 
+// ---------------------------------------------------------------- push messages and app links
+
+/** A push message as the app reads it: the shown part and the data map. */
+export interface PushMessage {
+  notification?: { title?: string; body?: string };
+  data: Readonly<Record<string, string>>;
+}
+
+export interface PushPresentationOptions {
+  alert: boolean;
+  badge: boolean;
+  sound: boolean;
+}
+
+/** The cloud push-messaging service. */
+export interface Push {
+  /** Connects the app to the service; the other calls need it first. */
+  initialize(): Promise<void>;
+  subscribeToTopic(topic: string): Promise<void>;
+  unsubscribeFromTopic(topic: string): Promise<void>;
+  setForegroundPresentationOptions(options: PushPresentationOptions): Promise<void>;
+  /** Messages that arrive while the app is in the foreground; returns the unsubscribe. */
+  onMessage(listener: (message: PushMessage) => void): () => void;
+  /** Messages whose system notification the user tapped while the app ran in the background. */
+  onMessageOpenedApp(listener: (message: PushMessage) => void): () => void;
+  /** The message whose notification started the app, once; none otherwise. */
+  getInitialMessage(): Promise<PushMessage | undefined>;
+}
+
+/** An Android notification channel. */
+export interface NotificationChannel {
+  id: string;
+  name: string;
+  description: string;
+  importance: 'high' | 'default' | 'low';
+  playSound: boolean;
+  enableVibration: boolean;
+  showBadge: boolean;
+  enableLights: boolean;
+}
+
+export interface AndroidNotifications {
+  createNotificationChannel(channel: NotificationChannel): Promise<void>;
+}
+
+export interface LocalNotifications {
+  /** The Android part; none on other platforms. */
+  android: AndroidNotifications | undefined;
+}
+
+/** The platform's link service failed to say which link started the app. */
+export class AppLinkError extends Error {
+  override readonly name = 'AppLinkError';
+}
+
+export interface AppLinks {
+  /** The link that started the app, or none; rejects with `AppLinkError`. */
+  getInitialLink(): Promise<string | undefined>;
+}
+
 // ---------------------------------------------------------------- the set
 
 export interface Platform {
@@ -223,4 +285,7 @@ export interface Platform {
   sockets: WebSockets;
   tcp: TcpProbe;
   wifi: WifiAddress;
+  push: Push;
+  localNotifications: LocalNotifications;
+  appLinks: AppLinks;
 }

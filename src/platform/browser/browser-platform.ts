@@ -2,7 +2,9 @@ import { messageBus } from '../../app/message-bus';
 import { serverSession } from '../../app/server-session';
 import type { DeviceInfo, KeyValueStore, Messages, NativeSide, Platform, SqlDriver } from '../ports';
 import { type Boot, readBoot } from './boot';
+import { BrowserAppLinks } from './browser-app-links';
 import { browserWebSockets, LocalServerTcpProbe, LocalServerWifiAddress } from './browser-cast';
+import { BrowserPush } from './browser-push';
 import { LocalServerHttp } from './local-server-http';
 import { LocalStorageKeyValueStore } from './local-storage-key-value-store';
 import { PageLifecycle } from './page-lifecycle';
@@ -73,6 +75,10 @@ export function browserPlatform(options: BrowserPlatformOptions): BrowserPlatfor
     sockets: browserWebSockets,
     tcp: new LocalServerTcpProbe(boot.token, '', () => serverSession.markExpired()),
     wifi: new LocalServerWifiAddress(boot.token, '', () => serverSession.markExpired()),
+    push: new BrowserPush({ token: boot.token }),
+    // Notification channels are Android's; a browser has none.
+    localNotifications: { android: undefined },
+    appLinks: new BrowserAppLinks(),
   };
 }
 

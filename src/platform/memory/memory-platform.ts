@@ -19,6 +19,7 @@ import type {
 } from '../ports';
 import { FakeTcpProbe, FakeWebSockets, FakeWifiAddress } from './memory-cast';
 import { MemoryHttp } from './memory-http';
+import { FakeAppLinks, FakeLocalNotifications, FakePush } from './push-fakes';
 
 export class MemoryKeyValueStore implements KeyValueStore {
   readonly values = new Map<string, StoredValue>();
@@ -189,6 +190,9 @@ export interface MemoryPlatform extends Platform {
   sockets: FakeWebSockets;
   tcp: FakeTcpProbe;
   wifi: FakeWifiAddress;
+  push: FakePush;
+  localNotifications: FakeLocalNotifications;
+  appLinks: FakeAppLinks;
 }
 
 export function memoryPlatform(overrides: { sql?: SqlDriver } = {}): MemoryPlatform {
@@ -208,5 +212,8 @@ export function memoryPlatform(overrides: { sql?: SqlDriver } = {}): MemoryPlatf
     sockets: new FakeWebSockets(),
     tcp: new FakeTcpProbe(),
     wifi: new FakeWifiAddress(),
+    push: new FakePush(),
+    localNotifications: new FakeLocalNotifications(),
+    appLinks: new FakeAppLinks(),
   };
 }

@@ -10,6 +10,7 @@ import {
   RecordingMessages,
   RecordingNativeSide,
 } from '../memory/memory-platform';
+import { FakeAppLinks, FakeLocalNotifications, FakePush } from '../memory/push-fakes';
 import type { Clock, Http, KeyValueStore, Platform, SnackBarRequest, SqlDriver, ToastRequest } from '../ports';
 import { FileKeyValueStore } from './file-key-value-store';
 import { fixedWifiAddress, nodeTcpProbe, nodeWebSockets } from './node-cast';
@@ -71,6 +72,10 @@ export interface NodePlatform extends Platform {
   media: RecordingMediaStreams;
   /** No app around it here: the lifecycle is what a test emits. */
   lifecycle: FakeAppLifecycle;
+  /** No push service or launch link in a tool: what a test sends. */
+  push: FakePush;
+  localNotifications: FakeLocalNotifications;
+  appLinks: FakeAppLinks;
 }
 
 /** A whole platform on real HTTP, SQLite and files, for tests and tools. */
@@ -98,5 +103,8 @@ export function nodePlatform(options: NodePlatformOptions = {}): NodePlatform {
     sockets: nodeWebSockets,
     tcp: nodeTcpProbe,
     wifi: fixedWifiAddress(options.wifiAddress),
+    push: new FakePush(),
+    localNotifications: new FakeLocalNotifications(),
+    appLinks: new FakeAppLinks(),
   };
 }

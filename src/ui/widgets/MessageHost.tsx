@@ -15,6 +15,8 @@ interface Shown {
 
 const reloadPage = () => window.location.reload();
 
+const tapAction = (message: ShownMessage) => (message.kind === 'snackBar' ? message.onTap : undefined);
+
 /** Shows the toasts and snack bars logic sends, over whatever screen is on top. */
 export function MessageHost({
   bus,
@@ -39,19 +41,39 @@ export function MessageHost({
   return (
     <>
       <div className="message-host" aria-live="polite">
-        {shown.map(({ id, message }) => (
-          <div
-            key={id}
-            className={message.kind === 'toast' ? 'toast' : 'snack-bar'}
-            role="status"
-            style={message.background === undefined ? undefined : { background: argbToCss(message.background) }}
-          >
-            {message.kind === 'snackBar' && message.title && (
-              <strong className="snack-bar-title">{message.title}</strong>
-            )}
-            {message.text}
-          </div>
-        ))}
+        {shown.map(({ id, message }) => {
+          const style = message.background === undefined ? undefined : { background: argbToCss(message.background) };
+          const content = (
+            <>
+              {message.kind === 'snackBar' && message.title && (
+                <strong className="snack-bar-title">{message.title}</strong>
+              )}
+              {message.text}
+            </>
+          );
+          const tap = tapAction(message);
+          if (tap) {
+            return (
+              <button
+                key={id}
+                type="button"
+                className="snack-bar snack-bar-tappable"
+                style={style}
+                onClick={() => {
+                  setShown((list) => list.filter((s) => s.id !== id));
+                  tap();
+                }}
+              >
+                {content}
+              </button>
+            );
+          }
+          return (
+            <div key={id} className={message.kind === 'toast' ? 'toast' : 'snack-bar'} role="status" style={style}>
+              {content}
+            </div>
+          );
+        })}
       </div>
       <ReloadNotice session={session} reload={reload} />
     </>

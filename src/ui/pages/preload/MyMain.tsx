@@ -1,6 +1,9 @@
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { handleMessage } from '../../../app/push/handle-message';
+import { checkNotificacion, setupInteractedMessage } from '../../../app/push/push-notifications';
 import { FetchApiV2, fetchApiV2, setFetchApiV2 } from '../../../network/fetch-api-v2';
+import type { PushMessage } from '../../../platform/ports';
 import type { HomeModel } from '../../../services/models';
 import { getSizes } from '../../../util/functions';
 import { globals } from '../../../util/globals';
@@ -9,6 +12,7 @@ import { useStores } from '../../app/stores';
 import { useTranslations } from '../../i18n/useTranslations';
 import { Nav } from '../../shell/Nav';
 import { HomePage, HomePageStyleTwo, HomePageTablet, MainLoading, MainLoadingPurpule } from '../home';
+import { deepLinkScreens } from './deep-link-screens';
 
 const FADE_MS = 3000;
 
@@ -32,6 +36,21 @@ export function MyMain() {
   // The fade counts from the shell's start, not from the payload's arrival.
   const startedAt = useRef(Date.now());
   const mounted = useRef(true);
+
+  // Its own client, for the searches notifications ask for.
+  const [notificationClient] = useState(() => new FetchApiV2());
+
+  useEffect(() => {
+    // Effects run after the first frame: foreground messages first, then opened ones.
+    const screens = deepLinkScreens(() => mounted.current);
+    const handle = (message: PushMessage) => void handleMessage(message, screens, fetchApiV2(), notificationClient);
+    const stopForeground = checkNotificacion(handle);
+    const stopOpened = setupInteractedMessage(handle);
+    return () => {
+      stopForeground();
+      stopOpened();
+    };
+  }, [notificationClient]);
 
   useEffect(() => {
     mounted.current = true;

@@ -1,10 +1,13 @@
 import { useEffect, useState } from 'react';
+import { initUniLinks } from '../../../app/push/init-uni-links';
+import { FetchApiV2 } from '../../../network/fetch-api-v2';
 import { getSizes } from '../../../util/functions';
 import { globals } from '../../../util/globals';
 import { profileName } from '../../../util/my-themes';
 import { useStores } from '../../app/stores';
 import { Bar } from '../../shell/Bar';
 import { checkPlayed } from './check-played';
+import { deepLinkScreens } from './deep-link-screens';
 import { MyMain } from './MyMain';
 import './my-preload.css';
 
@@ -12,6 +15,18 @@ import './my-preload.css';
 export function MyPreload() {
   const { lastViews } = useStores();
   const [currentProfile] = useState(() => globals.currentTheme ?? 1);
+  // Its own client, for the searches of the link that started the app.
+  const [linkClient] = useState(() => new FetchApiV2());
+  useEffect(() => {
+    let mounted = true;
+    void initUniLinks(
+      deepLinkScreens(() => mounted),
+      linkClient,
+    );
+    return () => {
+      mounted = false;
+    };
+  }, [linkClient]);
   useEffect(() => {
     // Offer back a playback the app lost; not awaited, the shell shows meanwhile.
     void checkPlayed(lastViews);

@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { checkUpdate, enterCacheMode, type StartDestination } from '../../../app/check-update';
+import { startPushService } from '../../../app/push/push-notifications';
 import { AdsGestion } from '../../../services/ads/ads-gestion';
 import { globals } from '../../../util/globals';
 import { accentColor } from '../../../util/my-color';
@@ -16,6 +17,7 @@ export function SplashScreen() {
   useEffect(() => {
     // A restart lands here too, so the theme chosen meanwhile takes effect.
     applyTheme(globals.currentTheme ?? 1);
+    void startPushService();
     void AdsGestion.initAds();
     let live = true;
     const go = (next: StartDestination) => {

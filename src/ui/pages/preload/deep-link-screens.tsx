@@ -1,0 +1,30 @@
+import type { DeepLinkScreens } from '../../../app/push/deep-link-screens';
+import { isMovie } from '../../../services/models';
+import { generateRandomString } from '../../../util/functions';
+import { pushPage } from '../../navigation/navigation';
+import { openTitle } from '../../widgets/tiles/Box';
+import { CategorizadaPage } from '../categorizdas/CategorizadaPage';
+import { ResultDeepLinks } from '../result_deeplink/ResultDeepLinks';
+
+// A hidden page draws no frames; the work must not wait for the user to come back.
+const FRAME_FALLBACK_MS = 100;
+
+/** The screens messages and launch links open, while the view `mounted` tells about is on screen. */
+export function deepLinkScreens(mounted: () => boolean): DeepLinkScreens {
+  return {
+    mounted,
+    afterNextFrame(work) {
+      let done = false;
+      const once = () => {
+        if (done) return;
+        done = true;
+        work();
+      };
+      requestAnimationFrame(once);
+      setTimeout(once, FRAME_FALLBACK_MS);
+    },
+    openTitle: (title) => openTitle(isMovie(title), title.tmdb, generateRandomString()),
+    openCategory: (type, title) => pushPage(<CategorizadaPage type={type} title={title} />, `category-${type}`),
+    openResults: (list) => pushPage(<ResultDeepLinks listaContent={list} />, 'result-deep-links'),
+  };
+}
