@@ -1,0 +1,168 @@
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+import { expect, SCREENSHOTS, test } from './harness';
+
+test.beforeEach(({ app }) => {
+  app.demo.knobs.reset();
+});
+
+const live = (page: Page, testId: string) =>
+  page.locator('.route-page:not(.route-leaving), .route-dialog:not(.route-leaving)').getByTestId(testId);
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(900);
+  await page.screenshot({ path: join(SCREENSHOTS, name) });
+}
+
+interface PushState {
+  topics: string[];
+  pages: number;
+  upstream: string;
+}
+
+/** The local server's push state as the page's own token reads it. */
+async function pushState(page: Page): Promise<PushState> {
+  return page.evaluate(async () => {
+    const boot = JSON.parse(document.getElementById('quelvo-boot')?.textContent ?? '{}') as { token: string };
+    const answer = await fetch('/platform/push/state', { headers: { 'x-quelvo-token': boot.token } });
+    return (await answer.json()) as PushState;
+  });
+}
+
+/** Opens the app and waits until its subscriptions are made and its message stream is connected. */
+async function openListening(page: Page, appUrl: string): Promise<void> {
+  await page.goto(appUrl);
+  await expect(page.getByTestId('shell')).toBeVisible();
+  await expect
+    .poll(() => pushState(page), { timeout: 15_000 })
+    .toMatchObject({ topics: ['alert', 'news'], upstream: 'open' });
+  expect((await pushState(page)).pages).toBeGreaterThan(0);
+}
+
+async function send(demoUrl: string, push: Record<string, string>): Promise<number> {
+  const answer = await fetch(`${demoUrl}/__demo/push`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(push),
+  });
+  expect(answer.status).toBe(200);
+  return ((await answer.json()) as { delivered: number }).delivered;
+}
+
+test.describe('push messages', () => {
+  test('a message while the app is open shows the snack bar, and its tap opens the title', async ({ page, app }) => {
+    await openListening(page, app.appUrl);
+    expect(await page.evaluate(() => localStorage.getItem('quelvo:key_notification_final'))).toBe('true');
+    const logs: string[] = [];
+    page.on('console', (entry) => logs.push(entry.text()));
+    expect(
+      await send(app.demo.url, { topic: 'news', title: 'Nuevo estreno', body: 'Marea Baja ya está aquí', id: '71008' }),
+    ).toBeGreaterThan(0);
+    const snack = page.getByRole('button', { name: /Nuevo estreno/ });
+    await expect(snack).toContainText('Marea Baja ya está aquí');
+    await expect(snack).toHaveCSS('background-color', 'rgba(27, 27, 27, 0.91)');
+    await expect(snack).toHaveCSS('color', 'rgb(255, 255, 255)');
+    expect(logs).toContain('Got a message whilst in the foreground! ');
+    await shot(page, 'push-foreground-snack-bar.png');
+    await snack.click();
+    await expect(live(page, 'movie-page')).toContainText('Marea Baja');
+    await expect(snack).toHaveCount(0);
+  });
+
+  test('a message to a topic the app did not subscribe to never shows; one without texts shows the fallbacks', async ({
+    page,
+    app,
+  }) => {
+    await openListening(page, app.appUrl);
+    await send(app.demo.url, { topic: 'test', title: 'Solo pruebas', id: '71008' });
+    await send(app.demo.url, { topic: 'alert', url: `${app.demo.url}/category/anime` });
+    const snack = page.getByRole('button', { name: /^Title/ });
+    await expect(snack).toContainText('Content');
+    await expect(page.getByRole('button', { name: /Solo pruebas/ })).toHaveCount(0);
+    await snack.click();
+    await expect(live(page, 'categorizada-page-animes')).toContainText('Animes');
+  });
+
+  test('a message while the page is hidden shows a system notification whose click opens the title', async ({
+    page,
+    app,
+    context,
+  }) => {
+    await context.grantPermissions(['notifications']);
+    await openListening(page, app.appUrl);
+    const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
+    // Headless Chromium keeps every page visible; the page is told it was hidden as a phone's app would be.
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await send(app.demo.url, { topic: 'alert', title: 'Alerta', body: 'Vuelve Marea Baja', id: '71008' });
+    await expect
+      .poll(() =>
+        worker.evaluate(async () =>
+          (await (self as unknown as ServiceWorkerGlobalScope).registration.getNotifications()).map((n) => ({
+            title: n.title,
+            body: n.body,
+          })),
+        ),
+      )
+      .toEqual([{ title: 'Alerta', body: 'Vuelve Marea Baja' }]);
+    // Nothing shows in the page while it is hidden.
+    await expect(page.getByRole('button', { name: /Alerta/ })).toHaveCount(0);
+    await worker.evaluate(async () => {
+      const scope = self as unknown as ServiceWorkerGlobalScope;
+      const [shown] = await scope.registration.getNotifications();
+      if (shown) scope.dispatchEvent(new NotificationEvent('notificationclick', { notification: shown }));
+    });
+    await expect(live(page, 'movie-page')).toContainText('Marea Baja');
+    expect(
+      await worker.evaluate(
+        async () => (await (self as unknown as ServiceWorkerGlobalScope).registration.getNotifications()).length,
+      ),
+    ).toBe(0);
+  });
+});
+
+test.describe('launch links', () => {
+  const open = (page: Page, appUrl: string, link: string) => page.goto(`${appUrl}?link=${encodeURIComponent(link)}`);
+
+  test('a film page link whose slug finds the title only once shortened opens that film', async ({ page, app }) => {
+    await open(page, app.appUrl, `${app.demo.url}/movies/marea-baja-2025/`);
+    await expect(live(page, 'movie-page')).toContainText('Marea Baja');
+    // The link is read once: the address no longer carries it.
+    expect(new URL(page.url()).searchParams.has('link')).toBe(false);
+    const searches = app.demo.knobs.requests().filter((r) => r.path.startsWith('/wp-json/api/v2/search'));
+    expect(searches.map((r) => new URL(r.path, app.demo.url).searchParams.get('q'))).toEqual([
+      'marea baja 2025',
+      'marea baja 202',
+      'marea baja 20',
+      'marea baja 2',
+      'marea baja ',
+    ]);
+  });
+
+  test('a link to the anime category opens the anime list', async ({ page, app }) => {
+    await open(page, app.appUrl, `${app.demo.url}/category/anime/`);
+    await expect(live(page, 'categorizada-page-animes')).toContainText('Animes');
+    await expect(live(page, 'categorizada-page-animes').getByTestId('title-grid')).toBeVisible();
+  });
+
+  test('a site search link opens "Resultados" with the results', async ({ page, app }) => {
+    await open(page, app.appUrl, `${app.demo.url}/?s=faro`);
+    const results = live(page, 'result-deep-links');
+    await expect(results).toContainText('Resultados');
+    await expect(results.getByRole('button', { name: 'El Último Faro', exact: true })).toBeVisible();
+    await shot(page, 'result-deep-links.png');
+  });
+
+  test('links outside the catalogue site open nothing; an unreadable one says so', async ({ page, app }) => {
+    await open(page, app.appUrl, 'https://elsewhere.test/movies/marea-baja');
+    await expect(page.getByTestId('shell')).toBeVisible();
+    await page.waitForTimeout(1000);
+    await expect(live(page, 'movie-page')).toHaveCount(0);
+    expect(app.demo.knobs.requests().filter((r) => r.path.startsWith('/wp-json/api/v2/search'))).toEqual([]);
+    await open(page, app.appUrl, 'javascript:alert(1)');
+    await expect(page.getByRole('status').filter({ hasText: 'Failed to get initial link.' })).toBeVisible();
+    await expect(page.getByTestId('shell')).toBeVisible();
+  });
+});
