@@ -1,8 +1,7 @@
 // Shows nothing by itself: the page asks it to show push notifications while hidden. A click
-// hands the message back to an open app window, or opens the app and keeps the message until
-// the new window claims it as its launch message.
-const CLAIM_WAIT_MS = 60_000;
-const pending = new Map();
+// hands the message back to an open app window, or keeps the message where the new window it
+// opens finds it (Cache Storage, which outlives this worker being stopped) as its launch message.
+const LAUNCH_CACHE = 'quelvo-push-launch';
 
 self.addEventListener('install', () => self.skipWaiting());
 self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
@@ -22,20 +21,9 @@ async function openApp(message) {
     return;
   }
   const nonce = self.crypto.randomUUID();
-  const claimed = new Promise((resolve) => {
-    pending.set(nonce, { message, resolve });
-    setTimeout(resolve, CLAIM_WAIT_MS);
-  });
-  await self.clients.openWindow(`./?push-launch=${nonce}`);
-  await claimed;
-  pending.delete(nonce);
+  const key = new URL(`./push-launch/${nonce}`, self.registration.scope).href;
+  const cache = await caches.open(LAUNCH_CACHE);
+  await cache.put(key, new Response(JSON.stringify(message), { headers: { 'content-type': 'application/json' } }));
+  const opened = await self.clients.openWindow(`./?push-launch=${nonce}`).catch(() => null);
+  if (!opened) await cache.delete(key);
 }
-
-self.addEventListener('message', (event) => {
-  const data = event.data;
-  if (data?.type !== 'quelvo-push-claim' || typeof data.nonce !== 'string') return;
-  const entry = pending.get(data.nonce);
-  pending.delete(data.nonce);
-  event.ports[0]?.postMessage(entry ? entry.message : null);
-  entry?.resolve();
-});

@@ -2,6 +2,13 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, SCREENSHOTS, test } from './harness';
 
+/** What these scenarios use of a service worker's global scope (the Node types do not carry it). */
+interface WorkerScope {
+  registration: { getNotifications(): Promise<{ title: string; body: string }[]> };
+  dispatchEvent(event: Event): boolean;
+}
+declare const NotificationEvent: new (type: string, init: { notification: unknown }) => Event;
+
 test.beforeEach(({ app }) => {
   app.demo.knobs.reset();
 });
@@ -100,7 +107,7 @@ test.describe('push messages', () => {
     await expect
       .poll(() =>
         worker.evaluate(async () =>
-          (await (self as unknown as ServiceWorkerGlobalScope).registration.getNotifications()).map((n) => ({
+          (await (self as unknown as WorkerScope).registration.getNotifications()).map((n) => ({
             title: n.title,
             body: n.body,
           })),
@@ -110,17 +117,36 @@ test.describe('push messages', () => {
     // Nothing shows in the page while it is hidden.
     await expect(page.getByRole('button', { name: /Alerta/ })).toHaveCount(0);
     await worker.evaluate(async () => {
-      const scope = self as unknown as ServiceWorkerGlobalScope;
+      const scope = self as unknown as WorkerScope;
       const [shown] = await scope.registration.getNotifications();
       if (shown) scope.dispatchEvent(new NotificationEvent('notificationclick', { notification: shown }));
     });
     await expect(live(page, 'movie-page')).toContainText('Marea Baja');
     expect(
       await worker.evaluate(
-        async () => (await (self as unknown as ServiceWorkerGlobalScope).registration.getNotifications()).length,
+        async () => (await (self as unknown as WorkerScope).registration.getNotifications()).length,
       ),
     ).toBe(0);
   });
+});
+
+test('a notification that had to open the app arrives as its launch message', async ({ page, app }) => {
+  await page.goto(app.appUrl);
+  await expect(page.getByTestId('shell')).toBeVisible();
+  // What the worker keeps after a click had to open a new app window for the notification.
+  await page.evaluate(async () => {
+    const cache = await caches.open('quelvo-push-launch');
+    const message = { notification: { title: 'Estreno' }, data: { id: '71008' } };
+    await cache.put(new URL('./push-launch/n-1', location.href).href, new Response(JSON.stringify(message)));
+  });
+  await page.goto(`${app.appUrl}?push-launch=n-1`);
+  await expect(live(page, 'movie-page')).toContainText('Marea Baja');
+  expect(new URL(page.url()).searchParams.has('push-launch')).toBe(false);
+  // Claimed once: the same address again opens only the home.
+  await page.goto(`${app.appUrl}?push-launch=n-1`);
+  await expect(page.getByTestId('shell')).toBeVisible();
+  await page.waitForTimeout(1500);
+  await expect(live(page, 'movie-page')).toHaveCount(0);
 });
 
 test.describe('launch links', () => {

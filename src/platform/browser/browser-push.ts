@@ -7,7 +7,8 @@ import type { Push, PushMessage, PushPresentationOptions } from '../ports';
 export const PUSH_WORKER = './push-sw.js';
 /** Start-address parameter the service worker puts on an app window it opens for a notification. */
 export const PUSH_LAUNCH_PARAMETER = 'push-launch';
-const CLAIM_MS = 3000;
+/** Cache Storage the service worker keeps a launch message in (see public/push-sw.js). */
+const LAUNCH_CACHE = 'quelvo-push-launch';
 
 function textRecord(value: unknown): Record<string, string> {
   const out: Record<string, string> = {};
@@ -46,10 +47,12 @@ export class BrowserPush implements Push {
   private readonly waiting: PushMessage[] = [];
   private launchNonce: string | undefined;
   private readonly doc: Document;
+  private readonly location: Location;
 
   constructor(private readonly options: BrowserPushOptions) {
     this.doc = options.doc ?? document;
     const location = options.location ?? window.location;
+    this.location = location;
     const params = new URLSearchParams(location.search);
     this.launchNonce = params.get(PUSH_LAUNCH_PARAMETER) ?? undefined;
     if (this.launchNonce !== undefined) {
@@ -117,19 +120,18 @@ export class BrowserPush implements Push {
   async getInitialMessage(): Promise<PushMessage | undefined> {
     const nonce = this.launchNonce;
     this.launchNonce = undefined;
-    if (nonce === undefined || !navigator.serviceWorker) return undefined;
-    const registration = await (this.worker ?? registerWorker());
-    const active = registration?.active;
-    if (!active) return undefined;
-    return new Promise((resolve) => {
-      const channel = new MessageChannel();
-      const timer = setTimeout(() => resolve(undefined), CLAIM_MS);
-      channel.port1.onmessage = (event: MessageEvent) => {
-        clearTimeout(timer);
-        resolve(readPushMessage(event.data));
-      };
-      active.postMessage({ type: 'quelvo-push-claim', nonce }, [channel.port2]);
-    });
+    if (nonce === undefined || !/^[\w-]{1,64}$/.test(nonce) || typeof caches === 'undefined') return undefined;
+    try {
+      // The worker left it here when the notification's click had to open the app.
+      const cache = await caches.open(LAUNCH_CACHE);
+      const key = new URL(`./push-launch/${nonce}`, this.location.href).href;
+      const kept = await cache.match(key);
+      if (!kept) return undefined;
+      await cache.delete(key);
+      return readPushMessage(await kept.json());
+    } catch {
+      return undefined;
+    }
   }
 
   private async arrived(message: PushMessage): Promise<void> {
