@@ -130,6 +130,26 @@ test.describe('push messages', () => {
   });
 });
 
+test('a message the hidden page may not show as a notification waits and shows when the page is seen again', async ({
+  page,
+  app,
+}) => {
+  await openListening(page, app.appUrl);
+  expect(await page.evaluate(() => Notification.permission)).not.toBe('granted');
+  const setVisibility = (state: string) =>
+    page.evaluate((value) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => value });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  await setVisibility('hidden');
+  await send(app.demo.url, { topic: 'news', title: 'Mientras no mirabas', body: 'Marea Baja', id: '71008' });
+  await page.waitForTimeout(1000);
+  await expect(page.getByRole('button', { name: /Mientras no mirabas/ })).toHaveCount(0);
+  await setVisibility('visible');
+  await page.getByRole('button', { name: /Mientras no mirabas/ }).click();
+  await expect(live(page, 'movie-page')).toContainText('Marea Baja');
+});
+
 test('a notification that had to open the app arrives as its launch message', async ({ page, app }) => {
   await page.goto(app.appUrl);
   await expect(page.getByTestId('shell')).toBeVisible();
