@@ -1,6 +1,5 @@
 // A small platform for view tests, which may not reach the adapters: catalogue answers by
 // address, an in-memory store, and recorders for toasts and debug lines.
-import { FakeAppLinks, FakeLocalNotifications, FakePush } from '../platform/memory/push-fakes';
 import type { HttpRequest, HttpResponse, Platform, SqlDriver, StoredValue, ToastRequest } from '../platform/ports';
 
 export type ViewTestAnswer = { status?: number; body?: string } | (() => Promise<never>);
@@ -61,9 +60,18 @@ export function viewTestPlatform(options: { sql?: SqlDriver; languages?: string[
     native: { invokeChannel: unsupported, launchViewIntent: async () => false },
     permissions: { checkStorage: async () => true },
     media: { streamAddress: (url: string) => url },
-    push: new FakePush(),
-    localNotifications: new FakeLocalNotifications(),
-    appLinks: new FakeAppLinks(),
+    // No messages arrive and no link started the app.
+    push: {
+      initialize: async () => undefined,
+      subscribeToTopic: async () => undefined,
+      unsubscribeFromTopic: async () => undefined,
+      setForegroundPresentationOptions: async () => undefined,
+      onMessage: () => () => undefined,
+      onMessageOpenedApp: () => () => undefined,
+      getInitialMessage: async () => undefined,
+    },
+    localNotifications: { android: undefined },
+    appLinks: { getInitialLink: async () => undefined },
   };
   const platform = parts as Platform;
 
