@@ -1,26 +1,20 @@
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MessageBus } from '../../app/message-bus';
 import { ServerSession } from '../../app/server-session';
+import { mountDomRoot, unmountDomRoot } from '../../test-support/dom-root';
 import { TranslationProvider } from '../i18n/useTranslations';
 import { MessageHost } from './MessageHost';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 let host: HTMLDivElement;
 let root: Root;
 
 beforeEach(() => {
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
+  ({ host, root } = mountDomRoot());
 });
 
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
-});
+afterEach(() => unmountDomRoot(root, host));
 
 describe('snack bars', () => {
   it('one with a tap action is a button that runs it once and closes; one without stays a status', () => {
