@@ -40,10 +40,19 @@ async function pushState(page: Page): Promise<PushState> {
 async function openListening(page: Page, appUrl: string): Promise<void> {
   await page.goto(appUrl);
   await expect(page.getByTestId('shell')).toBeVisible();
+  // The server may keep the topics of an earlier page; this page's set-up is done once it stored so.
   await expect
-    .poll(() => pushState(page), { timeout: 15_000 })
-    .toMatchObject({ topics: ['alert', 'news'], upstream: 'open' });
-  expect((await pushState(page)).pages).toBeGreaterThan(0);
+    .poll(() => page.evaluate(() => localStorage.getItem('quelvo:key_notification_final')), { timeout: 15_000 })
+    .toBe('true');
+  await expect
+    .poll(
+      async () => {
+        const { topics, pages, upstream } = await pushState(page);
+        return { topics, listening: pages > 0, upstream };
+      },
+      { timeout: 15_000 },
+    )
+    .toEqual({ topics: ['alert', 'news'], listening: true, upstream: 'open' });
 }
 
 async function send(demoUrl: string, push: Record<string, string>): Promise<number> {
@@ -59,7 +68,6 @@ async function send(demoUrl: string, push: Record<string, string>): Promise<numb
 test.describe('push messages', () => {
   test('a message while the app is open shows the snack bar, and its tap opens the title', async ({ page, app }) => {
     await openListening(page, app.appUrl);
-    expect(await page.evaluate(() => localStorage.getItem('quelvo:key_notification_final'))).toBe('true');
     const logs: string[] = [];
     page.on('console', (entry) => logs.push(entry.text()));
     expect(

@@ -70,8 +70,15 @@ test('after the local server restarts, the open page says to reload, and the rel
   try {
     await page.goto(first.url);
     await expect(page.getByTestId('shell')).toBeVisible();
-    // The home's own calls are done: the next call is the user's search.
-    await page.waitForLoadState('networkidle');
+    // The home's own calls are done: the next call is the user's search. (The network never idles:
+    // the push message stream stays open.)
+    await expect
+      .poll(async () => {
+        const before = app.demo.knobs.requests().length;
+        await page.waitForTimeout(600);
+        return app.demo.knobs.requests().length === before;
+      })
+      .toBe(true);
     await first.close();
     // Another run on the same address: a new token the open page does not hold.
     second = await startLocalServer({ port: first.port, appDir: APP_DIR, settings: { apiServer: app.demo.url } });
