@@ -3,6 +3,7 @@ import { readFile, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, isAbsolute, join, relative, resolve, sep } from 'node:path';
 import { pipeline } from 'node:stream';
+import { cacheControlFor, encodedVariant } from './static-encoding';
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
@@ -92,14 +93,18 @@ export async function serveStatic(
   const info = await stat(path).catch(() => undefined);
   const indexFile = join(resolve(appDir), 'index.html');
   if (info?.isFile() && path !== indexFile) {
+    const sent = await encodedVariant(path, info.size, request.headers['accept-encoding']);
     response.writeHead(200, {
       'content-type': contentType(path),
-      'content-length': info.size,
+      'content-length': sent.size,
+      ...(sent.encoding ? { 'content-encoding': sent.encoding } : {}),
+      vary: 'Accept-Encoding',
+      'cache-control': cacheControlFor(resolve(appDir), path),
       'x-content-type-options': 'nosniff',
     });
     if (request.method === 'HEAD') response.end();
     else
-      pipeline(createReadStream(path), response, (error) => {
+      pipeline(createReadStream(sent.path), response, (error) => {
         if (error) response.destroy();
       });
     return;
