@@ -5,6 +5,7 @@ import { type Boot, readBoot } from './boot';
 import { BrowserAppLinks } from './browser-app-links';
 import { browserWebSockets, LocalServerTcpProbe, LocalServerWifiAddress } from './browser-cast';
 import { BrowserPush } from './browser-push';
+import { takeEarlySqlWorker } from './early-sql-worker';
 import { LocalServerHttp } from './local-server-http';
 import { LocalStorageKeyValueStore } from './local-storage-key-value-store';
 import { PageLifecycle } from './page-lifecycle';
@@ -52,7 +53,7 @@ export function browserPlatform(options: BrowserPlatformOptions): BrowserPlatfor
     boot,
     http,
     store: options.store ?? new LocalStorageKeyValueStore(),
-    sql: options.sql ?? new WasmSqlDriver(),
+    sql: options.sql ?? new WasmSqlDriver(takeEarlySqlWorker),
     device: browserDevice(options.appVersion),
     clock: { now: () => new Date() },
     log: { debug: (line) => console.debug(line) },

@@ -91,6 +91,10 @@ async function perform(call: SqlCall): Promise<Omit<Extract<SqlReply, { ok: true
   }
 }
 
+// The page starts this worker before it needs a database: get the WebAssembly and the pool ready
+// now. A failure here is forgotten by usePool and met again by the first open.
+usePool().catch(() => undefined);
+
 scope.onmessage = (event) => {
   const { id, ...call } = event.data;
   perform(call as SqlCall).then(

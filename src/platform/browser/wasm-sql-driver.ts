@@ -28,9 +28,12 @@ class WasmSqlDatabase implements SqlDatabase {
   }
 }
 
-/** SQLite in a worker on the origin-private file system; the wasm loads on the first open, not at first paint. */
+/** SQLite in a worker on the origin-private file system, off the page's thread. */
 export class WasmSqlDriver implements SqlDriver {
   private worker: Worker | undefined;
+
+  /** `adopt` may hand over a worker the page started early; it is asked once. */
+  constructor(private adopt?: () => Worker | undefined) {}
   private nextId = 1;
   private readonly pending = new Map<number, { resolve: (reply: Success) => void; reject: (error: Error) => void }>();
 
@@ -51,7 +54,9 @@ export class WasmSqlDriver implements SqlDriver {
 
   private start(): Worker {
     if (this.worker) return this.worker;
-    const worker = new Worker(new URL('./sqlite-worker.ts', import.meta.url), { type: 'module' });
+    const early = this.adopt?.();
+    this.adopt = undefined;
+    const worker = early ?? new Worker(new URL('./sqlite-worker.ts', import.meta.url), { type: 'module' });
     worker.onmessage = (event: MessageEvent<SqlReply>) => {
       const reply = event.data;
       const waiting = this.pending.get(reply.id);
