@@ -8,6 +8,7 @@ import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { applySettings, type QuelvoSettings } from './app/settings';
+import { enableReadAhead } from './network/read-ahead';
 import { readBoot } from './platform/browser/boot';
 import { registerLinkProtocol } from './platform/browser/browser-app-links';
 import { browserPlatform } from './platform/browser/browser-platform';
@@ -21,6 +22,7 @@ applySettings(boot.settings as Partial<QuelvoSettings>);
 installPlatform(browserPlatform({ appVersion: __APP_VERSION__, boot }));
 registerLinkProtocol();
 setupIonicReact({ mode: 'md' });
+enableReadAhead();
 
 const root = document.getElementById('root');
 if (!root) throw new Error('The page has no #root element');

@@ -20,6 +20,7 @@ import { removeDiacritics } from '../util/functions';
 import { globals } from '../util/globals';
 import { base64Encode, decodeBody, utf8Encode } from '../util/text-codec';
 import { failureToast } from './catalogue-toasts';
+import { startReadAhead, takeReadAhead } from './read-ahead';
 
 type Form = ReadonlyArray<readonly [string, string]>;
 
@@ -70,7 +71,8 @@ export class FetchApiV2 {
 
   /** `model` reads the answer; one it refuses is not kept in the cache. */
   private cachedGet(path: string, model?: (json: unknown) => unknown): Promise<string | undefined> {
-    return new CacheManager(`${this.catalogueBase}${path}`, this.headers).fetchData(model);
+    const url = `${this.catalogueBase}${path}`;
+    return takeReadAhead(url) ?? new CacheManager(url, this.headers).fetchData(model);
   }
 
   private directGet(url: string): Promise<HttpResponse> {
@@ -105,6 +107,9 @@ export class FetchApiV2 {
       platform().log.debug(`Unreadable configuration: ${errorText(error)}`);
       return undefined;
     }
+    // The home read needs only the configuration: it runs beside the statics read.
+    const home = `${this.catalogueBase}home`;
+    startReadAhead(home, () => new CacheManager(home, this.headers).fetchData(HomeModel.fromJson));
     await this.getPlayable();
     await this.getStatics();
     return this.storedConfig;
