@@ -1,6 +1,6 @@
 import { useTranslations } from '../i18n/useTranslations';
 import { navigation, pushPage } from '../navigation/navigation';
-import { CategorizadaPage } from '../pages/categorizdas/CategorizadaPage';
+import { CategorizadaPage } from '../navigation/screens';
 import './dialog-content.css';
 
 /** The content-type chooser: each button opens that type's paged list. */

@@ -5,7 +5,7 @@ import { MyVideoData } from '../../services/providers/my-video-data';
 import type { PlayerContext } from '../../util/player-manager';
 import { appStores } from '../app/stores';
 import { navigation, pushPage } from '../navigation/navigation';
-import { WebPage } from '../pages/web_page/WebPage';
+import { WebPage } from '../navigation/screens';
 import { ServerListScreen } from './cast/ServerListScreen';
 import { openVideoplayerCustom } from './open-videoplayer';
 import { DownloadStandIn, StreamScrappeShortStandIn, StreamScrappeStandIn } from './PlaybackStandIns';

@@ -4,8 +4,7 @@ import { settings } from '../../app/settings';
 import { platform } from '../../platform/current';
 import { useTranslations } from '../i18n/useTranslations';
 import { pushPage } from '../navigation/navigation';
-import { Configuracion } from '../pages/configuracion/Configuracion';
-import { SearchContent } from '../pages/search_page/SearchContent';
+import { Configuracion, SearchContent } from '../navigation/screens';
 import { openDialogContent } from '../player/DialogContent';
 import './bar.css';
 

@@ -3,9 +3,7 @@ import { download, globeOutline, heart, home } from 'ionicons/icons';
 import { fetchApiV2 } from '../../network/fetch-api-v2';
 import { useTranslations } from '../i18n/useTranslations';
 import { pushPage } from '../navigation/navigation';
-import { DownloadPage } from '../pages/download_page/DownloadPage';
-import { FavoritoPage } from '../pages/favoritos/FavoritoPage';
-import { WebPage } from '../pages/web_page/WebPage';
+import { DownloadPage, FavoritoPage, WebPage } from '../navigation/screens';
 import './nav.css';
 
 function NavMain() {

@@ -16,9 +16,7 @@ import { mountDomRoot, unmountDomRoot } from '../../../test-support/dom-root';
 import { globals, resetGlobals } from '../../../util/globals';
 import { StoresProvider } from '../../app/stores';
 import { navigation } from '../../navigation/navigation';
-import { CategorizadaPage } from '../categorizdas/CategorizadaPage';
-import { MovieTemplate } from '../contents_template/MovieTemplate';
-import { SeriesTemplate } from '../contents_template/SeriesTemplate';
+import { CategorizadaPage, MovieTemplate, SeriesTemplate } from '../../navigation/screens';
 import { HomePage, HomePageStyleTwo, HomePageTablet } from './index';
 
 const films = (count: number) =>

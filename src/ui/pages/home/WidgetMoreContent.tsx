@@ -1,8 +1,8 @@
 import { AdsGestion } from '../../../services/ads/ads-gestion';
 import { argbToCss, myColor } from '../../../util/my-color';
 import { pushPage } from '../../navigation/navigation';
+import { CategorizadaPage } from '../../navigation/screens';
 import { TapArea } from '../../widgets/TapArea';
-import { CategorizadaPage } from '../categorizdas/CategorizadaPage';
 
 /** The page a content row's "more" tile opens. */
 export interface RowCategory {

@@ -10,6 +10,7 @@ import { globals } from '../../../util/globals';
 import { profileName } from '../../../util/my-themes';
 import { useStores } from '../../app/stores';
 import { useTranslations } from '../../i18n/useTranslations';
+import { prefetchScreensWhenIdle } from '../../navigation/screens';
 import { Nav } from '../../shell/Nav';
 import { HomePage, HomePageStyleTwo, HomePageTablet, MainLoading, MainLoadingPurpule } from '../home';
 import { deepLinkScreens } from './deep-link-screens';
@@ -66,6 +67,11 @@ export function MyMain() {
       mounted.current = false;
     };
   }, []);
+
+  // Once the home screen is drawn, the screens it opens are fetched while the page is idle.
+  useEffect(() => {
+    if (home) prefetchScreensWhenIdle();
+  }, [home]);
 
   /** A fresh client reloads configuration, statics and home; it becomes the shared one only when it got a payload. */
   const reload = async (): Promise<HomeModel | undefined> => {

@@ -6,9 +6,7 @@ import { Colecciones, Movies, Series, Times, type Title } from '../../../service
 import { TimesContentModel } from '../../../services/providers/times-content-model';
 import { mountDomRoot, unmountDomRoot } from '../../../test-support/dom-root';
 import { navigation } from '../../navigation/navigation';
-import { ColeccionMovies } from '../../pages/colecciones/ColeccionMovies';
-import { MovieTemplate } from '../../pages/contents_template/MovieTemplate';
-import { SeriesTemplate } from '../../pages/contents_template/SeriesTemplate';
+import { ColeccionMovies, MovieTemplate, SeriesTemplate } from '../../navigation/screens';
 import { Coleccion, ContentMainPage, Continuar, Generos, ListContnet, SeriesAndMovies } from './Box';
 
 let host: HTMLDivElement;
