@@ -66,7 +66,7 @@ describe('a screen loaded on demand', () => {
     expect(failed?.textContent).toContain('Connection failed');
     expect(Screen.ready).toBe(false);
 
-    act(() => (failed?.querySelector('.lazy-screen-retry') as HTMLButtonElement).click());
+    act(() => (host.querySelector('.lazy-screen-retry') as HTMLButtonElement).click());
     expect(calls).toHaveLength(2);
     calls[1]?.resolve();
     await flush();
