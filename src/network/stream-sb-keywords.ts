@@ -20,9 +20,31 @@ export const streamSbKeywords = {
   palabrasClaveStreamSBLocal: [] as string[],
 };
 
+// A download under way answers every caller that comes while it runs; once over, the next caller
+// without a kept list asks again.
+let downloading: Promise<readonly string[]> | undefined;
+
 /** The kept list, or the remote list (kept once read), or the built-in one. */
 export async function palabrasClaveStreamSB(): Promise<readonly string[]> {
   if (streamSbKeywords.palabrasClaveStreamSBLocal.length > 0) return streamSbKeywords.palabrasClaveStreamSBLocal;
+  if (!downloading) {
+    const current = downloadKeywords().finally(() => {
+      if (downloading === current) downloading = undefined;
+    });
+    downloading = current;
+  }
+  return downloading;
+}
+
+/**
+ * Starts the first download before a link is tapped (the link chooser opens), so the first tap
+ * does not wait for it. A failure here is not kept: the tap meets it only while it is under way.
+ */
+export function prefetchStreamSbKeywords(): void {
+  palabrasClaveStreamSB().catch(() => undefined);
+}
+
+async function downloadKeywords(): Promise<readonly string[]> {
   let response: HttpResponse;
   try {
     response = await platform().http.request({
@@ -61,4 +83,5 @@ function readDomains(text: string): string[] | undefined {
 /** Back to process start (tests). */
 export function resetStreamSbKeywords(): void {
   streamSbKeywords.palabrasClaveStreamSBLocal = [];
+  downloading = undefined;
 }

@@ -28,6 +28,7 @@ import { DialogEnlaces } from './DialogEnlaces';
 import { DialogLoading } from './DialogLoading';
 import { playerDestinations } from './destinations';
 import './dialog-links.css';
+import { useChooserPrefetch } from './use-chooser-prefetch';
 
 // Drawn outside the app root (a test) the chooser has a TV connection of its own, never opened.
 const unconnected = new WebSocketService();
@@ -87,6 +88,7 @@ export function DialogLinks(props: DialogLinksProps) {
   const rootWebSocket = useOptionalWebSocketService();
   const cast = props.webSocket ?? rootWebSocket ?? unconnected;
   const t = useTranslations();
+  useChooserPrefetch(props);
   const [videoData] = useState(
     () =>
       new MyVideoData({

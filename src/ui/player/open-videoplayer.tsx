@@ -7,7 +7,20 @@ import type { MyVideoData } from '../../services/providers/my-video-data';
 import { navigation } from '../navigation/navigation';
 import { CircleProgress } from '../widgets/CircleProgress';
 
-const VideoplayerCustom = lazy(() => import('./VideoplayerCustom'));
+let playerCode: Promise<typeof import('./VideoplayerCustom')> | undefined;
+const loadPlayer = () => {
+  playerCode ??= import('./VideoplayerCustom').catch((error: unknown) => {
+    playerCode = undefined;
+    throw error;
+  });
+  return playerCode;
+};
+const VideoplayerCustom = lazy(loadPlayer);
+
+/** Fetches the player's code ahead (the link chooser opens), so the tap on a link does not wait for it. */
+export function prefetchVideoplayer(): void {
+  loadPlayer().catch(() => undefined);
+}
 
 /** What the open screen tells its route: the back-key rule and the closing steps. */
 export interface PlayerRouteHooks {
