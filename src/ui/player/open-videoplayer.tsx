@@ -1,25 +1,19 @@
 // Opens the player screen. Kept apart from the screen itself so that callers stay small: the
 // player, hls.js and dash.js load only when a video is opened.
-import { lazy, type ReactNode, Suspense } from 'react';
+import type { ReactNode } from 'react';
 import type { Route } from '../../app/route-stack';
 import type { LastViewsProvider } from '../../services/providers/last-views-provider';
 import type { MyVideoData } from '../../services/providers/my-video-data';
+import { lazyScreen } from '../navigation/lazy-screen';
 import { navigation } from '../navigation/navigation';
-import { CircleProgress } from '../widgets/CircleProgress';
 
-let playerCode: Promise<typeof import('./VideoplayerCustom')> | undefined;
-const loadPlayer = () => {
-  playerCode ??= import('./VideoplayerCustom').catch((error: unknown) => {
-    playerCode = undefined;
-    throw error;
-  });
-  return playerCode;
-};
-const VideoplayerCustom = lazy(loadPlayer);
+// Drawn at once when its code is in (the chooser fetches it ahead); a suspended lazy component
+// would hold the reveal for React's fallback throttle even then.
+const VideoplayerCustom = lazyScreen('VideoplayerCustom', () => import('./VideoplayerCustom').then((m) => m.default));
 
 /** Fetches the player's code ahead (the link chooser opens), so the tap on a link does not wait for it. */
 export function prefetchVideoplayer(): void {
-  loadPlayer().catch(() => undefined);
+  VideoplayerCustom.prefetch().catch(() => undefined);
 }
 
 /** What the open screen tells its route: the back-key rule and the closing steps. */
@@ -33,15 +27,7 @@ export interface PlayerRouteHooks {
 export function openVideoplayerCustom(videoData: MyVideoData, providerData?: LastViewsProvider): Route<ReactNode> {
   const hooks: PlayerRouteHooks = {};
   const route = navigation.push(
-    <Suspense
-      fallback={
-        <div style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', background: '#000' }}>
-          <CircleProgress />
-        </div>
-      }
-    >
-      <VideoplayerCustom videoData={videoData} providerData={providerData} routeHooks={hooks} />
-    </Suspense>,
+    <VideoplayerCustom videoData={videoData} providerData={providerData} routeHooks={hooks} />,
     {
       kind: 'page',
       name: 'player',

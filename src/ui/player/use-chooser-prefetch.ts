@@ -4,7 +4,8 @@ import { prefetchVideoplayer } from './open-videoplayer';
 
 /**
  * While the user picks a language and a link, fetch what the tap on a link will need: the
- * StreamSB keyword list (kept for the process once read) and, in play mode, the player's code.
+ * StreamSB keyword list (kept for the process once read) and, in play mode, the player's code
+ * and hls.js.
  * Cast mode resolves nothing here, so it fetches nothing.
  */
 export function useChooserPrefetch(mode: { isDownload: boolean; isTrasmit: boolean }): void {
@@ -12,6 +13,9 @@ export function useChooserPrefetch(mode: { isDownload: boolean; isTrasmit: boole
   useEffect(() => {
     if (isTrasmit) return;
     prefetchStreamSbKeywords();
-    if (!isDownload) prefetchVideoplayer();
+    if (isDownload) return;
+    prefetchVideoplayer();
+    // Most links resolve to HLS; hls.js is the largest part of what the player needs.
+    import('./video/hls-engine').then((engine) => engine.prefetchHls()).catch(() => undefined);
   }, [isDownload, isTrasmit]);
 }

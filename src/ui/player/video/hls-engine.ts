@@ -4,6 +4,11 @@ import { RefusedVariants } from '../../../player/stream-errors';
 import { qualityLabel } from '../../../player/tracks';
 import type { Engine, EngineHost } from './engine';
 
+/** Fetches hls.js ahead, so a player opened soon after does not wait for its download and compile. */
+export function prefetchHls(): void {
+  import('hls.js').catch(() => undefined);
+}
+
 /**
  * HLS through hls.js, with every request (playlists, segments, keys, subtitles) sent through the
  * relay. Undefined when this browser has no Media Source Extensions: its own HLS support would

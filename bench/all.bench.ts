@@ -1,0 +1,62 @@
+// Every performance figure of the app in one run on loopback, side by side with its reference.
+// Run: npm run bench [-- --json FILE] [-- --only startup,bundle,...]
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { cpus, loadavg } from 'node:os';
+import { dirname, join } from 'node:path';
+import { benchBundle } from './bundle';
+import { startBenchEnv } from './lib/env';
+import { type Figure, printFigures } from './lib/stats';
+import { benchStartup } from './startup';
+import { benchTap } from './tap';
+
+const args = process.argv.slice(2);
+const option = (name: string) => {
+  const at = args.indexOf(name);
+  return at < 0 ? undefined : args[at + 1];
+};
+const only = option('--only')?.split(',');
+const wanted = (name: string) => !only || only.includes(name);
+const jsonFile =
+  option('--json') ??
+  join(import.meta.dirname, 'results', `bench-${new Date().toISOString().replace(/[:.]/g, '-')}.json`);
+
+async function main(): Promise<void> {
+  const env = await startBenchEnv();
+  const figures: Figure[] = [];
+  const details: Record<string, unknown> = {};
+  try {
+    if (wanted('startup')) {
+      const startup = await benchStartup(env);
+      figures.push(...startup.figures);
+      details.startupColdPath = startup.coldPath;
+    }
+    if (wanted('tap')) {
+      const tap = await benchTap(env);
+      figures.push(...tap.figures);
+      details.firstFrameRequests = tap.urls;
+      details.tapTimeline = tap.timeline;
+    }
+    if (wanted('bundle')) {
+      const bundle = await benchBundle(env);
+      figures.push(...bundle.figures);
+      details.homeComposition = bundle.composition;
+    }
+  } finally {
+    await env.close();
+  }
+  console.log(
+    `\nQuelvo bench, loopback, ${cpus().length} CPUs, load ${loadavg()[0]?.toFixed(1)} (shared machine: read ratios)\n`,
+  );
+  printFigures(figures);
+  mkdirSync(dirname(jsonFile), { recursive: true });
+  writeFileSync(
+    jsonFile,
+    `${JSON.stringify({ at: new Date().toISOString(), cpus: cpus().length, load: loadavg(), figures, details }, null, 2)}\n`,
+  );
+  console.log(`\nFigures written to ${jsonFile}`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
