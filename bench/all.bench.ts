@@ -4,6 +4,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import { dirname, join } from 'node:path';
 import { benchBundle } from './bundle';
+import { benchCacheHit } from './cache-hit';
 import { startBenchEnv } from './lib/env';
 import { type Figure, printFigures } from './lib/stats';
 import { benchStartup } from './startup';
@@ -36,6 +37,7 @@ async function main(): Promise<void> {
       details.firstFrameRequests = tap.urls;
       details.tapTimeline = tap.timeline;
     }
+    if (wanted('cache')) figures.push(...(await benchCacheHit(env)));
     if (wanted('bundle')) {
       const bundle = await benchBundle(env);
       figures.push(...bundle.figures);
