@@ -73,7 +73,7 @@ describe('a screen loaded on demand', () => {
     expect(host.querySelector('[data-testid="greeting"]')?.textContent).toBe('Hello Ana');
 
     // The back arrow of the failed view closes the route it stands in.
-    const again = lazyScreen('Greeting', () => Promise.reject(new Error('gone')));
+    const again = lazyScreen<{ name: string }>('Greeting', () => Promise.reject(new Error('gone')));
     const second = navigation.push(createElement(again, { name: 'Bo' }), { kind: 'page', name: 'greeting-2' });
     act(() => root.render(second.content));
     await flush();
