@@ -11,6 +11,11 @@ export function enableReadAhead(on = true): void {
   if (!on) pending.clear();
 }
 
+/** True when the app reads ahead (the browser composition turns it on). */
+export function readAheadOn(): boolean {
+  return enabled;
+}
+
 /** Starts `read` for `url` unless reading ahead is off; a newer read replaces one nobody took. */
 export function startReadAhead(url: string, read: () => Promise<string | undefined>): void {
   if (!enabled) return;

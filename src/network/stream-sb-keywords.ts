@@ -1,6 +1,7 @@
 import { settings } from '../app/settings';
 import { platform } from '../platform/current';
 import { type HttpResponse, HttpTimeoutError } from '../platform/ports';
+import { readAheadOn } from './read-ahead';
 import { HOST_TIMEOUT_MS, pageText } from './servers/host-page';
 
 /** Used whenever the remote list cannot be read; never kept. */
@@ -39,8 +40,10 @@ export async function palabrasClaveStreamSB(): Promise<readonly string[]> {
 /**
  * Starts the first download before a link is tapped (the link chooser opens), so the first tap
  * does not wait for it. A failure here is not kept: the tap meets it only while it is under way.
+ * Only when the app reads ahead, like the home read at start.
  */
 export function prefetchStreamSbKeywords(): void {
+  if (!readAheadOn()) return;
   palabrasClaveStreamSB().catch(() => undefined);
 }
 

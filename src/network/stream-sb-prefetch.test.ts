@@ -3,6 +3,7 @@ import { applySettings, DEMO_CATALOGUE, settings } from '../app/settings';
 import { installPlatform } from '../platform/current';
 import { type MemoryPlatform, memoryPlatform } from '../platform/memory/memory-platform';
 import { HttpTransportError } from '../platform/ports';
+import { enableReadAhead } from './read-ahead';
 import { palabrasClaveStreamSB, prefetchStreamSbKeywords, resetStreamSbKeywords } from './stream-sb-keywords';
 
 let fake: MemoryPlatform;
@@ -12,8 +13,10 @@ beforeEach(() => {
   url = settings().streamSbKeywordsUrl;
   fake = memoryPlatform();
   installPlatform(fake);
+  enableReadAhead();
 });
 afterEach(() => {
+  enableReadAhead(false);
   resetStreamSbKeywords();
   applySettings({ apiServer: DEMO_CATALOGUE });
 });
@@ -32,6 +35,12 @@ function heldList(domains: string[]) {
 }
 
 describe('the keyword list fetched ahead', () => {
+  it('is not fetched when the app does not read ahead', () => {
+    enableReadAhead(false);
+    prefetchStreamSbKeywords();
+    expect(fake.http.requests).toEqual([]);
+  });
+
   it('is the download a tap made while it runs waits for: one request', async () => {
     const release = heldList(['sbfull']);
     prefetchStreamSbKeywords();
