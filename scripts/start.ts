@@ -6,6 +6,7 @@ import { startLocalServer } from '../server/local-server';
 import { settingsFromEnvironment } from '../src/app/settings';
 import { APP_DIR, buildAppWhenNeeded } from './app-build';
 import { demoTvAddresses, wifiFromEnvironment } from './cast-settings';
+import { downloadFoldersFromEnvironment } from './download-folders';
 
 const ROOT = new URL('..', import.meta.url).pathname;
 
@@ -36,6 +37,7 @@ async function main(): Promise<void> {
     // A real install points this at its push service; the demo catalogue carries one.
     pushService: process.env.QUELVO_PUSH_SERVICE || settings.apiServer,
     pushStateFile: join(ROOT, '.quelvo', 'push-topics.json'),
+    ...downloadFoldersFromEnvironment(process.env),
   });
   console.log(`\nQuelvo is running: open ${server.url}\n`);
 

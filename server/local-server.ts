@@ -3,8 +3,11 @@
 import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { defaultDownloadFolders, NodeFiles } from '../src/platform/node/node-files';
+import type { DownloadFolders } from '../src/platform/ports';
 import { answerTcpProbe, answerWifiAddress, type WifiOptions } from './cast-probe';
 import { fetchRefusal } from './fetch-metadata';
+import { FILES_MEDIA_PATH, FILES_PLAYLIST_PATH, FILES_PREFIX, handleFiles } from './files-routes';
 import { hostAllowed, originAllowed, TOKEN_HEADER, tokenMatches } from './guard';
 import { PushRelay } from './push-relay';
 import { refuse, relayHttp, relayStream } from './relay';
@@ -27,6 +30,8 @@ export interface LocalServerOptions {
   pushService?: string;
   /** File the push subscriptions are kept in across runs; in memory only when absent. */
   pushStateFile?: string;
+  /** The two download folders; `~/Downloads/quelvo` and its `cache_partes` by default. */
+  downloadFolders?: DownloadFolders;
 }
 
 export interface LocalServer {
@@ -55,6 +60,7 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
     service: options.pushService ?? options.settings?.apiServer,
     stateFile: options.pushStateFile,
   });
+  const files = new NodeFiles(options.downloadFolders ?? defaultDownloadFolders());
 
   async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
     if (!hostAllowed(request, port)) {
@@ -78,7 +84,11 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
     const address = new URL(`http://${LOOPBACK}:${port}${raw}`);
     // Media elements cannot set headers, so a stream address may carry the token itself.
     // An event source cannot set headers either.
-    const isStream = address.pathname === '/platform/stream' || address.pathname === '/platform/push/events';
+    const isStream =
+      address.pathname === '/platform/stream' ||
+      address.pathname === '/platform/push/events' ||
+      address.pathname === FILES_MEDIA_PATH ||
+      address.pathname === FILES_PLAYLIST_PATH;
     const header = request.headers[TOKEN_HEADER];
     const given =
       typeof header === 'string' ? header : isStream ? (address.searchParams.get('token') ?? undefined) : undefined;
@@ -87,7 +97,8 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
       refuse(response, 403, 'Missing or wrong token', 'token');
       return;
     }
-    if (address.pathname === '/platform/http') await relayHttp(request, response);
+    if (address.pathname.startsWith(FILES_PREFIX)) await handleFiles(files, address, request, response);
+    else if (address.pathname === '/platform/http') await relayHttp(request, response);
     else if (address.pathname.startsWith('/platform/push/')) {
       if (!(await push.handle(request, response, address.pathname))) refuse(response, 404, 'No such push call');
     } else if (isStream) await relayStream(request, response, address.searchParams.get('req') ?? '');

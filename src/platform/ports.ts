@@ -267,6 +267,112 @@ export interface AppLinks {
   getInitialLink(): Promise<string | undefined>;
 }
 
+// ---------------------------------------------------------------- download files
+
+/** The two download folders, full paths. */
+export interface DownloadFolders {
+  /** HLS playlist copies, segments and partial files while a transfer runs. */
+  parts: string;
+  /** The finished files. */
+  downloads: string;
+}
+
+export interface FetchToFileOptions {
+  /** Continue the partial file left by an earlier, interrupted call for the same path. */
+  append?: boolean;
+  /** Size of the file so far (appended bytes included) and the expected size when known. */
+  onProgress?(written: number, total: number | undefined): void;
+}
+
+export interface FetchToFileResult {
+  status: number;
+  headers: Readonly<Record<string, string>>;
+  /** Size of the file at `path` once complete; 0 when the status was not 2xx and nothing was kept. */
+  size: number;
+}
+
+/** Refused: the path lies outside the two download folders, or the disk said no. */
+export class FilesError extends Error {
+  override readonly name = 'FilesError';
+}
+
+/**
+ * Files in the two download folders and nowhere else. A path outside them is refused with
+ * `FilesError`. Bodies stream to disk: nothing holds a whole file in memory.
+ */
+export interface Files {
+  /** Both folders, created with their missing parents. */
+  folders(): Promise<DownloadFolders>;
+  /**
+   * Streams the answer's body into `path` + ".part" and renames it to `path` once the body
+   * ended whole. A non-2xx answer writes nothing. A cut body keeps the ".part" file, which
+   * `append` continues; it rejects with `HttpTransportError`.
+   */
+  fetchToFile(request: HttpRequest, path: string, options?: FetchToFileOptions): Promise<FetchToFileResult>;
+  /** Size of the partial ".part" file an interrupted `fetchToFile` left for `path`; 0 when none. */
+  partialSize(path: string): Promise<number>;
+  readText(path: string): Promise<string>;
+  /** Appends the bytes of `from` to `to` (created when absent), streaming. */
+  append(from: string, to: string): Promise<void>;
+  delete(path: string): Promise<void>;
+  move(from: string, to: string): Promise<void>;
+  exists(path: string): Promise<boolean>;
+  /** Names of the files directly in a folder (not sub-folders). */
+  list(folder: string): Promise<string[]>;
+  /**
+   * An absolute address the player plays the file from, byte ranges answered. `segments`: the
+   * file is joined MPEG-TS segments, so the address is a one-entry HLS playlist over it.
+   */
+  mediaAddress(path: string, segments?: boolean): string;
+}
+
+// ---------------------------------------------------------------- local notifications
+
+export interface ProgressNotification {
+  channelId: string;
+  channelName: string;
+  channelDescription: string;
+  importance: 'max' | 'low';
+  sound: boolean;
+  /** Cannot be swiped away. */
+  ongoing: boolean;
+  title: string;
+  body: string;
+  /** 0..100. */
+  progress: number;
+}
+
+export interface Notifications {
+  /** Asks for the permission where the platform wants it; a refusal still leaves the in-app shade. */
+  init(): Promise<void>;
+  /** Shows or updates the notification with this id. */
+  show(id: number, notification: ProgressNotification): Promise<void>;
+  cancel(id: number): Promise<void>;
+  /** Ids of the notifications now shown. */
+  activeIds(): Promise<number[]>;
+}
+
+// ---------------------------------------------------------------- background workers
+
+export type DownloadWorkerKind = 'hls' | 'file';
+
+/** The app's end of a worker's port. */
+export interface ReceivePort {
+  listen(listener: (message: unknown) => void): void;
+  close(): void;
+}
+
+export interface StartedWorker {
+  port: ReceivePort;
+  /** Stops the worker at once. */
+  kill(): void;
+}
+
+export interface BackgroundWorkers {
+  /** Starts one worker; `startMap` gets the worker's "sendPort" added. Rejects when no worker can start. */
+  start(kind: DownloadWorkerKind, startMap: Readonly<Record<string, unknown>>): Promise<StartedWorker>;
+}
+
 // ---------------------------------------------------------------- the set
 
 export interface Platform {
@@ -288,4 +394,7 @@ export interface Platform {
   push: Push;
   localNotifications: LocalNotifications;
   appLinks: AppLinks;
+  files: Files;
+  notifications: Notifications;
+  workers: BackgroundWorkers;
 }

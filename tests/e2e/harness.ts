@@ -19,6 +19,8 @@ export interface RunningApp {
   tvAddresses: readonly string[];
   /** The app's "Wi-Fi" address. */
   wifiAddress: string;
+  /** This worker's own download folders. */
+  downloads: { downloads: string; parts: string };
 }
 
 /** A loopback /24 of this worker's own, so parallel runs never meet on port 3000. */
@@ -45,13 +47,18 @@ export const test = base.extend<object, { app: RunningApp }>({
       const dir = mkdtempSync(join(tmpdir(), 'quelvo-e2e-'));
       const { demo, net, tvAddresses } = await startDemoWithTv(join(dir, 'demo.db'));
       const wifiAddress = `${net}.57`;
+      const downloads = {
+        downloads: join(dir, 'Downloads', 'quelvo'),
+        parts: join(dir, 'Downloads', 'quelvo', 'cache_partes'),
+      };
       const server = await startLocalServer({
         port: 0,
         appDir: APP_DIR,
         settings: { apiServer: demo.url },
         wifi: { address: wifiAddress },
+        downloadFolders: downloads,
       });
-      await use({ appUrl: server.url, demo, net, tvAddresses, wifiAddress });
+      await use({ appUrl: server.url, demo, net, tvAddresses, wifiAddress, downloads });
       await server.close();
       await demo.close();
       rmSync(dir, { recursive: true, force: true });

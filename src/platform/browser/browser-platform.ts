@@ -1,14 +1,18 @@
 import { messageBus } from '../../app/message-bus';
+import { notificationShade } from '../../app/notification-shade';
 import { serverSession } from '../../app/server-session';
 import type { DeviceInfo, KeyValueStore, Messages, NativeSide, Platform, SqlDriver } from '../ports';
 import { type Boot, readBoot } from './boot';
 import { BrowserAppLinks } from './browser-app-links';
 import { browserWebSockets, LocalServerTcpProbe, LocalServerWifiAddress } from './browser-cast';
 import { BrowserPush } from './browser-push';
+import { BrowserWorkers } from './browser-workers';
 import { takeEarlySqlWorker } from './early-sql-worker';
+import { LocalServerFiles } from './local-server-files';
 import { LocalServerHttp } from './local-server-http';
 import { LocalStorageKeyValueStore } from './local-storage-key-value-store';
 import { PageLifecycle } from './page-lifecycle';
+import { SystemNotifications } from './system-notifications';
 import { WasmSqlDriver } from './wasm-sql-driver';
 
 /** Width in physical pixels in the current orientation; some browsers keep screen.width as in portrait. */
@@ -49,6 +53,7 @@ export interface BrowserPlatform extends Platform {
 export function browserPlatform(options: BrowserPlatformOptions): BrowserPlatform {
   const boot = options.boot ?? readBoot();
   const http = options.http ?? new LocalServerHttp(boot.token, '', () => serverSession.markExpired());
+  notificationShade.attachSystem(new SystemNotifications());
   return {
     boot,
     http,
@@ -80,6 +85,9 @@ export function browserPlatform(options: BrowserPlatformOptions): BrowserPlatfor
     // Notification channels are Android's; a browser has none.
     localNotifications: { android: undefined },
     appLinks: new BrowserAppLinks(),
+    files: new LocalServerFiles(boot.token),
+    notifications: notificationShade,
+    workers: new BrowserWorkers(boot.token),
   };
 }
 

@@ -18,6 +18,7 @@ import type {
   ViewIntent,
 } from '../ports';
 import { FakeTcpProbe, FakeWebSockets, FakeWifiAddress } from './memory-cast';
+import { MemoryFiles, MemoryNotifications, MemoryWorkers } from './memory-downloads';
 import { MemoryHttp } from './memory-http';
 import { FakeAppLinks, FakeLocalNotifications, FakePush } from './push-fakes';
 
@@ -193,11 +194,15 @@ export interface MemoryPlatform extends Platform {
   push: FakePush;
   localNotifications: FakeLocalNotifications;
   appLinks: FakeAppLinks;
+  files: MemoryFiles;
+  notifications: MemoryNotifications;
+  workers: MemoryWorkers;
 }
 
 export function memoryPlatform(overrides: { sql?: SqlDriver } = {}): MemoryPlatform {
+  const http = new MemoryHttp();
   return {
-    http: new MemoryHttp(),
+    http,
     store: new MemoryKeyValueStore(),
     sql: overrides.sql ?? noSql,
     device: new FakeDevice(),
@@ -215,5 +220,8 @@ export function memoryPlatform(overrides: { sql?: SqlDriver } = {}): MemoryPlatf
     push: new FakePush(),
     localNotifications: new FakeLocalNotifications(),
     appLinks: new FakeAppLinks(),
+    files: new MemoryFiles(http),
+    notifications: new MemoryNotifications(),
+    workers: new MemoryWorkers(),
   };
 }

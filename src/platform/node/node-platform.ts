@@ -1,4 +1,6 @@
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { MemoryNotifications, MemoryWorkers } from '../memory/memory-downloads';
 import {
   FakeAppLifecycle,
   FakeDevice,
@@ -11,9 +13,20 @@ import {
   RecordingNativeSide,
 } from '../memory/memory-platform';
 import { FakeAppLinks, FakeLocalNotifications, FakePush } from '../memory/push-fakes';
-import type { Clock, Http, KeyValueStore, Platform, SnackBarRequest, SqlDriver, ToastRequest } from '../ports';
+import type {
+  Clock,
+  DownloadFolders,
+  Files,
+  Http,
+  KeyValueStore,
+  Platform,
+  SnackBarRequest,
+  SqlDriver,
+  ToastRequest,
+} from '../ports';
 import { FileKeyValueStore } from './file-key-value-store';
 import { fixedWifiAddress, nodeTcpProbe, nodeWebSockets } from './node-cast';
+import { NodeFiles } from './node-files';
 import { NodeHttp } from './node-http';
 import { IN_MEMORY, NodeSqlDriver } from './node-sql-driver';
 
@@ -59,6 +72,9 @@ export interface NodePlatformOptions {
   clock?: Clock;
   /** The "Wi-Fi" address the scan starts from; none = no Wi-Fi. */
   wifiAddress?: string;
+  files?: Files;
+  /** Where `files` keeps downloads; a folder under the system's temporary one by default. */
+  downloadFolders?: DownloadFolders;
 }
 
 export interface NodePlatform extends Platform {
@@ -76,6 +92,9 @@ export interface NodePlatform extends Platform {
   push: FakePush;
   localNotifications: FakeLocalNotifications;
   appLinks: FakeAppLinks;
+  files: Files;
+  notifications: MemoryNotifications;
+  workers: MemoryWorkers;
 }
 
 /** A whole platform on real HTTP, SQLite and files, for tests and tools. */
@@ -106,5 +125,15 @@ export function nodePlatform(options: NodePlatformOptions = {}): NodePlatform {
     push: new FakePush(),
     localNotifications: new FakeLocalNotifications(),
     appLinks: new FakeAppLinks(),
+    files:
+      options.files ??
+      new NodeFiles(
+        options.downloadFolders ?? {
+          downloads: join(dataDir ?? tmpdir(), 'quelvo'),
+          parts: join(dataDir ?? tmpdir(), 'quelvo', 'cache_partes'),
+        },
+      ),
+    notifications: new MemoryNotifications(),
+    workers: new MemoryWorkers(),
   };
 }

@@ -9,6 +9,7 @@ import { navigation } from '../navigation/navigation';
 import { SplashScreen } from '../pages/splash/SplashScreen';
 import { applyTheme } from '../themes/apply-theme';
 import { MessageHost } from '../widgets/MessageHost';
+import { NotificationShadeView } from '../widgets/NotificationShade';
 import { StoresProvider } from './stores';
 
 type RootState = { state: 'loading' } | { state: 'running' } | { state: 'failed'; message: string };
@@ -48,6 +49,7 @@ export function MyApp() {
       <StoresProvider>
         <Navigator />
         <MessageHost bus={messageBus} />
+        <NotificationShadeView />
       </StoresProvider>
     </IonApp>
   );

@@ -1,11 +1,14 @@
 import { createContext, type ReactNode, useContext, useState, useSyncExternalStore } from 'react';
 import { WebSocketService } from '../../player/cast/web-socket-service';
+import type { DownloadProvider } from '../../services/providers/download-provider';
 import { LastViewsProvider, type LastViewsSnapshot } from '../../services/providers/last-views-provider';
+import { createDownloadStore } from './download-store';
 
 /** The shared observable stores the root owns for the life of the app. */
 export interface AppStores {
   lastViews: LastViewsProvider;
   webSocket: WebSocketService;
+  downloads: DownloadProvider;
 }
 
 const StoresContext = createContext<AppStores | null>(null);
@@ -16,7 +19,11 @@ let rootStores: AppStores | undefined;
 export function StoresProvider({ children }: { children?: ReactNode }) {
   // The root lives as long as the page, so its stores are never disposed.
   const [stores] = useState<AppStores>(() => {
-    const made = { lastViews: new LastViewsProvider(), webSocket: new WebSocketService() };
+    const made = {
+      lastViews: new LastViewsProvider(),
+      webSocket: new WebSocketService(),
+      downloads: createDownloadStore(),
+    };
     rootStores = made;
     return made;
   });
@@ -44,4 +51,9 @@ export function useLastViews(): { store: LastViewsProvider; snapshot: LastViewsS
   const { lastViews } = useStores();
   const snapshot = useSyncExternalStore(lastViews.subscribe, lastViews.getSnapshot, lastViews.getSnapshot);
   return { store: lastViews, snapshot };
+}
+
+/** The download manager, read without subscribing (the download list subscribes itself). */
+export function useDownloads(): DownloadProvider {
+  return useStores().downloads;
 }

@@ -5,7 +5,7 @@ import { MyVideoData } from '../../services/providers/my-video-data';
 import type { PlayerContext } from '../../util/player-manager';
 import { appStores } from '../app/stores';
 import { navigation, pushPage } from '../navigation/navigation';
-import { WebPage } from '../navigation/screens';
+import { DownloadPage, WebPage } from '../navigation/screens';
 import { ServerListScreen } from './cast/ServerListScreen';
 import { openVideoplayerCustom } from './open-videoplayer';
 import { DownloadStandIn, StreamScrappeShortStandIn, StreamScrappeStandIn } from './PlaybackStandIns';
@@ -90,7 +90,7 @@ export function playerDestinations(dialog: Route<ReactNode>): PlayerContext {
       openVideoplayerCustom(videoData);
     },
     openDownloadPage: (item) => {
-      pushPage(createElement(DownloadStandIn, { item }), 'download-page');
+      pushPage(createElement(DownloadPage, { item }), 'download-page');
     },
     conectToDevice: async (url, time, headers) => {
       const webSocket = appStores()?.webSocket;

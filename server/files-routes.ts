@@ -1,0 +1,218 @@
+// The page's (and its download workers') way to the two download folders. Paths are checked by
+// NodeFiles; a request description is checked as the relay checks it.
+import { createReadStream } from 'node:fs';
+import { stat } from 'node:fs/promises';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { extname } from 'node:path';
+import { pipeline } from 'node:stream';
+import type { NodeFiles } from '../src/platform/node/node-files';
+import { FilesError, HttpTimeoutError, HttpTransportError } from '../src/platform/ports';
+import { BadRelayRequest, PLATFORM_ANSWER_HEADERS, parseRelayRequest, refuse } from './relay';
+import { tsDuration } from './ts-duration';
+
+export const FILES_PREFIX = '/platform/files/';
+export const FILES_MEDIA_PATH = '/platform/files/media';
+export const FILES_PLAYLIST_PATH = '/platform/files/playlist.m3u8';
+
+const MAX_BODY = 64 * 1024;
+// Progress lines at most this often, so a fast transfer is not slowed by its own reports.
+const PROGRESS_EVERY_MS = 100;
+
+const MEDIA_TYPES: Readonly<Record<string, string>> = {
+  '.mp4': 'video/mp4',
+  '.ts': 'video/mp2t',
+  '.webm': 'video/webm',
+  '.mkv': 'video/x-matroska',
+  '.m3u8': 'application/vnd.apple.mpegurl',
+};
+
+async function readJson(request: IncomingMessage): Promise<Record<string, unknown>> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of request) {
+    size += (chunk as Buffer).length;
+    if (size > MAX_BODY) throw new BadRelayRequest('The request is too large', 413);
+    chunks.push(chunk as Buffer);
+  }
+  let value: unknown;
+  try {
+    value = JSON.parse(Buffer.concat(chunks).toString('utf8'));
+  } catch {
+    throw new BadRelayRequest('The request body is not JSON');
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value))
+    throw new BadRelayRequest('Send a JSON object');
+  return value as Record<string, unknown>;
+}
+
+function textField(body: Record<string, unknown>, name: string): string {
+  const value = body[name];
+  if (typeof value !== 'string') throw new BadRelayRequest(`${name} must be a text`);
+  return value;
+}
+
+function json(response: ServerResponse, status: number, value: unknown): void {
+  response
+    .writeHead(status, { ...PLATFORM_ANSWER_HEADERS, 'content-type': 'application/json' })
+    .end(JSON.stringify(value));
+}
+
+/** What went wrong, as the page's adapter turns it back into the error it was. */
+export function failureOf(error: unknown): { kind: 'files' | 'transport' | 'timeout' | 'request'; message: string } {
+  const message = error instanceof Error ? error.message : String(error);
+  if (error instanceof FilesError) return { kind: 'files', message };
+  if (error instanceof HttpTimeoutError) return { kind: 'timeout', message };
+  if (error instanceof HttpTransportError) return { kind: 'transport', message };
+  if (error instanceof BadRelayRequest) return { kind: 'request', message };
+  return { kind: 'files', message };
+}
+
+async function operation(files: NodeFiles, body: Record<string, unknown>): Promise<unknown> {
+  switch (body.op) {
+    case 'folders':
+      return files.folders();
+    case 'partialSize':
+      return files.partialSize(textField(body, 'path'));
+    case 'readText':
+      return files.readText(textField(body, 'path'));
+    case 'append':
+      return files.append(textField(body, 'from'), textField(body, 'to'));
+    case 'delete':
+      return files.delete(textField(body, 'path'));
+    case 'move':
+      return files.move(textField(body, 'from'), textField(body, 'to'));
+    case 'exists':
+      return files.exists(textField(body, 'path'));
+    case 'list':
+      return files.list(textField(body, 'folder'));
+    default:
+      throw new BadRelayRequest(`No such file operation: ${String(body.op)}`);
+  }
+}
+
+async function fetchToFile(files: NodeFiles, body: Record<string, unknown>, response: ServerResponse): Promise<void> {
+  const request = parseRelayRequest(body.request);
+  const path = textField(body, 'path');
+  files.confine(path);
+  response.writeHead(200, { ...PLATFORM_ANSWER_HEADERS, 'content-type': 'application/x-ndjson' });
+  let last = 0;
+  try {
+    const result = await files.fetchToFile(request, path, {
+      append: body.append === true,
+      onProgress: (written, total) => {
+        const now = Date.now();
+        if (now - last < PROGRESS_EVERY_MS) return;
+        last = now;
+        response.write(`${JSON.stringify({ progress: written, total: total ?? null })}\n`);
+      },
+    });
+    response.end(`${JSON.stringify({ done: result })}\n`);
+  } catch (error) {
+    response.end(`${JSON.stringify({ error: failureOf(error) })}\n`);
+  }
+}
+
+async function media(
+  files: NodeFiles,
+  address: URL,
+  request: IncomingMessage,
+  response: ServerResponse,
+): Promise<void> {
+  const path = files.confine(address.searchParams.get('path') ?? '');
+  const size = (await stat(path)).size;
+  const type = MEDIA_TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream';
+  const headers: Record<string, string> = {
+    ...PLATFORM_ANSWER_HEADERS,
+    'content-type': type,
+    'accept-ranges': 'bytes',
+  };
+  const range = /^bytes=(\d*)-(\d*)$/.exec(request.headers.range ?? '');
+  let start = 0;
+  let end = size - 1;
+  let status = 200;
+  if (range && (range[1] !== '' || range[2] !== '')) {
+    if (range[1] === '') start = Math.max(0, size - Number(range[2]));
+    else {
+      start = Number(range[1]);
+      if (range[2] !== '') end = Math.min(end, Number(range[2]));
+    }
+    if (start >= size || start > end) {
+      response.writeHead(416, { ...headers, 'content-range': `bytes */${size}` }).end();
+      return;
+    }
+    status = 206;
+    headers['content-range'] = `bytes ${start}-${end}/${size}`;
+  }
+  headers['content-length'] = String(end - start + 1);
+  response.writeHead(status, headers);
+  if (request.method === 'HEAD' || size === 0) {
+    response.end();
+    return;
+  }
+  pipeline(createReadStream(path, { start, end }), response, (error) => {
+    if (error) response.destroy();
+  });
+}
+
+/** A one-entry VOD playlist over a file of joined MPEG-TS segments, lasting as its time stamps say. */
+async function playlist(files: NodeFiles, address: URL, response: ServerResponse): Promise<void> {
+  const path = files.confine(address.searchParams.get('path') ?? '');
+  const seconds = Math.max(1, Math.ceil(await tsDuration(path)));
+  const media = new URL(FILES_MEDIA_PATH, address);
+  media.search = address.search;
+  const text = [
+    '#EXTM3U',
+    '#EXT-X-VERSION:3',
+    `#EXT-X-TARGETDURATION:${seconds}`,
+    '#EXT-X-PLAYLIST-TYPE:VOD',
+    `#EXTINF:${seconds}.0,`,
+    media.toString(),
+    '#EXT-X-ENDLIST',
+    '',
+  ].join('\n');
+  response.writeHead(200, { ...PLATFORM_ANSWER_HEADERS, 'content-type': 'application/vnd.apple.mpegurl' }).end(text);
+}
+
+export async function handleFiles(
+  files: NodeFiles,
+  address: URL,
+  request: IncomingMessage,
+  response: ServerResponse,
+): Promise<void> {
+  try {
+    if (address.pathname === FILES_PLAYLIST_PATH) {
+      await playlist(files, address, response);
+      return;
+    }
+    if (address.pathname === FILES_MEDIA_PATH) {
+      if (request.method !== 'GET' && request.method !== 'HEAD')
+        throw new BadRelayRequest('Only GET plays a file', 405);
+      await media(files, address, request, response);
+      return;
+    }
+    if (request.method !== 'POST') throw new BadRelayRequest('POST a file operation', 405);
+    const body = await readJson(request);
+    if (address.pathname === `${FILES_PREFIX}fetch`) {
+      await fetchToFile(files, body, response);
+      return;
+    }
+    if (address.pathname !== `${FILES_PREFIX}op`) throw new BadRelayRequest('No such file call', 404);
+    const value = await operation(files, body);
+    json(response, 200, { value: value ?? null });
+  } catch (error) {
+    if (response.headersSent) {
+      response.destroy();
+      return;
+    }
+    const failure = failureOf(error);
+    if (error instanceof BadRelayRequest) {
+      refuse(response, error.status, error.message);
+      return;
+    }
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') {
+      refuse(response, 404, 'No such file');
+      return;
+    }
+    json(response, failure.kind === 'files' ? 409 : 502, { error: failure });
+  }
+}

@@ -1,0 +1,128 @@
+import {
+  type DownloadFolders,
+  type FetchToFileOptions,
+  type FetchToFileResult,
+  type Files,
+  FilesError,
+  type HttpRequest,
+  HttpTimeoutError,
+  HttpTransportError,
+} from '../ports';
+
+interface Failure {
+  kind: string;
+  message: string;
+}
+
+function errorOf(failure: Failure): Error {
+  if (failure.kind === 'timeout') return new HttpTimeoutError(failure.message);
+  if (failure.kind === 'transport') return new HttpTransportError(failure.message);
+  return new FilesError(failure.message);
+}
+
+/** The download folders through the local server; bodies go upstream → server → disk, never through here. */
+export class LocalServerFiles implements Files {
+  constructor(
+    private readonly token: string,
+    private readonly base = '',
+  ) {}
+
+  private async call(op: string, fields: Record<string, string>): Promise<unknown> {
+    const response = await fetch(`${this.base}/platform/files/op`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-quelvo-token': this.token },
+      body: JSON.stringify({ op, ...fields }),
+      cache: 'no-store',
+    });
+    const text = await response.text();
+    let answer: { value?: unknown; error?: Failure } = {};
+    try {
+      answer = JSON.parse(text) as typeof answer;
+    } catch {
+      throw new FilesError(text.slice(0, 300) || `local server answered ${response.status}`);
+    }
+    if (answer.error) throw errorOf(answer.error);
+    if (!response.ok) throw new FilesError(`local server answered ${response.status}`);
+    return answer.value;
+  }
+
+  async folders(): Promise<DownloadFolders> {
+    return (await this.call('folders', {})) as DownloadFolders;
+  }
+
+  async fetchToFile(request: HttpRequest, path: string, options: FetchToFileOptions = {}): Promise<FetchToFileResult> {
+    let response: Response;
+    try {
+      response = await fetch(`${this.base}/platform/files/fetch`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'x-quelvo-token': this.token },
+        body: JSON.stringify({ request: { headers: {}, ...request }, path, append: options.append === true }),
+        cache: 'no-store',
+      });
+    } catch (error) {
+      throw new HttpTransportError(String(error));
+    }
+    if (!response.ok || response.body === null) throw new FilesError((await response.text()).slice(0, 300));
+    const reader = response.body.pipeThrough(new TextDecoderStream()).getReader();
+    let buffered = '';
+    for (;;) {
+      let chunk: ReadableStreamReadResult<string>;
+      try {
+        chunk = await reader.read();
+      } catch (error) {
+        throw new HttpTransportError(String(error));
+      }
+      if (chunk.done) break;
+      buffered += chunk.value;
+      let newline = buffered.indexOf('\n');
+      while (newline >= 0) {
+        const line = JSON.parse(buffered.slice(0, newline)) as {
+          progress?: number;
+          total?: number | null;
+          done?: FetchToFileResult;
+          error?: Failure;
+        };
+        buffered = buffered.slice(newline + 1);
+        if (line.error) throw errorOf(line.error);
+        if (line.done) return line.done;
+        if (line.progress !== undefined) options.onProgress?.(line.progress, line.total ?? undefined);
+        newline = buffered.indexOf('\n');
+      }
+    }
+    throw new HttpTransportError('The local server stopped answering');
+  }
+
+  async partialSize(path: string): Promise<number> {
+    return Number(await this.call('partialSize', { path }));
+  }
+
+  async readText(path: string): Promise<string> {
+    return String(await this.call('readText', { path }));
+  }
+
+  async append(from: string, to: string): Promise<void> {
+    await this.call('append', { from, to });
+  }
+
+  async delete(path: string): Promise<void> {
+    await this.call('delete', { path });
+  }
+
+  async move(from: string, to: string): Promise<void> {
+    await this.call('move', { from, to });
+  }
+
+  async exists(path: string): Promise<boolean> {
+    return (await this.call('exists', { path })) === true;
+  }
+
+  async list(folder: string): Promise<string[]> {
+    return (await this.call('list', { folder })) as string[];
+  }
+
+  mediaAddress(path: string, segments = false): string {
+    const origin = this.base || globalThis.location.origin;
+    const route = segments ? 'playlist.m3u8' : 'media';
+    return `${origin}/platform/files/${route}?token=${encodeURIComponent(this.token)}&path=${encodeURIComponent(path)}`;
+  }
+}

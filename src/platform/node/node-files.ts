@@ -1,0 +1,206 @@
+// Files in the two download folders on this machine's disk. Every path is resolved and must
+// lie directly in one of the folders; bodies stream to disk, one buffer at a time.
+import { createReadStream, createWriteStream } from 'node:fs';
+import { lstat, mkdir, readdir, readFile, rename, rm, stat } from 'node:fs/promises';
+import { homedir } from 'node:os';
+import { basename, dirname, join, resolve } from 'node:path';
+import { Transform } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import {
+  type DownloadFolders,
+  type FetchToFileOptions,
+  type FetchToFileResult,
+  type Files,
+  FilesError,
+  type HttpRequest,
+  HttpTransportError,
+} from '../ports';
+import { openUpstream } from './upstream';
+
+/** `~/Downloads/quelvo` and its `cache_partes`, unless set otherwise. */
+export function defaultDownloadFolders(home = homedir()): DownloadFolders {
+  const downloads = join(home, 'Downloads', 'quelvo');
+  return { downloads, parts: join(downloads, 'cache_partes') };
+}
+
+export const PARTIAL_SUFFIX = '.part';
+
+function isMissing(error: unknown): boolean {
+  return (error as NodeJS.ErrnoException | undefined)?.code === 'ENOENT';
+}
+
+function diskError(error: unknown): FilesError {
+  return error instanceof FilesError ? error : new FilesError(error instanceof Error ? error.message : String(error));
+}
+
+export class NodeFiles implements Files {
+  private readonly folderList: DownloadFolders;
+
+  constructor(
+    folders: DownloadFolders = defaultDownloadFolders(),
+    private readonly mediaBase: (path: string) => string = (path) => `file://${path}`,
+  ) {
+    this.folderList = { downloads: resolve(folders.downloads), parts: resolve(folders.parts) };
+  }
+
+  /** The path itself when it names a file directly in one of the folders; refused otherwise. */
+  confine(path: string): string {
+    if (typeof path !== 'string' || path === '' || path.includes('\0')) throw new FilesError('Not a file path');
+    const full = resolve(path);
+    const name = basename(full);
+    const folder = dirname(full);
+    if (name === '' || name === '.' || name === '..') throw new FilesError(`Not a file path: ${path}`);
+    if (folder !== this.folderList.downloads && folder !== this.folderList.parts) {
+      throw new FilesError(`Outside the download folders: ${path}`);
+    }
+    return full;
+  }
+
+  private confineFolder(path: string): string {
+    const full = resolve(path);
+    if (full !== this.folderList.downloads && full !== this.folderList.parts) {
+      throw new FilesError(`Not a download folder: ${path}`);
+    }
+    return full;
+  }
+
+  /** A link could lead the write out of the folder: only plain files are touched. */
+  private async notALink(full: string): Promise<void> {
+    try {
+      if ((await lstat(full)).isSymbolicLink()) throw new FilesError(`A link, not a file: ${full}`);
+    } catch (error) {
+      if (!isMissing(error)) throw diskError(error);
+    }
+  }
+
+  async folders(): Promise<DownloadFolders> {
+    try {
+      await mkdir(this.folderList.downloads, { recursive: true });
+      await mkdir(this.folderList.parts, { recursive: true });
+    } catch (error) {
+      throw diskError(error);
+    }
+    return { ...this.folderList };
+  }
+
+  async fetchToFile(request: HttpRequest, path: string, options: FetchToFileOptions = {}): Promise<FetchToFileResult> {
+    const full = this.confine(path);
+    const partial = full + PARTIAL_SUFFIX;
+    await this.notALink(full);
+    await this.notALink(partial);
+    const answer = await openUpstream(request);
+    if (answer.status < 200 || answer.status > 299) {
+      answer.body.resume();
+      return { status: answer.status, headers: answer.headers, size: 0 };
+    }
+    const append = options.append === true && answer.status === 206;
+    let size = append ? await this.sizeOf(partial) : 0;
+    const length = Number.parseInt(answer.headers['content-length'] ?? '', 10);
+    const expected = Number.isFinite(length) ? size + length : undefined;
+    const onProgress = options.onProgress;
+    const counter = new Transform({
+      transform(chunk: Buffer, _encoding, done) {
+        size += chunk.length;
+        onProgress?.(size, expected);
+        done(null, chunk);
+      },
+    });
+    let writeFailed: unknown;
+    const sink = createWriteStream(partial, { flags: append ? 'a' : 'w' });
+    sink.once('error', (error) => {
+      writeFailed = error;
+    });
+    try {
+      await pipeline(answer.body, counter, sink);
+    } catch (error) {
+      if (writeFailed !== undefined) throw diskError(writeFailed);
+      throw error instanceof HttpTransportError ? error : new HttpTransportError(String(error));
+    }
+    if (expected !== undefined && size !== expected) {
+      throw new HttpTransportError(`The body ended after ${size} of ${expected} bytes`);
+    }
+    try {
+      await rename(partial, full);
+    } catch (error) {
+      throw diskError(error);
+    }
+    return { status: answer.status, headers: answer.headers, size };
+  }
+
+  private async sizeOf(full: string): Promise<number> {
+    try {
+      return (await stat(full)).size;
+    } catch (error) {
+      if (isMissing(error)) return 0;
+      throw diskError(error);
+    }
+  }
+
+  async partialSize(path: string): Promise<number> {
+    return this.sizeOf(this.confine(path) + PARTIAL_SUFFIX);
+  }
+
+  async size(path: string): Promise<number> {
+    return this.sizeOf(this.confine(path));
+  }
+
+  async readText(path: string): Promise<string> {
+    try {
+      return await readFile(this.confine(path), 'utf8');
+    } catch (error) {
+      throw diskError(error);
+    }
+  }
+
+  async append(from: string, to: string): Promise<void> {
+    const source = this.confine(from);
+    const target = this.confine(to);
+    await this.notALink(target);
+    try {
+      await pipeline(createReadStream(source), createWriteStream(target, { flags: 'a' }));
+    } catch (error) {
+      throw diskError(error);
+    }
+  }
+
+  async delete(path: string): Promise<void> {
+    try {
+      await rm(this.confine(path), { force: true });
+    } catch (error) {
+      throw diskError(error);
+    }
+  }
+
+  async move(from: string, to: string): Promise<void> {
+    const target = this.confine(to);
+    await this.notALink(target);
+    try {
+      await rename(this.confine(from), target);
+    } catch (error) {
+      throw diskError(error);
+    }
+  }
+
+  async exists(path: string): Promise<boolean> {
+    try {
+      return (await stat(this.confine(path))).isFile();
+    } catch (error) {
+      if (isMissing(error)) return false;
+      throw diskError(error);
+    }
+  }
+
+  async list(folder: string): Promise<string[]> {
+    try {
+      const entries = await readdir(this.confineFolder(folder), { withFileTypes: true });
+      return entries.filter((e) => e.isFile()).map((e) => e.name);
+    } catch (error) {
+      if (isMissing(error)) return [];
+      throw diskError(error);
+    }
+  }
+
+  mediaAddress(path: string, segments = false): string {
+    return this.mediaBase(this.confine(path)) + (segments ? '#segments' : '');
+  }
+}

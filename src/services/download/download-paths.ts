@@ -1,0 +1,53 @@
+import { platform } from '../../platform/current';
+import type { DownloadFolders } from '../../platform/ports';
+
+/** The pair (parts folder, downloads folder). */
+export interface PathDownloads {
+  parts: string;
+  downloads: string;
+}
+
+export const PERMISSION_DENIED = 'PERMISSION DENIED';
+export const PRODUCT_FOLDER = '/quelvo';
+export const PARTS_FOLDER = '/quelvo/cache_partes';
+
+export interface AndroidDirectories {
+  publicDownload: string;
+  appDocuments: string;
+  appTemporary: string;
+}
+
+/** Android's folders by API level: public Download below 33, the app's own folders from 33. */
+export function androidDownloadFolders(apiLevel: number, dirs: AndroidDirectories): DownloadFolders {
+  return apiLevel < 33
+    ? { downloads: dirs.publicDownload + PRODUCT_FOLDER, parts: dirs.publicDownload + PARTS_FOLDER }
+    : { downloads: dirs.appDocuments + PRODUCT_FOLDER, parts: dirs.appTemporary + PARTS_FOLDER };
+}
+
+/** Asks for storage access, then answers both folders (created); "PERMISSION DENIED" for both without access. */
+export async function getDownloadPaths(): Promise<PathDownloads> {
+  const granted = await platform().permissions.checkStorage();
+  if (!granted) return { parts: PERMISSION_DENIED, downloads: PERMISSION_DENIED };
+  return platform().files.folders();
+}
+
+/** Deletes every file directly in the parts folder, one error at a time ignored. */
+export async function deleteDownloadedParts(only?: (name: string) => boolean): Promise<void> {
+  const files = platform().files;
+  const { parts } = await files.folders();
+  let names: string[];
+  try {
+    names = await files.list(parts);
+  } catch {
+    return;
+  }
+  for (const name of names) {
+    if (only && !only(name)) continue;
+    await files.delete(`${parts}/${name}`).catch(() => {});
+  }
+}
+
+export async function deleteFiliDownload(path: string): Promise<void> {
+  const files = platform().files;
+  if (await files.exists(path)) await files.delete(path);
+}

@@ -1,0 +1,73 @@
+import {
+  type FetchToFileOptions,
+  type FetchToFileResult,
+  type Files,
+  type HttpRequest,
+  HttpTransportError,
+} from '../../platform/ports';
+
+/** Tries per request before the transfer is given up; the waits between them double. */
+export const TRANSFER_TRIES = 4;
+export const FIRST_RETRY_WAIT_MS = 250;
+
+/** A non-2xx answer: nothing was written, and the transfer must not treat it as media. */
+export class BadStatusError extends Error {
+  override readonly name = 'BadStatusError';
+  constructor(readonly status: number) {
+    super(`The server answered ${status}`);
+  }
+}
+
+export interface RetryOptions {
+  tries?: number;
+  firstWaitMs?: number;
+  wait?: (ms: number) => Promise<void>;
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+export function isOk(status: number): boolean {
+  return status >= 200 && status <= 299;
+}
+
+/**
+ * `fetchToFile` until the file is whole: a cut body goes on from the bytes on disk with a Range,
+ * a failed request or a non-2xx answer is asked again after a wait. The last failure is thrown.
+ */
+export async function fetchWhole(
+  files: Files,
+  request: HttpRequest,
+  path: string,
+  onProgress: FetchToFileOptions['onProgress'],
+  options: RetryOptions = {},
+): Promise<FetchToFileResult> {
+  const tries = options.tries ?? TRANSFER_TRIES;
+  const wait = options.wait ?? sleep;
+  let delay = options.firstWaitMs ?? FIRST_RETRY_WAIT_MS;
+  let lastError: unknown;
+  for (let attempt = 1; attempt <= tries; attempt++) {
+    const have = await files.partialSize(path);
+    const headers = { ...request.headers };
+    if (have > 0) headers.Range = `bytes=${have}-`;
+    try {
+      const result = await files.fetchToFile({ ...request, headers }, path, {
+        append: have > 0,
+        ...(onProgress ? { onProgress } : {}),
+      });
+      if (isOk(result.status)) return result;
+      // A range past the end of a file we already hold whole.
+      if (result.status === 416 && have > 0) {
+        await files.delete(`${path}.part`);
+      }
+      lastError = new BadStatusError(result.status);
+    } catch (error) {
+      if (!(error instanceof HttpTransportError)) throw error;
+      lastError = error;
+    }
+    if (attempt < tries) {
+      await wait(delay);
+      delay *= 2;
+    }
+  }
+  throw lastError;
+}

@@ -1,0 +1,152 @@
+import type { QualityOption } from '../download/download-functions';
+import type { NewDownloadItem } from '../links/download-item';
+import { ObservableValue } from './observable-value';
+
+/** The stored form of one record, keys in this order. */
+export interface DownloadItemJson {
+  title: string | null;
+  extraData: string | null;
+  path: string | null;
+  imgUrl: string | null;
+  videoUrl: string | null;
+  header: Record<string, string> | null;
+  id: number | null;
+  isDownloading: boolean;
+  isPaused: boolean;
+  isDownloaded: boolean;
+  /** The HLS variant chosen, so an interrupted transfer can go on with it. */
+  quality?: QualityOption;
+}
+
+/** Why a record is not running: cut off by a restart, or failed with a message. */
+export type DownloadHalt = { kind: 'interrupted' } | { kind: 'failed'; message: string };
+
+/** One download. */
+export class DownloadItem {
+  title: string | null;
+  extraData: string | null;
+  path: string | null;
+  imgUrl: string | null;
+  videoUrl: string | null;
+  header: Record<string, string> | null;
+  /** The record's position in the manager's list, set each time its row is drawn. */
+  id: number | null;
+  isDownloaded: boolean;
+  quality: QualityOption | undefined;
+
+  readonly downloading = new ObservableValue(false);
+  readonly cancelled = new ObservableValue(false);
+  readonly progress = new ObservableValue(0);
+  /** Set when the record stopped without finishing; cleared when a transfer runs again. */
+  readonly halt = new ObservableValue<DownloadHalt | undefined>(undefined);
+
+  constructor(fields: Partial<Omit<DownloadItemJson, 'isDownloading' | 'isPaused'>> = {}) {
+    this.title = fields.title ?? null;
+    this.extraData = fields.extraData ?? null;
+    this.path = fields.path ?? null;
+    this.imgUrl = fields.imgUrl ?? null;
+    this.videoUrl = fields.videoUrl ?? null;
+    this.header = fields.header ?? null;
+    this.id = fields.id ?? null;
+    this.isDownloaded = fields.isDownloaded ?? false;
+    this.quality = fields.quality;
+  }
+
+  /** The record the dispatcher makes from a resolved playback: it starts as running. */
+  static fromNew(item: NewDownloadItem): DownloadItem {
+    const record = new DownloadItem({
+      title: item.title,
+      extraData: item.extraData,
+      imgUrl: item.imgUrl ?? null,
+      videoUrl: item.videoUrl,
+      header: { ...item.header },
+    });
+    record.downloading.value = item.downloading;
+    return record;
+  }
+
+  startDownload(): void {
+    this.downloading.value = true;
+    this.cancelled.value = false;
+    this.halt.value = undefined;
+  }
+
+  cancelDownload(): void {
+    this.downloading.value = false;
+    this.cancelled.value = true;
+  }
+
+  set newDownloading(value: boolean) {
+    this.downloading.value = value;
+  }
+
+  set newProgress(value: number) {
+    this.progress.value = value;
+  }
+
+  toJson(): DownloadItemJson {
+    const json: DownloadItemJson = {
+      title: this.title,
+      extraData: this.extraData,
+      path: this.path,
+      imgUrl: this.imgUrl,
+      videoUrl: this.videoUrl,
+      header: this.header,
+      id: this.id,
+      isDownloading: false,
+      isPaused: false,
+      isDownloaded: this.isDownloaded,
+    };
+    if (this.quality) json.quality = this.quality;
+    return json;
+  }
+
+  /** A stored record; undefined when the value is not a record object. */
+  static fromJson(value: unknown): DownloadItem | undefined {
+    if (!isRecord(value)) return undefined;
+    const record = new DownloadItem({
+      title: text(value.title),
+      extraData: text(value.extraData),
+      path: text(value.path),
+      imgUrl: text(value.imgUrl),
+      videoUrl: text(value.videoUrl),
+      header: headerMap(value.header),
+      id: typeof value.id === 'number' && Number.isInteger(value.id) ? value.id : null,
+      isDownloaded: value.isDownloaded === true,
+      quality: qualityOf(value.quality),
+    });
+    // A stored record that never finished was cut off: it shows as interrupted, with resume.
+    if (!record.isDownloaded) record.halt.value = { kind: 'interrupted' };
+    return record;
+  }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function text(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+/** Texts kept, every other value as its text form; not a map → null. */
+export function headerMap(value: unknown): Record<string, string> | null {
+  if (!isRecord(value)) return null;
+  const map: Record<string, string> = {};
+  for (const [name, entry] of Object.entries(value)) {
+    map[name] =
+      typeof entry === 'string'
+        ? entry
+        : typeof entry === 'object' && entry !== null
+          ? JSON.stringify(entry)
+          : String(entry);
+  }
+  return map;
+}
+
+function qualityOf(value: unknown): QualityOption | undefined {
+  if (!isRecord(value)) return undefined;
+  const { resolution, frameRate, url } = value;
+  if (typeof resolution !== 'string' || typeof frameRate !== 'string' || typeof url !== 'string') return undefined;
+  return { resolution, frameRate, url };
+}

@@ -1,0 +1,403 @@
+// The app-wide list of downloads, its stored copy, and the app side of every running transfer.
+import { platform } from '../../platform/current';
+import type { StartedWorker } from '../../platform/ports';
+import { myColor } from '../../util/my-color';
+import {
+  checkIsHls,
+  cleanFileName,
+  getQualityOptions,
+  obtenerExtensionDeURL,
+  type QualityOption,
+} from '../download/download-functions';
+import { DOWNLOAD_FAILED, DOWNLOAD_UNSUPPORTED, DOWNLOAD_WORKER_FAILED } from '../download/download-messages';
+import { deleteDownloadedParts, getDownloadPaths, PERMISSION_DENIED } from '../download/download-paths';
+import { FAILURE_MESSAGE, isPartOf, UNSUPPORTED_MESSAGE } from '../download/hls-worker';
+import { NotificationService } from '../download/notification-service';
+import { DownloadItem } from './download-item';
+
+export const DOWNLOAD_ITEMS_KEY = 'downloadItems';
+
+/** Asks the user for one of the variants; undefined when the dialog was closed without a choice. */
+export type QualityChooser = (options: readonly QualityOption[]) => Promise<QualityOption | undefined>;
+
+/** Shows a finished file: `address` plays it (byte ranges answered), `folder` is where it lies. */
+export type FileOpener = (address: string, record: DownloadItem) => void;
+
+export interface DownloadTexts {
+  qualityListError: string;
+}
+
+interface Transfer {
+  worker: StartedWorker | undefined;
+  /** The notification id: the record's position when its transfer started. */
+  id: number;
+  stop(): void;
+}
+
+function isMap(message: unknown): message is Record<string, unknown> {
+  return typeof message === 'object' && message !== null && !Array.isArray(message);
+}
+
+function int(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : 0;
+}
+
+function real(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
+const RED = myColor.errorColor;
+
+export class DownloadProvider {
+  private list: DownloadItem[] = [];
+  private snapshot: readonly DownloadItem[] = [];
+  private readonly listeners = new Set<() => void>();
+  private readonly transfers = new Map<DownloadItem, Transfer>();
+  /** The stored text could not be read: it stays as it is until the user changes the list. */
+  private keepStored = false;
+  chooseQuality: QualityChooser = async () => undefined;
+  opener: FileOpener | undefined;
+  texts: DownloadTexts = { qualityListError: 'Error getting quality list, please try again later' };
+
+  get items(): readonly DownloadItem[] {
+    return this.list;
+  }
+
+  readonly getSnapshot = (): readonly DownloadItem[] => this.snapshot;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  notifyListeners(): void {
+    this.snapshot = Object.freeze([...this.list]);
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** True while a transfer is bound to this record. */
+  isRunning(record: DownloadItem): boolean {
+    return this.transfers.has(record);
+  }
+
+  async loadDownloadItems(): Promise<boolean> {
+    const stored = await platform().store.get(DOWNLOAD_ITEMS_KEY);
+    let read: DownloadItem[] = [];
+    this.keepStored = false;
+    if (stored !== undefined) {
+      try {
+        const value: unknown = JSON.parse(String(stored));
+        if (!Array.isArray(value)) throw new Error('not a list');
+        read = value.map((entry) => DownloadItem.fromJson(entry) ?? failRead());
+      } catch {
+        read = [];
+        this.keepStored = true;
+      }
+    }
+    // Records with a running transfer stay the live objects their transfers are bound to.
+    const live = [...this.transfers.keys()];
+    this.list = read.map((record) => {
+      const same = live.find(
+        (l) => l.path === record.path && l.videoUrl === record.videoUrl && l.title === record.title,
+      );
+      return same ?? record;
+    });
+    for (const running of live) if (!this.list.includes(running) && !running.cancelled.value) this.list.push(running);
+    this.notifyListeners();
+    return true;
+  }
+
+  async saveDownloadItems(): Promise<void> {
+    if (this.keepStored) return;
+    await platform().store.set(DOWNLOAD_ITEMS_KEY, JSON.stringify(this.list.map((record) => record.toJson())));
+  }
+
+  private userChanged(): void {
+    this.keepStored = false;
+  }
+
+  addDownloadItem(record: DownloadItem): void {
+    this.userChanged();
+    this.list.push(record);
+    this.notifyListeners();
+  }
+
+  removeDownloadItem(index: number): void {
+    if (index >= 0 && index < this.list.length) {
+      this.userChanged();
+      this.list.splice(index, 1);
+    }
+    void this.saveDownloadItems();
+    this.notifyListeners();
+  }
+
+  cancelDownload(index: number): void {
+    if (index < 0 || index >= this.list.length) return;
+    this.userChanged();
+    const record = this.list[index]!;
+    record.cancelDownload();
+    this.list.splice(index, 1);
+    void this.saveDownloadItems();
+    this.notifyListeners();
+  }
+
+  /** Each of \ / : * ? " < > | becomes "_". */
+  cleanFileName(title: string): string {
+    return cleanFileName(title);
+  }
+
+  private removeRecord(record: DownloadItem): void {
+    const at = this.list.indexOf(record);
+    if (at >= 0) this.list.splice(at, 1);
+  }
+
+  async openFile(index: number): Promise<void> {
+    const record = this.list[index];
+    const path = record?.path ?? '';
+    const files = platform().files;
+    const there = path !== '' && (await files.exists(path).catch(() => false));
+    if (!there || !record) {
+      platform().messages.snackBar({ text: `the ${path} file does not exists` });
+      return;
+    }
+    // An HLS download is its segments joined: the player reads it as a one-entry playlist.
+    this.opener?.(files.mediaAddress(path, record.quality !== undefined), record);
+  }
+
+  /** Goes on with a record that was interrupted or failed, from what is on disk. */
+  resume(record: DownloadItem): void {
+    const index = this.list.indexOf(record);
+    if (index < 0 || this.transfers.has(record)) return;
+    record.startDownload();
+    this.notifyListeners();
+    void this.download(record.title ?? '', record.videoUrl ?? '', index, record.header);
+  }
+
+  /** Starts the transfer of the record at `index`; it stays bound to that record, wherever the record moves. */
+  async download(
+    title: string,
+    videoUrl: string,
+    index: number,
+    headers: Record<string, string> | null,
+  ): Promise<void> {
+    const record = this.list[index];
+    if (!record || this.transfers.has(record)) return;
+    const service = NotificationService.instance();
+    const paths = await getDownloadPaths();
+    let isHls: boolean;
+    try {
+      isHls = await checkIsHls(videoUrl, headers);
+    } catch (error) {
+      platform().messages.snackBar({ title: 'Quelvo error:', text: String(error), background: RED });
+      this.removeRecord(record);
+      await this.saveDownloadItems();
+      this.notifyListeners();
+      return;
+    }
+    const name = cleanFileName(title);
+    if ((await service.checkNotificationStatus(index)) || this.transfers.has(record)) return;
+    // Claimed before anything else awaits, so a second call for this record starts nothing.
+    const transfer: Transfer = { worker: undefined, id: index, stop: () => {} };
+    this.transfers.set(record, transfer);
+    if (paths.downloads === PERMISSION_DENIED) {
+      this.fail(record, transfer, 'Storage access was refused.');
+      return;
+    }
+    if (isHls) await this.startHls(record, transfer, name, videoUrl, headers, paths);
+    else await this.startFile(record, transfer, name, videoUrl, headers, paths.downloads);
+  }
+
+  private async startHls(
+    record: DownloadItem,
+    transfer: Transfer,
+    name: string,
+    videoUrl: string,
+    headers: Record<string, string> | null,
+    paths: { parts: string; downloads: string },
+  ): Promise<void> {
+    let choice = record.quality;
+    if (!choice) {
+      let options = await getQualityOptions(videoUrl, headers);
+      if (options.length === 0) {
+        platform().messages.toast({ text: 'Trying again...', background: myColor.gris });
+        options = await getQualityOptions(videoUrl, headers);
+      }
+      if (options.length === 0) {
+        this.transfers.delete(record);
+        platform().messages.toast({ text: this.texts.qualityListError, background: RED });
+        this.removeRecord(record);
+        this.notifyListeners();
+        return;
+      }
+      choice = await this.chooseQuality(options);
+    }
+    if (!choice || !this.list.includes(record)) {
+      // No choice: nothing runs, and the row says so and offers to start again.
+      this.transfers.delete(record);
+      record.downloading.value = false;
+      record.halt.value = { kind: 'interrupted' };
+      this.notifyListeners();
+      return;
+    }
+    record.quality = choice;
+    record.path = `${paths.downloads}/${name}.mp4`;
+    await this.saveDownloadItems();
+    const startMap = {
+      qualityOptions: choice,
+      cacheDir: paths.parts,
+      appDir: paths.downloads,
+      title: name,
+      headers: record.header,
+    };
+    await this.runWorker(record, transfer, 'hls', startMap, name);
+  }
+
+  private async startFile(
+    record: DownloadItem,
+    transfer: Transfer,
+    name: string,
+    videoUrl: string,
+    headers: Record<string, string> | null,
+    downloads: string,
+  ): Promise<void> {
+    const extension = await obtenerExtensionDeURL(videoUrl, headers);
+    if (this.list.includes(record)) record.path = `${downloads}/${name}${extension}`;
+    await this.saveDownloadItems();
+    this.notifyListeners();
+    const startMap = { downloadUrl: videoUrl, filePath: record.path ?? '', index: transfer.id, headers };
+    await this.runWorker(record, transfer, 'file', startMap, name);
+  }
+
+  private async runWorker(
+    record: DownloadItem,
+    transfer: Transfer,
+    kind: 'hls' | 'file',
+    startMap: Record<string, unknown>,
+    name: string,
+  ): Promise<void> {
+    try {
+      transfer.worker = await platform().workers.start(kind, startMap);
+    } catch (error) {
+      platform().log.debug(String(error));
+      this.fail(record, transfer, DOWNLOAD_WORKER_FAILED);
+      return;
+    }
+    const service = NotificationService.instance();
+    const unwatch = record.cancelled.subscribe(() => {
+      if (record.cancelled.value) void this.cancelled(record, transfer, name);
+    });
+    transfer.stop = () => {
+      unwatch();
+      transfer.worker?.port.close();
+      transfer.worker?.kill();
+      this.transfers.delete(record);
+    };
+    if (record.cancelled.value) {
+      await this.cancelled(record, transfer, name);
+      return;
+    }
+    transfer.worker.port.listen((message) => {
+      if (!this.transfers.has(record)) return;
+      if (!this.list.includes(record)) {
+        transfer.stop();
+        void service.cancel(transfer.id);
+        return;
+      }
+      if (message === FAILURE_MESSAGE || message === UNSUPPORTED_MESSAGE) {
+        this.fail(record, transfer, message === UNSUPPORTED_MESSAGE ? DOWNLOAD_UNSUPPORTED : DOWNLOAD_FAILED);
+        return;
+      }
+      if (!isMap(message)) return;
+      if (kind === 'hls') this.onHlsMessage(record, transfer, message);
+      else this.onFileMessage(record, transfer, message);
+    });
+  }
+
+  private onHlsMessage(record: DownloadItem, transfer: Transfer, message: Record<string, unknown>): void {
+    const service = NotificationService.instance();
+    if (!record.downloading.value) {
+      record.startDownload();
+      void this.saveDownloadItems();
+    }
+    const totalParts = int(message.totalParts);
+    const downloadedPart = int(message.downloadedPart);
+    const progressValue = real(message.progressValue);
+    record.newProgress = progressValue / 100;
+    void this.saveDownloadItems();
+    const ended = progressValue === 100 && downloadedPart === totalParts && message.message === 'downloading';
+    if (!ended) void service.createNotificationHls(totalParts, downloadedPart, transfer.id);
+    if (progressValue === 100 && downloadedPart === totalParts) {
+      // The last segment arrived, but the file is whole only once merged and moved: that is the end message.
+      if (!ended) return;
+      record.isDownloaded = true;
+      record.downloading.value = false;
+      transfer.stop();
+      void this.saveDownloadItems();
+      void service.cancel(transfer.id);
+      this.notifyListeners();
+    }
+  }
+
+  private onFileMessage(record: DownloadItem, transfer: Transfer, message: Record<string, unknown>): void {
+    const service = NotificationService.instance();
+    const text = typeof message.message === 'string' ? message.message : '';
+    if (text === 'starting') return;
+    if (!record.downloading.value) {
+      record.startDownload();
+      void this.saveDownloadItems();
+    }
+    const progress = int(message.progress);
+    void service.createNotification(int(message.totalSize), int(message.downloadedSize), progress, transfer.id);
+    record.newProgress = progress / 100;
+    void this.saveDownloadItems();
+    if (progress === 100) {
+      record.isDownloaded = true;
+      record.downloading.value = false;
+      transfer.stop();
+      void this.saveDownloadItems();
+      this.notifyListeners();
+    }
+  }
+
+  /** The transfer stopped without a whole file: the row says why and offers to try again; the parts stay. */
+  private fail(record: DownloadItem, transfer: Transfer, message: string): void {
+    transfer.stop();
+    this.transfers.delete(record);
+    record.downloading.value = false;
+    record.halt.value = { kind: 'failed', message };
+    void NotificationService.instance().cancel(transfer.id);
+    void this.saveDownloadItems();
+    this.notifyListeners();
+    platform().messages.snackBar({ title: 'Quelvo error:', text: message, background: RED });
+  }
+
+  private async cancelled(record: DownloadItem, transfer: Transfer, name: string): Promise<void> {
+    transfer.stop();
+    platform().messages.snackBar({ title: 'Quelvo: ', text: 'Deleted completed. ', background: RED });
+    // Only this record's own parts: other transfers may be writing theirs.
+    const own = `${name}${extensionOf(record.path)}`;
+    await deleteDownloadedParts((file) => isPartOf(name, file) || file === own || file === `${own}.part`).catch(
+      () => {},
+    );
+    if (record.path && !record.isDownloaded) {
+      await platform()
+        .files.delete(record.path)
+        .catch((error: unknown) => platform().log.debug(String(error)));
+    }
+    await NotificationService.instance().cancel(transfer.id);
+    this.removeRecord(record);
+    await this.saveDownloadItems();
+    this.notifyListeners();
+  }
+}
+
+function extensionOf(path: string | null): string {
+  if (!path) return '';
+  const name = path.slice(path.lastIndexOf('/') + 1);
+  const dot = name.lastIndexOf('.');
+  return dot > 0 ? name.slice(dot) : '';
+}
+
+function failRead(): never {
+  throw new Error('not a record');
+}
