@@ -8,6 +8,7 @@ import { PictureStore } from './pictures';
 import { PushSender, pushFromKnob } from './push-sender';
 import { accountRoutes } from './routes-account';
 import { catalogueRoutes } from './routes-catalogue';
+import { downloadMedia } from './routes-downloads';
 import { hostRoutes } from './routes-hosts';
 import { mediaRoutes } from './routes-media';
 import { reportRoutes } from './routes-report';
@@ -76,8 +77,21 @@ function send(res: ServerResponse, answer: Answer, cors: boolean): void {
     ...answer.headers,
   };
   if (cors) headers['access-control-allow-origin'] = '*';
+  for (const name of answer.omitHeaders ?? []) delete headers[name];
   res.writeHead(answer.status, headers);
   res.end(body);
+}
+
+/** The answer's headers as they would be, then part of its body, then a cut connection. */
+function dropMidBody(res: ServerResponse, answer: Answer, afterBytes: number): void {
+  const body = Buffer.from(answer.body ?? (answer.json === undefined ? '' : JSON.stringify(answer.json)));
+  res.writeHead(answer.status, {
+    'content-type': answer.contentType ?? 'application/octet-stream',
+    'content-length': body.length,
+    ...answer.headers,
+  });
+  // The bytes sent arrive; then the connection closes before the promised length.
+  res.write(body.subarray(0, Math.min(afterBytes, body.length)), () => res.socket?.end());
 }
 
 function isLoopback(address: string | undefined): boolean {
@@ -138,17 +152,27 @@ export async function startDemoCatalogue(options: DemoCatalogueOptions = {}): Pr
       return answer;
     }
     const answer =
-      reports.route(req) ?? ratings(req) ?? statics(req) ?? hosts(req) ?? media(req) ?? (await tvScreen(req));
+      reports.route(req) ??
+      ratings(req) ??
+      statics(req) ??
+      hosts(req) ??
+      downloadMedia(req) ??
+      media(req) ??
+      (await tvScreen(req));
     if (answer) return answer;
     return pathname.startsWith('/wp-json/') ? noRoute() : { status: 404, body: 'Not found' };
   }
 
   async function serve(req: DemoRequest, res: ServerResponse): Promise<void> {
-    const rule = knobs.ruleFor(req.url);
+    const rule = knobs.ruleFor(req.url, req.method);
     if (rule?.hang) {
       knobs.park(() => {
         if (!res.destroyed) serve({ ...req }, res).catch(() => res.destroy());
       });
+      return;
+    }
+    if (rule?.dropAfterBytes !== undefined) {
+      dropMidBody(res, await route(req), rule.dropAfterBytes);
       return;
     }
     if (rule?.status !== undefined) {
@@ -185,6 +209,9 @@ export async function startDemoCatalogue(options: DemoCatalogueOptions = {}): Pr
           return ok();
         case 'POST /__demo/path-hang':
           knobs.hangPath(body.path as string);
+          return ok();
+        case 'POST /__demo/path-drop':
+          knobs.dropPath(body.path as string, body.afterBytes as number, body.times as number | undefined);
           return ok();
         case 'POST /__demo/path-clear':
           knobs.clearPath(String(body.path));

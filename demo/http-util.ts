@@ -17,6 +17,8 @@ export interface Answer {
   headers?: Record<string, string>;
   /** Lifetime in minutes the answer advertises as its top-level "cache_expiration". */
   cacheMinutes?: number;
+  /** Headers left out, as some hosts do ("content-length" on a HEAD, "content-type"). */
+  omitHeaders?: readonly string[];
 }
 
 /** A route answers the requests it knows and passes (undefined) on the others. */

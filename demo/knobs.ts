@@ -14,6 +14,10 @@ export interface PathRule {
   body?: unknown;
   /** Never answer until the knobs are reset. */
   hang?: boolean;
+  /** Send the real answer's headers and only this many bytes of its body, then cut the connection. */
+  dropAfterBytes?: number;
+  /** The rule serves this many requests, then clears itself. */
+  times?: number;
 }
 
 export interface RequestLogEntry {
@@ -113,6 +117,21 @@ export class DemoKnobs {
     this.rules.set(checkPath(path), { hang: true });
   }
 
+  /** The next `times` answers (all when absent) of `path` stop after `afterBytes` bytes of body. */
+  dropPath(path: string, afterBytes: number, times?: number): void {
+    if (!Number.isInteger(afterBytes) || afterBytes < 0) throw new TypeError('afterBytes must be a whole number');
+    this.rules.set(
+      checkPath(path),
+      times === undefined ? { dropAfterBytes: afterBytes } : { dropAfterBytes: afterBytes, times },
+    );
+  }
+
+  /** Like `setPathStatus`, for the next `times` requests only. */
+  setPathStatusTimes(path: string, status: number, times: number): void {
+    this.setPathStatus(path, status);
+    this.rules.set(checkPath(path), { status, times });
+  }
+
   clearPath(path: string): void {
     this.rules.delete(path);
   }
@@ -162,8 +181,14 @@ export class DemoKnobs {
 
   // Used by the server.
 
-  ruleFor(url: URL): PathRule | undefined {
-    return lookup(this.rules, url);
+  ruleFor(url: URL, method = 'GET'): PathRule | undefined {
+    const rule = lookup(this.rules, url);
+    // A cut body needs a body: HEAD passes untouched and does not count.
+    if (rule?.dropAfterBytes !== undefined && method !== 'GET') return undefined;
+    if (rule?.times === undefined) return rule;
+    if (rule.times <= 0) return undefined;
+    rule.times--;
+    return rule;
   }
 
   cacheMinutesFor(url: URL): number | undefined {

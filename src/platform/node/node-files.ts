@@ -1,10 +1,11 @@
 // Files in the two download folders on this machine's disk. Every path is resolved and must
 // lie directly in one of the folders; bodies stream to disk, one buffer at a time.
+
+import { once } from 'node:events';
 import { createReadStream, createWriteStream } from 'node:fs';
 import { lstat, mkdir, readdir, readFile, rename, rm, stat } from 'node:fs/promises';
 import { homedir } from 'node:os';
 import { basename, dirname, join, resolve } from 'node:path';
-import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import {
   type DownloadFolders,
@@ -97,25 +98,30 @@ export class NodeFiles implements Files {
     let size = append ? await this.sizeOf(partial) : 0;
     const length = Number.parseInt(answer.headers['content-length'] ?? '', 10);
     const expected = Number.isFinite(length) ? size + length : undefined;
-    const onProgress = options.onProgress;
-    const counter = new Transform({
-      transform(chunk: Buffer, _encoding, done) {
-        size += chunk.length;
-        onProgress?.(size, expected);
-        done(null, chunk);
-      },
-    });
-    let writeFailed: unknown;
     const sink = createWriteStream(partial, { flags: append ? 'a' : 'w' });
-    sink.once('error', (error) => {
-      writeFailed = error;
+    const closed = new Promise<void>((resolve, reject) => {
+      sink.once('close', resolve);
+      sink.once('error', reject);
     });
+    let cut: unknown;
     try {
-      await pipeline(answer.body, counter, sink);
+      for await (const chunk of answer.body) {
+        const bytes = chunk as Buffer;
+        size += bytes.length;
+        options.onProgress?.(size, expected);
+        if (!sink.write(bytes)) await once(sink, 'drain');
+      }
     } catch (error) {
-      if (writeFailed !== undefined) throw diskError(writeFailed);
-      throw error instanceof HttpTransportError ? error : new HttpTransportError(String(error));
+      // What arrived stays on disk, whole, so a later call can go on from it.
+      cut = error;
     }
+    sink.end();
+    try {
+      await closed;
+    } catch (error) {
+      throw diskError(error);
+    }
+    if (cut !== undefined) throw cut instanceof HttpTransportError ? cut : new HttpTransportError(String(cut));
     if (expected !== undefined && size !== expected) {
       throw new HttpTransportError(`The body ended after ${size} of ${expected} bytes`);
     }
