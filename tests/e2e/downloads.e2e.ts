@@ -1,4 +1,4 @@
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { expect, SCREENSHOTS, test } from './harness';
@@ -10,6 +10,8 @@ const MEDIA = join(new URL('../..', import.meta.url).pathname, 'demo', 'media');
 test.beforeEach(({ app }) => {
   app.demo.knobs.reset();
   app.demo.knobs.clearRequests();
+  // The folders belong to the worker: each scenario starts with them empty.
+  rmSync(app.downloads.downloads, { recursive: true, force: true });
 });
 
 const top = (page: Page) => page.locator('.navigator > :not([inert])').last();
@@ -55,4 +57,104 @@ test('Download → quality → the merged file equals the variant segments byte 
   await expect
     .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 20_000 })
     .toBeGreaterThan(1);
+});
+
+async function openDownloads(page: Page, appUrl: string): Promise<Locator> {
+  await page.goto(appUrl);
+  await page.getByRole('button', { name: 'Downloads', exact: true }).first().click();
+  const screen = page.locator('[data-route="downloads"]');
+  await expect(screen).toBeVisible();
+  return screen;
+}
+
+function storedRecord(app: { demo: { url: string }; downloads: { downloads: string } }, videoUrl: string) {
+  return {
+    title: 'Demo Film',
+    extraData: '71001',
+    path: join(app.downloads.downloads, 'Demo Film.mp4'),
+    imgUrl: null,
+    videoUrl,
+    header: {},
+    id: 0,
+    isDownloading: false,
+    isPaused: false,
+    isDownloaded: false,
+  };
+}
+
+test('an interrupted whole-file record from an earlier run resumes to the source byte for byte and plays', async ({
+  page,
+  app,
+}) => {
+  const record = storedRecord(app, `${app.demo.url}/media/dl/film.mp4`);
+  await page.addInitScript(
+    (text) => localStorage.setItem('quelvo:downloadItems', JSON.stringify(text)),
+    JSON.stringify([record]),
+  );
+  const screen = await openDownloads(page, app.appUrl);
+  await expect(screen.getByTestId('download-halt')).toHaveText(/Interrupted\. Tap to resume\./);
+  await page.screenshot({ path: join(SCREENSHOTS, 'downloads-interrupted.png') });
+  await screen.getByTestId('download-row').click();
+  const file = join(app.downloads.downloads, 'Demo Film.mp4');
+  await expect.poll(() => existsSync(file), { timeout: 20_000 }).toBe(true);
+  expect(readFileSync(file).equals(readFileSync(join(MEDIA, 'progressive', 'demo.mp4')))).toBe(true);
+  await expect(screen.getByTestId('download-halt')).toHaveCount(0);
+  const stored = await page.evaluate(() =>
+    JSON.parse(JSON.parse(localStorage.getItem('quelvo:downloadItems') ?? '""')),
+  );
+  expect(stored[0]).toMatchObject({ isDownloaded: true, path: file });
+
+  await screen.getByTestId('download-row').click();
+  const video = page.locator('[data-route="player"] video');
+  await expect
+    .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 20_000 })
+    .toBeGreaterThan(1);
+});
+
+test('cancel removes the row and the partial files; nothing lands in the downloads folder', async ({ page, app }) => {
+  app.demo.knobs.hangPath('/media/hls/144p/seg2.ts');
+  const dialog = await startDownload(page, app.appUrl);
+  await dialog.getByRole('button', { name: '256x144, 15 FPS' }).click();
+  const screen = page.locator('[data-route="download-page"]');
+  await expect(screen.getByTestId('download-progress')).toContainText('40 %');
+  await expect(page.getByTestId('notification-shade')).toContainText('2 parts / 5 parts');
+  await page.screenshot({ path: join(SCREENSHOTS, 'downloads-running.png') });
+  await screen.getByRole('button', { name: 'Cancel download' }).click();
+  await expect(screen.getByTestId('download-row')).toHaveCount(0);
+  await expect(page.locator('.message-host')).toContainText('Deleted completed.');
+  await expect(page.getByTestId('notification-shade')).toHaveCount(0);
+  await expect
+    .poll(() => readdirSync(app.downloads.parts).filter((n) => n.endsWith('.ts') || n.endsWith('.part')))
+    .toEqual([]);
+  expect(readdirSync(app.downloads.downloads).filter((n) => n !== 'cache_partes')).toEqual([]);
+});
+
+test('a reload mid-download shows the row as interrupted, resume completes it byte for byte, reopening starts no second transfer', async ({
+  page,
+  app,
+}) => {
+  app.demo.knobs.hangPath('/media/hls/144p/seg3.ts');
+  const dialog = await startDownload(page, app.appUrl);
+  await dialog.getByRole('button', { name: '256x144, 15 FPS' }).click();
+  await expect(page.locator('[data-route="download-page"]').getByTestId('download-progress')).toContainText('60 %');
+
+  const screen = await openDownloads(page, app.appUrl);
+  await expect(screen.getByTestId('download-halt')).toHaveText(/Interrupted/);
+  app.demo.knobs.reset();
+  app.demo.knobs.clearRequests();
+  await screen.getByTestId('download-row').click();
+  const file = join(app.downloads.downloads, `${FILM}.mp4`);
+  await expect.poll(() => existsSync(file), { timeout: 20_000 }).toBe(true);
+  expect(readFileSync(file).equals(variantBytes('144p'))).toBe(true);
+  // The segments already on disk were not fetched again.
+  const segments = app.demo.knobs.requests().filter((r) => r.path.startsWith('/media/hls/144p/seg'));
+  expect(segments.map((r) => r.path)).toEqual(['/media/hls/144p/seg3.ts', '/media/hls/144p/seg4.ts']);
+
+  // Back and in again: the list is read again and nothing starts anew.
+  app.demo.knobs.clearRequests();
+  await page.goBack();
+  await page.getByRole('button', { name: 'Downloads', exact: true }).first().click();
+  await expect(page.locator('[data-route="downloads"]').getByTestId('download-row')).toHaveCount(1);
+  await page.waitForTimeout(500);
+  expect(app.demo.knobs.requests().filter((r) => r.path.startsWith('/media/'))).toEqual([]);
 });

@@ -101,10 +101,13 @@ test('Download and a link open the download screen with the new record', async (
   await pickLink(page, 'Latino', (chooser) => chooser.getByTestId('links-link').filter({ hasText: '1080p | Latino' }));
   const screen = page.locator('[data-route="download-page"]');
   await expect(screen).toBeVisible();
-  // A movie's row shows its TMDB id; the address is the resolved one, not the host page.
-  await expect(screen).toContainText('71001');
-  await expect(screen).toContainText(new RegExp(`${app.demo.url}/media/\\S+\\.m3u8`));
-  await expect(screen).not.toContainText('/hosts/streamwish/');
+  // A movie's row shows its TMDB id; the address is the resolved playlist, so the variants are offered.
+  await expect(screen.getByTestId('download-row')).toContainText('71001');
+  await expect(page.getByTestId('quality-dialog').getByRole('button')).toHaveText([
+    '320x180, 25 FPS',
+    '256x144, 15 FPS',
+  ]);
+  expect(app.demo.knobs.requests().some((r) => r.method === 'HEAD' && r.path.startsWith('/media/'))).toBe(true);
 });
 
 test('signed in, back from the player saves the position: the film offers to continue and the home row shows it', async ({

@@ -84,12 +84,18 @@ export class NodeFiles implements Files {
     return { ...this.folderList };
   }
 
-  async fetchToFile(request: HttpRequest, path: string, options: FetchToFileOptions = {}): Promise<FetchToFileResult> {
+  /** `signal`: the one who asked has gone, so the upstream request stops (what arrived stays in the partial file). */
+  async fetchToFile(
+    request: HttpRequest,
+    path: string,
+    options: FetchToFileOptions = {},
+    signal?: AbortSignal,
+  ): Promise<FetchToFileResult> {
     const full = this.confine(path);
     const partial = full + PARTIAL_SUFFIX;
     await this.notALink(full);
     await this.notALink(partial);
-    const answer = await openUpstream(request);
+    const answer = await openUpstream(request, signal ? { signal } : {});
     if (answer.status < 200 || answer.status > 299) {
       answer.body.resume();
       return { status: answer.status, headers: answer.headers, size: 0 };

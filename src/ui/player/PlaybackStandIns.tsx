@@ -1,4 +1,3 @@
-import type { NewDownloadItem } from '../../services/links/download-item';
 import type { MyVideoData } from '../../services/providers/my-video-data';
 import { CircleProgress } from '../widgets/CircleProgress';
 import { PageScaffold } from '../widgets/PageScaffold';
@@ -67,28 +66,6 @@ export function StreamScrappeShortStandIn({
         <button type="button" className="stand-in-action" onClick={onOpenPage}>
           Open the page in the in-app browser
         </button>
-      </div>
-    </PageScaffold>
-  );
-}
-
-export function DownloadStandIn({ item }: { item: NewDownloadItem }) {
-  return (
-    <PageScaffold title={item.title} testId="stand-in-download">
-      <div className="stand-in">
-        <p className="stand-in-label">Stand-in: download screen</p>
-        <p>
-          The downloads manager would add this record to its list once storage access is granted and start fetching the
-          address (whole file, or an HLS playlist segment by segment).
-        </p>
-        <Facts
-          rows={[
-            ['Row text', item.extraData],
-            ['Address', item.videoUrl],
-            ['Headers', headerText(item.header)],
-            ['Picture', item.imgUrl ?? '(none)'],
-          ]}
-        />
       </div>
     </PageScaffold>
   );

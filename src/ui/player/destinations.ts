@@ -8,7 +8,7 @@ import { navigation, pushPage } from '../navigation/navigation';
 import { DownloadPage, WebPage } from '../navigation/screens';
 import { ServerListScreen } from './cast/ServerListScreen';
 import { openVideoplayerCustom } from './open-videoplayer';
-import { DownloadStandIn, StreamScrappeShortStandIn, StreamScrappeStandIn } from './PlaybackStandIns';
+import { StreamScrappeShortStandIn, StreamScrappeStandIn } from './PlaybackStandIns';
 
 /** Opens a page and answers the value it is closed with. */
 function pushAndWait(page: ReactNode, name: string, onClosed?: (result: unknown) => void): Promise<unknown> {
