@@ -76,7 +76,9 @@ async function operation(files: NodeFiles, body: Record<string, unknown>): Promi
     case 'readText':
       return files.readText(textField(body, 'path'));
     case 'append':
-      return files.append(textField(body, 'from'), textField(body, 'to'));
+      return files.append(textField(body, 'from'), textField(body, 'to'), {
+        deleteSource: body.deleteSource === 'yes',
+      });
     case 'delete':
       return files.delete(textField(body, 'path'));
     case 'move':
@@ -96,16 +98,23 @@ async function fetchToFile(files: NodeFiles, body: Record<string, unknown>, resp
   files.confine(path);
   response.writeHead(200, { ...PLATFORM_ANSWER_HEADERS, 'content-type': 'application/x-ndjson' });
   let last = 0;
+  const gone = new AbortController();
+  response.once('close', () => gone.abort());
   try {
-    const result = await files.fetchToFile(request, path, {
-      append: body.append === true,
-      onProgress: (written, total) => {
-        const now = Date.now();
-        if (now - last < PROGRESS_EVERY_MS) return;
-        last = now;
-        response.write(`${JSON.stringify({ progress: written, total: total ?? null })}\n`);
+    const result = await files.fetchToFile(
+      request,
+      path,
+      {
+        append: body.append === true,
+        onProgress: (written, total) => {
+          const now = Date.now();
+          if (now - last < PROGRESS_EVERY_MS) return;
+          last = now;
+          response.write(`${JSON.stringify({ progress: written, total: total ?? null })}\n`);
+        },
       },
-    });
+      gone.signal,
+    );
     response.end(`${JSON.stringify({ done: result })}\n`);
   } catch (error) {
     response.end(`${JSON.stringify({ error: failureOf(error) })}\n`);

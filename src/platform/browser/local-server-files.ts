@@ -100,8 +100,8 @@ export class LocalServerFiles implements Files {
     return String(await this.call('readText', { path }));
   }
 
-  async append(from: string, to: string): Promise<void> {
-    await this.call('append', { from, to });
+  async append(from: string, to: string, options: { deleteSource?: boolean } = {}): Promise<void> {
+    await this.call('append', { from, to, ...(options.deleteSource ? { deleteSource: 'yes' } : {}) });
   }
 
   async delete(path: string): Promise<void> {

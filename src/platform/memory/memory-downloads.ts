@@ -77,7 +77,7 @@ export class MemoryFiles implements Files {
     return new TextDecoder().decode(bytes);
   }
 
-  async append(from: string, to: string): Promise<void> {
+  async append(from: string, to: string, options: { deleteSource?: boolean } = {}): Promise<void> {
     const source = this.data.get(this.confine(from));
     if (!source) throw new FilesError(`No such file: ${from}`);
     const target = this.data.get(this.confine(to)) ?? new Uint8Array();
@@ -85,6 +85,7 @@ export class MemoryFiles implements Files {
     joined.set(target);
     joined.set(source, target.length);
     this.write(to, joined);
+    if (options.deleteSource) this.data.delete(from);
   }
 
   async delete(path: string): Promise<void> {

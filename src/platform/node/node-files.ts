@@ -26,6 +26,9 @@ export function defaultDownloadFolders(home = homedir()): DownloadFolders {
 
 export const PARTIAL_SUFFIX = '.part';
 
+// One read and one write per MiB when joining files, rather than one per 64 KiB.
+const COPY_BUFFER = 1024 * 1024;
+
 function isMissing(error: unknown): boolean {
   return (error as NodeJS.ErrnoException | undefined)?.code === 'ENOENT';
 }
@@ -164,12 +167,16 @@ export class NodeFiles implements Files {
     }
   }
 
-  async append(from: string, to: string): Promise<void> {
+  async append(from: string, to: string, options: { deleteSource?: boolean } = {}): Promise<void> {
     const source = this.confine(from);
     const target = this.confine(to);
     await this.notALink(target);
     try {
-      await pipeline(createReadStream(source), createWriteStream(target, { flags: 'a' }));
+      await pipeline(
+        createReadStream(source, { highWaterMark: COPY_BUFFER }),
+        createWriteStream(target, { flags: 'a', highWaterMark: COPY_BUFFER }),
+      );
+      if (options.deleteSource) await rm(source, { force: true });
     } catch (error) {
       throw diskError(error);
     }

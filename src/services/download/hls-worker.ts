@@ -76,12 +76,23 @@ export async function downloadHlsInIsolate(start: HlsStartMap, deps: WorkerDeps)
     return;
   }
   const segments: string[] = [];
+  // What an earlier run left, read once rather than asked segment by segment.
+  let present: Set<string>;
+  try {
+    present = new Set(await files.list(start.cacheDir));
+  } catch (error) {
+    log(`Eliminado ${String(error)}`);
+    post(FAILURE_MESSAGE);
+    return;
+  }
   for (let k = 1; k <= n; k++) {
-    const path = `${start.cacheDir}/${segmentName(start.title, option.resolution, k)}`;
+    const name = segmentName(start.title, option.resolution, k);
+    const path = `${start.cacheDir}/${name}`;
     try {
       // A segment already on disk came whole from an earlier run (files land only when complete).
-      if (!(await files.exists(path))) {
-        await fetchWhole(files, { method: 'GET', url: urls[k - 1]!, headers }, path, undefined, deps.retry);
+      if (!present.has(name)) {
+        const retry = present.has(`${name}.part`) ? deps.retry : { ...deps.retry, knownPartial: 0 };
+        await fetchWhole(files, { method: 'GET', url: urls[k - 1]!, headers }, path, undefined, retry);
       }
     } catch (error) {
       log(`Eliminado ${String(error)}`);
@@ -108,8 +119,5 @@ export async function downloadHlsInIsolate(start: HlsStartMap, deps: WorkerDeps)
 /** Appends each segment to `target` in order, deleting each once appended. */
 export async function _mergeTsFiles(files: Files, segments: readonly string[], target: string): Promise<void> {
   await files.delete(target);
-  for (const segment of segments) {
-    await files.append(segment, target);
-    await files.delete(segment);
-  }
+  for (const segment of segments) await files.append(segment, target, { deleteSource: true });
 }

@@ -19,6 +19,8 @@ export class BadStatusError extends Error {
 }
 
 export interface RetryOptions {
+  /** Bytes of the partial file already known before the first try (saves asking). */
+  knownPartial?: number;
   tries?: number;
   firstWaitMs?: number;
   wait?: (ms: number) => Promise<void>;
@@ -46,7 +48,8 @@ export async function fetchWhole(
   let delay = options.firstWaitMs ?? FIRST_RETRY_WAIT_MS;
   let lastError: unknown;
   for (let attempt = 1; attempt <= tries; attempt++) {
-    const have = await files.partialSize(path);
+    const have =
+      attempt === 1 && options.knownPartial !== undefined ? options.knownPartial : await files.partialSize(path);
     const headers = { ...request.headers };
     if (have > 0) headers.Range = `bytes=${have}-`;
     try {
