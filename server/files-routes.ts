@@ -51,6 +51,12 @@ function textField(body: Record<string, unknown>, name: string): string {
   return value;
 }
 
+function sourcesField(body: Record<string, unknown>): string | string[] {
+  const value = body.from;
+  if (Array.isArray(value) && value.every((v) => typeof v === 'string')) return value as string[];
+  return textField(body, 'from');
+}
+
 function json(response: ServerResponse, status: number, value: unknown): void {
   response
     .writeHead(status, { ...PLATFORM_ANSWER_HEADERS, 'content-type': 'application/json' })
@@ -76,7 +82,7 @@ async function operation(files: NodeFiles, body: Record<string, unknown>): Promi
     case 'readText':
       return files.readText(textField(body, 'path'));
     case 'append':
-      return files.append(textField(body, 'from'), textField(body, 'to'), {
+      return files.append(sourcesField(body), textField(body, 'to'), {
         deleteSource: body.deleteSource === 'yes',
       });
     case 'delete':

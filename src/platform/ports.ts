@@ -312,8 +312,11 @@ export interface Files {
   /** Size of the partial ".part" file an interrupted `fetchToFile` left for `path`; 0 when none. */
   partialSize(path: string): Promise<number>;
   readText(path: string): Promise<string>;
-  /** Appends the bytes of `from` to `to` (created when absent), streaming; `deleteSource` removes `from` after. */
-  append(from: string, to: string, options?: { deleteSource?: boolean }): Promise<void>;
+  /**
+   * Appends the bytes of `from` (each file in order, when a list) to `to` (created when absent),
+   * streaming; `deleteSource` removes each source once it was appended.
+   */
+  append(from: string | readonly string[], to: string, options?: { deleteSource?: boolean }): Promise<void>;
   delete(path: string): Promise<void>;
   move(from: string, to: string): Promise<void>;
   exists(path: string): Promise<boolean>;

@@ -93,6 +93,7 @@ test('an interrupted whole-file record from an earlier run resumes to the source
   );
   const screen = await openDownloads(page, app.appUrl);
   await expect(screen.getByTestId('download-halt')).toHaveText(/Interrupted\. Tap to resume\./);
+  await page.waitForTimeout(600);
   await page.screenshot({ path: join(SCREENSHOTS, 'downloads-interrupted.png') });
   await screen.getByTestId('download-row').click();
   const file = join(app.downloads.downloads, 'Demo Film.mp4');

@@ -27,7 +27,7 @@ export class LocalServerFiles implements Files {
     private readonly base = '',
   ) {}
 
-  private async call(op: string, fields: Record<string, string>): Promise<unknown> {
+  private async call(op: string, fields: Record<string, string | readonly string[]>): Promise<unknown> {
     const response = await fetch(`${this.base}/platform/files/op`, {
       method: 'POST',
       headers: { 'content-type': 'application/json', 'x-quelvo-token': this.token },
@@ -100,7 +100,7 @@ export class LocalServerFiles implements Files {
     return String(await this.call('readText', { path }));
   }
 
-  async append(from: string, to: string, options: { deleteSource?: boolean } = {}): Promise<void> {
+  async append(from: string | readonly string[], to: string, options: { deleteSource?: boolean } = {}): Promise<void> {
     await this.call('append', { from, to, ...(options.deleteSource ? { deleteSource: 'yes' } : {}) });
   }
 

@@ -77,7 +77,11 @@ export class MemoryFiles implements Files {
     return new TextDecoder().decode(bytes);
   }
 
-  async append(from: string, to: string, options: { deleteSource?: boolean } = {}): Promise<void> {
+  async append(from: string | readonly string[], to: string, options: { deleteSource?: boolean } = {}): Promise<void> {
+    if (typeof from !== 'string') {
+      for (const one of from) await this.append(one, to, options);
+      return;
+    }
     const source = this.data.get(this.confine(from));
     if (!source) throw new FilesError(`No such file: ${from}`);
     const target = this.data.get(this.confine(to)) ?? new Uint8Array();

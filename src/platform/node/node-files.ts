@@ -167,16 +167,18 @@ export class NodeFiles implements Files {
     }
   }
 
-  async append(from: string, to: string, options: { deleteSource?: boolean } = {}): Promise<void> {
-    const source = this.confine(from);
+  async append(from: string | readonly string[], to: string, options: { deleteSource?: boolean } = {}): Promise<void> {
+    const sources = (typeof from === 'string' ? [from] : from).map((path) => this.confine(path));
     const target = this.confine(to);
     await this.notALink(target);
     try {
-      await pipeline(
-        createReadStream(source, { highWaterMark: COPY_BUFFER }),
-        createWriteStream(target, { flags: 'a', highWaterMark: COPY_BUFFER }),
-      );
-      if (options.deleteSource) await rm(source, { force: true });
+      for (const source of sources) {
+        await pipeline(
+          createReadStream(source, { highWaterMark: COPY_BUFFER }),
+          createWriteStream(target, { flags: 'a', highWaterMark: COPY_BUFFER }),
+        );
+        if (options.deleteSource) await rm(source, { force: true });
+      }
     } catch (error) {
       throw diskError(error);
     }

@@ -119,5 +119,6 @@ export async function downloadHlsInIsolate(start: HlsStartMap, deps: WorkerDeps)
 /** Appends each segment to `target` in order, deleting each once appended. */
 export async function _mergeTsFiles(files: Files, segments: readonly string[], target: string): Promise<void> {
   await files.delete(target);
-  for (const segment of segments) await files.append(segment, target, { deleteSource: true });
+  // One call: each segment is streamed in and deleted right after, in order.
+  if (segments.length > 0) await files.append(segments, target, { deleteSource: true });
 }
