@@ -19,13 +19,6 @@ function Facts({ rows }: { rows: ReadonlyArray<readonly [string, string]> }) {
   );
 }
 
-const headerText = (header: Readonly<Record<string, string>>) =>
-  Object.keys(header).length === 0
-    ? '(none)'
-    : Object.entries(header)
-        .map(([name, value]) => `${name}: ${value}`)
-        .join('\n');
-
 export function StreamScrappeStandIn({ videoData, marker }: { videoData: MyVideoData; marker: string }) {
   return (
     <PageScaffold title={videoData.titulo} testId="stand-in-stream-scrappe">
