@@ -7,6 +7,7 @@ import { DemoKnobs } from './knobs';
 import { PictureStore } from './pictures';
 import { PushSender, pushFromKnob } from './push-sender';
 import { accountRoutes } from './routes-account';
+import { AD_KINDS, type AdKnobs, adRoutes } from './routes-ads';
 import { catalogueRoutes } from './routes-catalogue';
 import { downloadMedia } from './routes-downloads';
 import { hostRoutes } from './routes-hosts';
@@ -26,6 +27,8 @@ export interface DemoCatalogueOptions {
   token?: string;
   /** Also start the demo TV app (port 3000 of loopback addresses); none by default. */
   tv?: DemoTvOptions;
+  /** The ad server's knobs at start and after a reset; by default every ad load answers "no fill". */
+  ads?: Partial<AdKnobs>;
 }
 
 export interface DemoCatalogue {
@@ -131,6 +134,7 @@ export async function startDemoCatalogue(options: DemoCatalogueOptions = {}): Pr
   const statics = staticRoutes(pictures);
   const hosts = hostRoutes(url);
   const media = mediaRoutes(undefined, `${url}/`);
+  const ads = adRoutes(url, options.ads ?? { fail: [...AD_KINDS] });
 
   async function route(req: DemoRequest): Promise<Answer> {
     const { pathname } = req.url;
@@ -153,6 +157,7 @@ export async function startDemoCatalogue(options: DemoCatalogueOptions = {}): Pr
     }
     const answer =
       reports.route(req) ??
+      (await ads.route(req)) ??
       ratings(req) ??
       statics(req) ??
       hosts(req) ??
@@ -232,9 +237,14 @@ export async function startDemoCatalogue(options: DemoCatalogueOptions = {}): Pr
           return ok({ delivered: push.send(pushFromKnob(body)) });
         case 'GET /__demo/push':
           return ok(push.snapshot());
+        case 'GET /__demo/ads':
+          return ok(ads.knobs());
+        case 'POST /__demo/ads':
+          return ok(ads.set(body));
         case 'POST /__demo/reset':
           knobs.reset();
           push.reset();
+          ads.reset();
           return ok();
       }
       send(res, { status: 404, json: { error: `no knob ${key}` } }, false);

@@ -14,7 +14,8 @@ const tvAddresses = (process.env.QUELVO_TV_ADDRESSES ?? '127.0.0.2,127.0.0.3')
   .split(',')
   .map((a) => a.trim())
   .filter((a) => a !== '');
-const demo = await startDemoCatalogue({ port, dbFile, tv: { addresses: tvAddresses } });
+// The demo shows its test ads; tests start with every ad load answering "no fill".
+const demo = await startDemoCatalogue({ port, dbFile, tv: { addresses: tvAddresses }, ads: { admob: true } });
 console.log(`Quelvo demo catalogue listening on ${demo.url} (database ${dbFile})`);
 console.log(`Demo TV on ${tvAddresses.map((a) => `ws://${a}:3000`).join(', ')}; its screen: ${demo.url}/tv`);
 

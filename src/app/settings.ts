@@ -20,6 +20,15 @@ export interface QuelvoSettings {
   /** Trailer links are written as this followed by the video id (never fetched). */
   youtubeShortLinkBase: string;
   adFileUrl: string;
+  /** Where the two stand-in ad networks get their ads (the demo's ad server), no trailing slash. */
+  adServerUrl: string;
+  /** The first network's ad units: general interstitial, before-play interstitial, banner, native. */
+  adMobInterstitialUnit: string;
+  adMobInterstitialForPlayUnit: string;
+  adMobBannerUnit: string;
+  adMobNativeUnit: string;
+  /** The second network's seven-digit game id. */
+  unityGameId: string;
   streamSbKeywordsUrl: string;
   channelPrefix: string;
   communityUrl: string;
@@ -66,6 +75,12 @@ function defaults(server: string): QuelvoSettings {
     youtubePlayerBase: `${server}/embed/`,
     youtubeShortLinkBase: 'https://youtu.be/',
     adFileUrl: `${server}/remote/ads.json`,
+    adServerUrl: `${server}/ads`,
+    adMobInterstitialUnit: 'ca-app-pub-0000000000000000/1000000001',
+    adMobInterstitialForPlayUnit: 'ca-app-pub-0000000000000000/1000000002',
+    adMobBannerUnit: 'ca-app-pub-0000000000000000/1000000003',
+    adMobNativeUnit: 'ca-app-pub-0000000000000000/1000000004',
+    unityGameId: '1000001',
     streamSbKeywordsUrl: `${server}/remote/streamsb.json`,
     channelPrefix: 'app.quelvo',
     communityUrl: `${server}/community`,

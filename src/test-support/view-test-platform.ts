@@ -1,6 +1,8 @@
 // A small platform for view tests, which may not reach the adapters: catalogue answers by
 // address, an in-memory store, and recorders for toasts and debug lines.
+
 import type { HttpRequest, HttpResponse, Platform, SqlDriver, StoredValue, ToastRequest } from '../platform/ports';
+import { standingByAds } from './standing-by-ads';
 
 export type ViewTestAnswer = { status?: number; body?: string } | (() => Promise<never>);
 
@@ -72,6 +74,7 @@ export function viewTestPlatform(options: { sql?: SqlDriver; languages?: string[
     },
     localNotifications: { android: undefined },
     appLinks: { getInitialLink: async () => undefined },
+    ads: standingByAds(),
   };
   const platform = parts as Platform;
 

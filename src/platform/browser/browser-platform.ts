@@ -1,6 +1,7 @@
 import { messageBus } from '../../app/message-bus';
 import { notificationShade } from '../../app/notification-shade';
 import { serverSession } from '../../app/server-session';
+import { settings } from '../../app/settings';
 import type { DeviceInfo, KeyValueStore, Messages, NativeSide, Platform, SqlDriver } from '../ports';
 import { type Boot, readBoot } from './boot';
 import { BrowserAppLinks } from './browser-app-links';
@@ -12,6 +13,7 @@ import { LocalServerFiles } from './local-server-files';
 import { LocalServerHttp } from './local-server-http';
 import { LocalStorageKeyValueStore } from './local-storage-key-value-store';
 import { PageLifecycle } from './page-lifecycle';
+import { standInAds } from './stand-in-ads';
 import { SystemNotifications } from './system-notifications';
 import { WasmSqlDriver } from './wasm-sql-driver';
 
@@ -88,6 +90,8 @@ export function browserPlatform(options: BrowserPlatformOptions): BrowserPlatfor
     files: new LocalServerFiles(boot.token),
     notifications: notificationShade,
     workers: new BrowserWorkers(boot.token),
+    // The real ad networks cannot run here: stand-ins fed by the demo's ad server.
+    ads: standInAds(http, () => settings().adServerUrl),
   };
 }
 

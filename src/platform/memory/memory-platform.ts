@@ -17,6 +17,7 @@ import type {
   ToastRequest,
   ViewIntent,
 } from '../ports';
+import { type RecordingAds, recordingAds } from './memory-ads';
 import { FakeTcpProbe, FakeWebSockets, FakeWifiAddress } from './memory-cast';
 import { MemoryFiles, MemoryNotifications, MemoryWorkers } from './memory-downloads';
 import { MemoryHttp } from './memory-http';
@@ -197,6 +198,7 @@ export interface MemoryPlatform extends Platform {
   files: MemoryFiles;
   notifications: MemoryNotifications;
   workers: MemoryWorkers;
+  ads: RecordingAds;
 }
 
 export function memoryPlatform(overrides: { sql?: SqlDriver } = {}): MemoryPlatform {
@@ -223,5 +225,6 @@ export function memoryPlatform(overrides: { sql?: SqlDriver } = {}): MemoryPlatf
     files: new MemoryFiles(http),
     notifications: new MemoryNotifications(),
     workers: new MemoryWorkers(),
+    ads: recordingAds(),
   };
 }

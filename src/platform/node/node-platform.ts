@@ -1,5 +1,6 @@
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { type RecordingAds, recordingAds } from '../memory/memory-ads';
 import { MemoryNotifications, MemoryWorkers } from '../memory/memory-downloads';
 import {
   FakeAppLifecycle,
@@ -95,6 +96,7 @@ export interface NodePlatform extends Platform {
   files: Files;
   notifications: MemoryNotifications;
   workers: MemoryWorkers;
+  ads: RecordingAds;
 }
 
 /** A whole platform on real HTTP, SQLite and files, for tests and tools. */
@@ -135,5 +137,6 @@ export function nodePlatform(options: NodePlatformOptions = {}): NodePlatform {
       ),
     notifications: new MemoryNotifications(),
     workers: new MemoryWorkers(),
+    ads: recordingAds(),
   };
 }

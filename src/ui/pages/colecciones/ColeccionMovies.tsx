@@ -8,6 +8,7 @@ import { coleccionName } from '../../../services/home/tiles';
 import type { Colecciones, Title } from '../../../services/models';
 import { accentColor } from '../../../util/my-color';
 import { useTranslations } from '../../i18n/useTranslations';
+import { BannerAdsWidget } from '../../widgets/ads/BannerAdsWidget';
 import { CircleProgress } from '../../widgets/CircleProgress';
 import { ExpandableText } from '../../widgets/ExpandableText';
 import { NetworkPicture } from '../../widgets/NetworkPicture';
@@ -94,6 +95,7 @@ export function ColeccionMovies({ coleccion }: { coleccion: Colecciones }) {
           ))}
         </div>
       </div>
+      <BannerAdsWidget />
     </PageScaffold>
   );
 }

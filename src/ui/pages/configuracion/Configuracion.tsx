@@ -11,10 +11,10 @@ import { Fragment, type ReactNode, useEffect, useRef, useState } from 'react';
 import { settings } from '../../../app/settings';
 import { platform } from '../../../platform/current';
 import { clearCache } from '../../../services/account/settings-actions';
+import { AdsGestion } from '../../../services/ads/ads-gestion';
 import { globals } from '../../../util/globals';
 import { useTranslations } from '../../i18n/useTranslations';
 import { pushPage } from '../../navigation/navigation';
-import { showConsentForm } from '../../widgets/ads/ConsentDialog';
 import { PageScaffold } from '../../widgets/PageScaffold';
 import { openLoginPage } from '../login/LoginPage';
 import { AccountSettings } from './AccountSettings';
@@ -126,7 +126,7 @@ export function Configuracion() {
         <OptionBtnWidget
           title={t.settings_page.ad_consent}
           icon={listOutline}
-          onPressed={() => void showConsentForm()}
+          onPressed={() => void AdsGestion.showConsentForm()}
         />
       ),
     },

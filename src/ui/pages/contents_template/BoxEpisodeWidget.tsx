@@ -3,7 +3,7 @@ import { checkmark, cloudDownloadOutline, eyeOffOutline, imageOutline, warningOu
 import { type KeyboardEvent, useCallback, useRef, useState } from 'react';
 import { fetchApiV2 } from '../../../network/fetch-api-v2';
 import { platform } from '../../../platform/current';
-import { AdsGestion } from '../../../services/ads/ads-gestion';
+import { AdsGestion, ALREADY_STARTED } from '../../../services/ads/ads-gestion';
 import {
   type ChooserMode,
   EpisodeTapGuard,
@@ -102,7 +102,7 @@ export function BoxEpisodeWidget({
         }
         openChooser('play', () => void initCheckers(true));
         // The chooser is already open: the ad only shows over it.
-        AdsGestion.showInterestitialAd(() => {});
+        AdsGestion.showInterestitialAd(ALREADY_STARTED);
       },
     });
   };
@@ -166,7 +166,10 @@ export function BoxEpisodeWidget({
               icon: <IonIcon icon={cloudDownloadOutline} />,
               testId: 'episode-download',
               onSelect: onlyWhenPlayable(() =>
-                whenCleared(gate, () => AdsGestion.showInterestitialAd(() => openChooser('download'))),
+                whenCleared(gate, () => {
+                  openChooser('download');
+                  AdsGestion.showInterestitialAd(ALREADY_STARTED);
+                }),
               ),
             },
             {
@@ -174,7 +177,10 @@ export function BoxEpisodeWidget({
               icon: <CastIcon size={20} />,
               testId: 'episode-cast',
               onSelect: onlyWhenPlayable(() =>
-                whenCleared(gate, () => AdsGestion.showInterestitialAd(() => openChooser('cast'))),
+                whenCleared(gate, () => {
+                  openChooser('cast');
+                  AdsGestion.showInterestitialAd(ALREADY_STARTED);
+                }),
               ),
             },
             {

@@ -17,6 +17,7 @@ import { AdultGate } from '../../../services/contents/adult-gate';
 import { Series } from '../../../services/models';
 import { mountDomRoot, unmountDomRoot } from '../../../test-support/dom-root';
 import { ProgressServerFake } from '../../../test-support/progress-server-fake';
+import { standingByAds } from '../../../test-support/standing-by-ads';
 import { globals, resetGlobals } from '../../../util/globals';
 import { StoresProvider, useStores } from '../../app/stores';
 import { TranslationProvider } from '../../i18n/useTranslations';
@@ -98,6 +99,7 @@ function seriesPlatform() {
     messages: { toast: () => {}, snackBar: (request) => snackBars.push(request) },
     launcher: { openExternal: async () => true },
     permissions: { checkStorage: async () => true },
+    ads: standingByAds(),
   };
   const table = {
     on(method: HttpMethod, url: string, responder: Responder) {

@@ -1,8 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
-import { type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { fetchApiV2 } from '../../../network/fetch-api-v2';
-import { AdsGestion } from '../../../services/ads/ads-gestion';
+import { type AdRelease, AdsGestion } from '../../../services/ads/ads-gestion';
 import { AdultGate } from '../../../services/contents/adult-gate';
 import { loadCertification } from '../../../services/contents/certification';
 import {
@@ -93,7 +93,19 @@ export function TitlePage({
     });
   }, [tmdb, kind, live]);
   useOnce(fetchTitle);
-  useOnce(() => AdsGestion.showInterestitialAds());
+  const releaseAd = useRef<AdRelease | undefined>(undefined);
+  useOnce(() => {
+    releaseAd.current = AdsGestion.showInterestitialAds();
+  });
+  // The page's ad goes with the page; checked a turn later, as a development remount comes back at once.
+  useEffect(
+    () => () => {
+      setTimeout(() => {
+        if (!live()) releaseAd.current?.();
+      }, 0);
+    },
+    [live],
+  );
 
   const shownTitle: Title | undefined = load === undefined || load.state === 'missing' ? undefined : load.title;
   // The rating is read as soon as the title is known; an adult one covers this page with the

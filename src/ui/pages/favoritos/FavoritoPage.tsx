@@ -6,6 +6,7 @@ import { globals } from '../../../util/globals';
 import { accentColor, argbToCss } from '../../../util/my-color';
 import { useTranslations } from '../../i18n/useTranslations';
 import { pushPage } from '../../navigation/navigation';
+import { BannerAdsWidget } from '../../widgets/ads/BannerAdsWidget';
 import { CircleProgress } from '../../widgets/CircleProgress';
 import { PageScaffold } from '../../widgets/PageScaffold';
 import { ListContnet } from '../../widgets/tiles/Box';
@@ -66,6 +67,7 @@ export function FavoritoPage() {
       <div ref={bodyRef} className="favorito-body">
         {body}
       </div>
+      <BannerAdsWidget />
     </PageScaffold>
   );
 }

@@ -2,6 +2,7 @@ import { act, isValidElement, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FetchApiV2, setFetchApiV2 } from '../../../network/fetch-api-v2';
+import { installPlatform } from '../../../platform/current';
 import {
   Colecciones,
   Episodios,
@@ -13,6 +14,7 @@ import {
   type Title,
 } from '../../../services/models';
 import { mountDomRoot, unmountDomRoot } from '../../../test-support/dom-root';
+import { viewTestPlatform } from '../../../test-support/view-test-platform';
 import { globals, resetGlobals } from '../../../util/globals';
 import { StoresProvider } from '../../app/stores';
 import { navigation } from '../../navigation/navigation';
@@ -123,6 +125,7 @@ const topPage = () => {
 
 beforeEach(() => {
   resetGlobals();
+  installPlatform(viewTestPlatform().platform);
   ({ host, root } = mountDomRoot());
   act(() => {
     navigation.replaceAll(null);

@@ -1,4 +1,4 @@
-import { AdsGestion } from '../../../services/ads/ads-gestion';
+import { openWithInterstitial } from '../../../services/ads/ad-triggers';
 import { argbToCss, myColor } from '../../../util/my-color';
 import { pushPage } from '../../navigation/navigation';
 import { CategorizadaPage } from '../../navigation/screens';
@@ -13,7 +13,7 @@ export interface RowCategory {
 }
 
 export function openCategory({ type, title }: RowCategory): void {
-  AdsGestion.showInterestitialAd(() => pushPage(<CategorizadaPage type={type} title={title} />, `category-${type}`));
+  openWithInterstitial(() => pushPage(<CategorizadaPage type={type} title={title} />, `category-${type}`));
 }
 
 export function MoreTile({ category, width, height }: { category: RowCategory; width: number; height: number }) {

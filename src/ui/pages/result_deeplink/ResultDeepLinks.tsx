@@ -1,4 +1,5 @@
 import type { Title } from '../../../services/models';
+import { BannerAdsWidget } from '../../widgets/ads/BannerAdsWidget';
 import { PageScaffold } from '../../widgets/PageScaffold';
 import { ListContnet } from '../../widgets/tiles/Box';
 import './result-deep-links.css';
@@ -10,6 +11,7 @@ export function ResultDeepLinks({ listaContent }: { listaContent: readonly Title
       <div className="result-deep-links">
         <ListContnet list={listaContent} />
       </div>
+      <BannerAdsWidget />
     </PageScaffold>
   );
 }

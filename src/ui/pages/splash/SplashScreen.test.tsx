@@ -1,7 +1,7 @@
 import { act, isValidElement, type ReactNode } from 'react';
 import type { Root } from 'react-dom/client';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { applySettings } from '../../../app/settings';
+import { applySettings, settings } from '../../../app/settings';
 import { setFetchApiV2 } from '../../../network/fetch-api-v2';
 import { installPlatform } from '../../../platform/current';
 import { SqlDatabaseInUseError } from '../../../platform/sql-errors';
@@ -51,7 +51,8 @@ it('a second tab lands on the notice that says what to do, not in cache mode', a
   expect(navigation.stack.current).toHaveLength(1);
   expect(globals.apiOnline).toBe(true);
   expect(fake.toasts).toEqual([]);
-  expect(fake.requests).toEqual([]);
+  // Only the ad choice, which starts beside the configuration load, has gone out.
+  expect(fake.requests.map((r) => r.url)).toEqual([settings().adFileUrl]);
 });
 
 it('the notice names the other tab and reloads on its button', async () => {

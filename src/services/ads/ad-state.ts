@@ -1,0 +1,17 @@
+import type { InterstitialAd } from '../../platform/ports';
+
+// The two preloaded interstitials of the first network; they live as long as the process.
+const initial = () => ({
+  loadedInterstitial: undefined as InterstitialAd | undefined,
+  loadedInterstitialForPlay: undefined as InterstitialAd | undefined,
+});
+
+export const adState = initial();
+
+/** Back to process start (tests). */
+export function resetAdState(): void {
+  Object.assign(adState, initial());
+}
+
+/** How long an ad step may keep an action waiting before the action goes on without it. */
+export const AD_WAIT_MS = 5000;
