@@ -135,6 +135,7 @@ export async function startDemoCatalogue(options: DemoCatalogueOptions = {}): Pr
   const hosts = hostRoutes(url);
   const media = mediaRoutes(undefined, `${url}/`);
   const ads = adRoutes(url, options.ads ?? { fail: [...AD_KINDS] });
+  knobs.onReset(() => ads.reset());
 
   async function route(req: DemoRequest): Promise<Answer> {
     const { pathname } = req.url;
@@ -244,7 +245,6 @@ export async function startDemoCatalogue(options: DemoCatalogueOptions = {}): Pr
         case 'POST /__demo/reset':
           knobs.reset();
           push.reset();
-          ads.reset();
           return ok();
       }
       send(res, { status: 404, json: { error: `no knob ${key}` } }, false);

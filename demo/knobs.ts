@@ -82,6 +82,7 @@ export class DemoKnobs {
   private log: RequestLogEntry[] = [];
   private uploads: ProgressUpload[] = [];
   private hung: (() => void)[] = [];
+  private readonly resets: (() => void)[] = [];
 
   constructor(private readonly readReports: () => StoredReport[]) {}
 
@@ -167,6 +168,12 @@ export class DemoKnobs {
     const waiting = this.hung;
     this.hung = [];
     for (const release of waiting) release();
+    for (const reset of this.resets) reset();
+  }
+
+  /** Knobs kept elsewhere (the ad server's) go back to normal with the others. */
+  onReset(reset: () => void): void {
+    this.resets.push(reset);
   }
 
   snapshot(): Record<string, unknown> {

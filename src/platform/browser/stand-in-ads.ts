@@ -14,7 +14,10 @@ import type {
 import { type Overlay, showOverlay } from './stand-in-ad-overlay';
 import { showConsentOverlay } from './stand-in-consent-form';
 
-const LOAD_TIMEOUT_MS = 30_000;
+const LOAD_TIMEOUT_MS = 10_000;
+// The page reaches everything through one local server, over the few connections a browser
+// keeps per host: slow or hanging ad requests must never take them all from the app.
+const MAX_AD_REQUESTS = 3;
 const SHOW_TIMEOUT_MS = 10_000;
 const FIRST = 'first network stand-in';
 const SECOND = 'second network stand-in';
@@ -53,14 +56,34 @@ function isServedAd(value: unknown): value is ServedAd {
   );
 }
 
+/** Runs at most `limit` jobs at a time, the others in turn. */
+function limiter(limit: number) {
+  let running = 0;
+  const waiting: (() => void)[] = [];
+  return async <T>(job: () => Promise<T>): Promise<T> => {
+    if (running >= limit) await new Promise<void>((resolve) => waiting.push(resolve));
+    running++;
+    try {
+      return await job();
+    } finally {
+      running--;
+      waiting.shift()?.();
+    }
+  };
+}
+
 export function standInAds(http: Http, adServer: () => string): Ads {
+  const inTurn = limiter(MAX_AD_REQUESTS);
+
   async function ask(path: string, timeoutMs = LOAD_TIMEOUT_MS, form?: [string, string][]): Promise<unknown> {
-    const answer = await http.request({
-      method: form ? 'POST' : 'GET',
-      url: `${adServer()}/${path}`,
-      timeoutMs,
-      ...(form ? { form } : {}),
-    });
+    const answer = await inTurn(() =>
+      http.request({
+        method: form ? 'POST' : 'GET',
+        url: `${adServer()}/${path}`,
+        timeoutMs,
+        ...(form ? { form } : {}),
+      }),
+    );
     if (answer.status !== 200) throw new AdServerError('INTERNAL_ERROR', `ad server answered ${answer.status}`);
     const value: unknown = JSON.parse(new TextDecoder().decode(answer.body));
     const failure = value as { error?: unknown; message?: unknown } | null;
