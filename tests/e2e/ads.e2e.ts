@@ -84,6 +84,7 @@ test.describe('on a tablet', () => {
     // The creative cannot reach the app: its frame has an opaque origin.
     const creative = page.frameLocator('[data-testid="row-movies"] iframe').first();
     await expect(creative.locator('body[data-ad="native"]')).toBeVisible();
+    await places.nth(4).scrollIntoViewIfNeeded();
     await page.waitForTimeout(400);
     await page.screenshot({ path: join(SCREENSHOTS, 'ads-native-tablet.png') });
 
