@@ -75,7 +75,7 @@ test.describe('on a tablet', () => {
       await expect(place).toHaveAttribute('data-loaded', 'true');
       const frame = place.locator('iframe');
       await expect(frame).toHaveAttribute('sandbox', 'allow-scripts');
-      expect(await place.evaluate((e) => [e.offsetWidth, e.offsetHeight])).toEqual([150, 250]);
+      expect(await place.evaluate((e: HTMLElement) => [e.offsetWidth, e.offsetHeight])).toEqual([150, 250]);
     }
     const natives = await row.getByTestId('native-ad').count();
     expect(natives).toBe(2);
@@ -121,14 +121,14 @@ test('a banner screen shows the second network banner first and switches when th
   await expect(banner).toHaveAttribute('data-network', 'unity');
   const unityFrame = banner.locator('iframe');
   await expect(unityFrame).toHaveAttribute('src', /\/ads\/creative\/banner\?network=unity$/);
-  expect(await unityFrame.evaluate((f) => [f.offsetWidth, f.offsetHeight])).toEqual([320, 50]);
+  expect(await unityFrame.evaluate((f: HTMLElement) => [f.offsetWidth, f.offsetHeight])).toEqual([320, 50]);
   await page.waitForTimeout(400);
   await page.screenshot({ path: join(SCREENSHOTS, 'ads-banner-second-network.png') });
 
   await adKnobs(app, { hang: [] });
   await expect(banner).toHaveAttribute('data-network', 'admob');
   await expect(banner.locator('iframe')).toHaveAttribute('src', /\/ads\/creative\/banner\?network=admob$/);
-  expect(await banner.locator('iframe').evaluate((f) => [f.offsetWidth, f.offsetHeight])).toEqual([320, 50]);
+  expect(await banner.locator('iframe').evaluate((f: HTMLElement) => [f.offsetWidth, f.offsetHeight])).toEqual([320, 50]);
 });
 
 test('every screen the banner belongs to carries one', async ({ page, app }) => {
@@ -140,7 +140,7 @@ test('every screen the banner belongs to carries one', async ({ page, app }) => 
   // The banner view asks the first network whichever network runs, and its banner wins once loaded.
   const banner = top(page).getByTestId('banner-ad');
   await expect(banner).toHaveAttribute('data-network', 'admob');
-  expect(await banner.locator('iframe').evaluate((f) => [f.offsetWidth, f.offsetHeight])).toEqual([320, 50]);
+  expect(await banner.locator('iframe').evaluate((f: HTMLElement) => [f.offsetWidth, f.offsetHeight])).toEqual([320, 50]);
   await page.waitForTimeout(400);
   await page.screenshot({ path: join(SCREENSHOTS, 'ads-banner-collection.png') });
 });
