@@ -128,7 +128,9 @@ test('a banner screen shows the second network banner first and switches when th
   await adKnobs(app, { hang: [] });
   await expect(banner).toHaveAttribute('data-network', 'admob');
   await expect(banner.locator('iframe')).toHaveAttribute('src', /\/ads\/creative\/banner\?network=admob$/);
-  expect(await banner.locator('iframe').evaluate((f: HTMLElement) => [f.offsetWidth, f.offsetHeight])).toEqual([320, 50]);
+  expect(await banner.locator('iframe').evaluate((f: HTMLElement) => [f.offsetWidth, f.offsetHeight])).toEqual([
+    320, 50,
+  ]);
 });
 
 test('every screen the banner belongs to carries one', async ({ page, app }) => {
@@ -140,7 +142,9 @@ test('every screen the banner belongs to carries one', async ({ page, app }) => 
   // The banner view asks the first network whichever network runs, and its banner wins once loaded.
   const banner = top(page).getByTestId('banner-ad');
   await expect(banner).toHaveAttribute('data-network', 'admob');
-  expect(await banner.locator('iframe').evaluate((f: HTMLElement) => [f.offsetWidth, f.offsetHeight])).toEqual([320, 50]);
+  expect(await banner.locator('iframe').evaluate((f: HTMLElement) => [f.offsetWidth, f.offsetHeight])).toEqual([
+    320, 50,
+  ]);
   await page.waitForTimeout(400);
   await page.screenshot({ path: join(SCREENSHOTS, 'ads-banner-collection.png') });
 });
@@ -231,6 +235,14 @@ test('with the ad file answering 404 the film page ad comes from the second netw
   expect(paths.some((p) => p.startsWith('/ads/admob/'))).toBe(false);
   expect(paths.filter((p) => p.startsWith('/ads/unity/load')).length).toBeGreaterThanOrEqual(3);
   await expect(top(page).getByRole('button', { name: 'PLAY' })).toBeVisible();
+});
+
+test('a show the ad server refuses takes its ad away and the page stays usable', async ({ page, app }) => {
+  await adKnobs(app, { admob: false, showsFail: true, countdownSeconds: 30 });
+  await openFilm(page, app.appUrl);
+  await expect(interstitial(page)).toHaveCount(0, { timeout: 10_000 });
+  await top(page).getByRole('button', { name: 'PLAY' }).click();
+  await expect(page.getByTestId('dialog-links')).toBeVisible();
 });
 
 test('consent required: the stand-in form opens at start, and the app goes on once it is answered', async ({
