@@ -147,6 +147,15 @@ test('every screen the banner belongs to carries one', async ({ page, app }) => 
   ]);
   await page.waitForTimeout(400);
   await page.screenshot({ path: join(SCREENSHOTS, 'ads-banner-collection.png') });
+  await top(page).getByRole('button', { name: 'Back', exact: true }).click();
+
+  // Favourites (a guest sees the login button above the banner).
+  await page.getByTestId('bottom-bar').getByRole('button', { name: 'Favorites' }).click();
+  const favourites = page.getByTestId('favourites-page');
+  await expect(favourites.getByRole('button', { name: 'Login required' })).toBeVisible();
+  await expect(favourites.getByTestId('banner-ad').locator('iframe')).toBeVisible();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: join(SCREENSHOTS, 'ads-banner-favourites.png') });
 });
 
 test('PLAY with a before-play interstitial loaded shows it over the screen PLAY opens, and the video still starts', async ({
