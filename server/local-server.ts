@@ -3,8 +3,10 @@
 import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { findChromium } from '../scripts/chromium';
 import { defaultDownloadFolders, NodeFiles } from '../src/platform/node/node-files';
 import type { DownloadFolders } from '../src/platform/ports';
+import { WEB_VIEW_DO_PATH, WEB_VIEW_EVENTS_PATH, WEB_VIEW_OPEN_PATH } from '../src/platform/web-view-wire';
 import { answerTcpProbe, answerWifiAddress, type WifiOptions } from './cast-probe';
 import { fetchRefusal } from './fetch-metadata';
 import { FILES_MEDIA_PATH, FILES_PLAYLIST_PATH, FILES_PREFIX, handleFiles } from './files-routes';
@@ -12,6 +14,7 @@ import { hostAllowed, originAllowed, TOKEN_HEADER, tokenMatches } from './guard'
 import { PushRelay } from './push-relay';
 import { refuse, relayHttp, relayStream } from './relay';
 import { type Boot, serveStatic } from './static-files';
+import { type WebViewHostOptions, webViewHost } from './web-views';
 
 export interface LocalServerOptions {
   /** 0 picks a free port. */
@@ -32,6 +35,8 @@ export interface LocalServerOptions {
   pushStateFile?: string;
   /** The two download folders; `~/Downloads/quelvo` and its `cache_partes` by default. */
   downloadFolders?: DownloadFolders;
+  /** Web views: Chromium (found on PATH by default), bounds, loopback only (the default). */
+  webViews?: WebViewHostOptions;
 }
 
 export interface LocalServer {
@@ -39,6 +44,8 @@ export interface LocalServer {
   url: string;
   port: number;
   token: string;
+  /** Web views open now. */
+  openWebViews(): number;
   close(): Promise<void>;
 }
 
@@ -61,6 +68,11 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
     stateFile: options.pushStateFile,
   });
   const files = new NodeFiles(options.downloadFolders ?? defaultDownloadFolders());
+  const webViews = webViewHost({
+    executablePath: findChromium(),
+    loopbackOnly: true,
+    ...options.webViews,
+  });
 
   async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
     if (!hostAllowed(request, port)) {
@@ -104,6 +116,10 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
     } else if (isStream) await relayStream(request, response, address.searchParams.get('req') ?? '');
     else if (address.pathname === '/platform/wifi-address') answerWifiAddress(response, wifi);
     else if (address.pathname === '/platform/tcp-probe') await answerTcpProbe(request, response, wifi);
+    else if (address.pathname === WEB_VIEW_OPEN_PATH) await webViews.open(request, response);
+    else if (address.pathname === WEB_VIEW_DO_PATH) await webViews.call(request, response);
+    else if (address.pathname === WEB_VIEW_EVENTS_PATH && request.method === 'GET')
+      webViews.events(response, address.searchParams.get('id') ?? '');
     else response.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('No such platform call');
   }
 
@@ -136,12 +152,15 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
     url: `http://${LOOPBACK}:${port}/`,
     port,
     token,
-    close: () =>
-      new Promise<void>((resolve, reject) => {
-        push.close();
+    openWebViews: () => webViews.openCount,
+    close: async () => {
+      push.close();
+      await webViews.close();
+      await new Promise<void>((resolve, reject) => {
         server.close((error) => (error ? reject(error) : resolve()));
         // Open streams and idle keep-alive sockets would otherwise hold close() forever.
         server.closeAllConnections();
-      }),
+      });
+    },
   };
 }

@@ -113,7 +113,7 @@ export function decodeStreamRequest(encoded: string): HttpRequest {
   return parseRelayRequest(value);
 }
 
-async function readJson(request: IncomingMessage): Promise<unknown> {
+export async function readJson(request: IncomingMessage): Promise<unknown> {
   const chunks: Buffer[] = [];
   let size = 0;
   for await (const chunk of request) {

@@ -11,6 +11,7 @@ import { BrowserWorkers } from './browser-workers';
 import { takeEarlySqlWorker } from './early-sql-worker';
 import { LocalServerFiles } from './local-server-files';
 import { LocalServerHttp } from './local-server-http';
+import { LocalServerWebViews } from './local-server-web-views';
 import { LocalStorageKeyValueStore } from './local-storage-key-value-store';
 import { PageLifecycle } from './page-lifecycle';
 import { standInAds } from './stand-in-ads';
@@ -92,6 +93,8 @@ export function browserPlatform(options: BrowserPlatformOptions): BrowserPlatfor
     workers: new BrowserWorkers(boot.token),
     // The real ad networks cannot run here: stand-ins fed by the demo's ad server.
     ads: standInAds(http, () => settings().adServerUrl),
+    // Web views are Chromium pages the local server drives.
+    webViews: new LocalServerWebViews(boot.token),
   };
 }
 

@@ -17,6 +17,7 @@ import type {
   ToastRequest,
   ViewIntent,
 } from '../ports';
+import { FakeWebViews } from './fake-web-views';
 import { type RecordingAds, recordingAds } from './memory-ads';
 import { FakeTcpProbe, FakeWebSockets, FakeWifiAddress } from './memory-cast';
 import { MemoryFiles, MemoryNotifications, MemoryWorkers } from './memory-downloads';
@@ -199,6 +200,7 @@ export interface MemoryPlatform extends Platform {
   notifications: MemoryNotifications;
   workers: MemoryWorkers;
   ads: RecordingAds;
+  webViews: FakeWebViews;
 }
 
 export function memoryPlatform(overrides: { sql?: SqlDriver } = {}): MemoryPlatform {
@@ -226,5 +228,6 @@ export function memoryPlatform(overrides: { sql?: SqlDriver } = {}): MemoryPlatf
     notifications: new MemoryNotifications(),
     workers: new MemoryWorkers(),
     ads: recordingAds(),
+    webViews: new FakeWebViews(),
   };
 }

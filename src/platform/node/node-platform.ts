@@ -1,5 +1,6 @@
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { FakeWebViews } from '../memory/fake-web-views';
 import { type RecordingAds, recordingAds } from '../memory/memory-ads';
 import { MemoryNotifications, MemoryWorkers } from '../memory/memory-downloads';
 import {
@@ -97,6 +98,8 @@ export interface NodePlatform extends Platform {
   notifications: MemoryNotifications;
   workers: MemoryWorkers;
   ads: RecordingAds;
+  /** No browser here: views are what a test plays. */
+  webViews: FakeWebViews;
 }
 
 /** A whole platform on real HTTP, SQLite and files, for tests and tools. */
@@ -138,5 +141,6 @@ export function nodePlatform(options: NodePlatformOptions = {}): NodePlatform {
     notifications: new MemoryNotifications(),
     workers: new MemoryWorkers(),
     ads: recordingAds(),
+    webViews: new FakeWebViews(),
   };
 }

@@ -1,0 +1,29 @@
+// What the local server and the page say to each other about a web view.
+import type { WebViewInput, WebViewRequest } from './ports';
+
+export const WEB_VIEW_OPEN_PATH = '/platform/webview/open';
+export const WEB_VIEW_DO_PATH = '/platform/webview/do';
+/** A GET that stays open: one JSON event per line for as long as the view lives. */
+export const WEB_VIEW_EVENTS_PATH = '/platform/webview/events';
+
+export interface WebViewOpenRequest {
+  url: string;
+  userAgent?: string;
+  interceptRequests: boolean;
+  allowWindows: boolean;
+  visible: boolean;
+  width: number;
+  height: number;
+}
+
+export type WebViewCall =
+  { id: string; op: 'title' | 'canGoBack' | 'goBack' | 'close' } | { id: string; op: 'input'; input: WebViewInput };
+
+export type WebViewEvent =
+  | ({ type: 'request' } & WebViewRequest)
+  | { type: 'loadStart'; url: string }
+  | { type: 'loadStop'; url: string }
+  | { type: 'progress'; percent: number }
+  | { type: 'title'; title: string }
+  | { type: 'frame'; data: string }
+  | { type: 'closed'; reason: string };
