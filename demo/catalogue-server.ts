@@ -16,6 +16,7 @@ import { reportRoutes } from './routes-report';
 import { staticRoutes } from './routes-static';
 import { tmdbRoutes } from './routes-tmdb';
 import { tvKnob, tvScreenRoutes } from './routes-tv';
+import { webPageRoutes } from './routes-web-pages';
 import { type DemoTv, type DemoTvOptions, startDemoTv } from './tv-app';
 
 export interface DemoCatalogueOptions {
@@ -136,6 +137,7 @@ export async function startDemoCatalogue(options: DemoCatalogueOptions = {}): Pr
   const media = mediaRoutes(undefined, `${url}/`);
   const ads = adRoutes(url, options.ads ?? { fail: [...AD_KINDS] });
   knobs.onReset(() => ads.reset());
+  const webPages = webPageRoutes(url);
 
   async function route(req: DemoRequest): Promise<Answer> {
     const { pathname } = req.url;
@@ -161,6 +163,7 @@ export async function startDemoCatalogue(options: DemoCatalogueOptions = {}): Pr
       (await ads.route(req)) ??
       ratings(req) ??
       statics(req) ??
+      webPages(req) ??
       hosts(req) ??
       downloadMedia(req) ??
       media(req) ??

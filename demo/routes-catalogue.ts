@@ -46,7 +46,8 @@ export function catalogueRoutes({ catalogue, base, statusOverrides }: CatalogueR
             contentUpdate: 'Mejoras de estabilidad y nuevas portadas.',
             play: false,
             playVersion: 0,
-            page: `${base}/web`,
+            // No address of its own: the in-app browser opens the app's site with the site's title.
+            page: 'nada',
             ...statusOverrides(),
           },
           CACHE_MINUTES.status,

@@ -7,7 +7,8 @@ export type ContentType = 'movies' | 'series' | 'animes' | 'doramas';
 
 /** How a title's links are laid out; most titles use the regular mix. */
 /** "site-protected": its first link plays a stream whose segments need the app's site as Referer. */
-export type LinkStyle = 'regular' | 'none' | 'empty-lang' | 'no-flags' | 'bare-flag' | 'own-hosting' | 'site-protected';
+export type LinkStyle =
+  'regular' | 'none' | 'empty-lang' | 'no-flags' | 'bare-flag' | 'own-hosting' | 'site-protected' | 'web-view';
 
 export interface TitleSeed {
   type: ContentType;
@@ -778,6 +779,21 @@ export const TITLES: TitleSeed[] = [
     status: 'Returning Series',
     seasons: [8],
     recent: [9],
+  },
+  {
+    type: 'movies',
+    tmdb: 71018,
+    title: 'La Casa de los Espejos',
+    date: '2016-10-21',
+    vote: 6,
+    genres: ['Documental'],
+    provider: 'Netflix',
+    runtime: 95,
+    popularity: 12,
+    content: 'Un fotógrafo documenta una casa cuyos espejos muestran la habitación tal como era hace cien años.',
+    ratings: [['ES', '7']],
+    trailers: ['qvEspejoT1a'],
+    links: 'web-view',
   },
 ];
 

@@ -47,6 +47,8 @@ export const NOTABLE = {
   movieWithoutFlags: 71011,
   movieWithBareFlag: 71014,
   movieWithOwnHosting: 71006,
+  /** Links that need a web view: hqq, two "short" pages (one never asks for its stream), an unknown host. */
+  movieWithWebViewLinks: 71018,
   /** The seeded account. */
   demoUser: { userName: 'demo', password: 'quelvo-demo', email: 'demo@quelvo.local' },
 } as const;
@@ -137,6 +139,14 @@ function movieLinks(seed: TitleSeed, index: number): LinkRow[] {
         quality,
         webPlayer: true,
       }));
+    case 'web-view':
+      // Hosts that show their media address only to a page playing in a browser.
+      return [
+        hostLink('hqq', code('hqq'), 'Latino', flag('mx'), '1080p'),
+        hostLink('short', code('short'), 'Latino', flag('mx'), '720p'),
+        hostLink('short', 'quiet', 'Castellano', flag('es'), '1080p'),
+        hostLink('plainsite', code('plainsite'), 'Subtitulado', sub, 'HD'),
+      ];
     case 'regular': {
       // Four different hosts per film, moving along the rotation from one film to the next.
       const [first, second, third, fourth] = [0, 5, 10, 15].map((offset) => rotated(index + offset));

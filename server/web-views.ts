@@ -243,7 +243,9 @@ class OpenView {
         return this.page.title();
       case 'canGoBack': {
         const history = await this.cdp.send('Page.getNavigationHistory');
-        return history.currentIndex > 0;
+        // The blank page every view starts on is no page to go back to.
+        const first = history.entries.findIndex((entry) => entry.url !== 'about:blank');
+        return first >= 0 && history.currentIndex > first;
       }
       case 'goBack':
         await this.page.goBack({ waitUntil: 'commit' }).catch(() => null);
@@ -340,6 +342,11 @@ export function webViewHost(options: WebViewHostOptions): WebViewHost {
     const context = await (await launch()).newContext({
       userAgent: wanted.userAgent,
       viewport: { width: wanted.width, height: wanted.height },
+      // Said outright: a test runner sharing this module would otherwise lend its own device.
+      screen: { width: wanted.width, height: wanted.height },
+      deviceScaleFactor: 1,
+      isMobile: false,
+      hasTouch: false,
     });
     try {
       // Every request of every frame, extra windows included, passes here first.

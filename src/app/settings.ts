@@ -34,6 +34,8 @@ export interface QuelvoSettings {
   communityUrl: string;
   requestUrl: string;
   privacyPolicyUrl: string;
+  /** The in-app browser's page when no address is given. */
+  homeWebSiteUrl: string;
   logoUrl: string;
   logoPurpleUrl: string;
   logoErrorUrl: string;
@@ -86,6 +88,7 @@ function defaults(server: string): QuelvoSettings {
     communityUrl: `${server}/community`,
     requestUrl: `${server}/request`,
     privacyPolicyUrl: `${server}/privacy`,
+    homeWebSiteUrl: `${server}/site/`,
     logoUrl: './assets/logo.png',
     logoPurpleUrl: './assets/logo-purple.png',
     logoErrorUrl: './assets/logo-error.png',

@@ -2,35 +2,17 @@ import { createElement, type ReactNode } from 'react';
 import type { Route } from '../../app/route-stack';
 import { quelvoCast } from '../../player/cast/quelvo-cast';
 import { MyVideoData } from '../../services/providers/my-video-data';
-import type { PlayerContext } from '../../util/player-manager';
+import { type PlayerContext, PlayerManager } from '../../util/player-manager';
 import { appStores } from '../app/stores';
 import { navigation, pushPage } from '../navigation/navigation';
-import { DownloadPage, WebPage } from '../navigation/screens';
+import { DownloadPage } from '../navigation/screens';
+import { openWebPage as pushWebPage } from '../pages/web_page/open-web-page';
 import { ServerListScreen } from './cast/ServerListScreen';
 import { openVideoplayerCustom } from './open-videoplayer';
-import { StreamScrappeShortStandIn, StreamScrappeStandIn } from './PlaybackStandIns';
-
-/** Opens a page and answers the value it is closed with. */
-function pushAndWait(page: ReactNode, name: string, onClosed?: (result: unknown) => void): Promise<unknown> {
-  return new Promise((resolve) => {
-    navigation.push(page, {
-      kind: 'page',
-      name,
-      onClose: (result) => {
-        onClosed?.(result);
-        resolve(result);
-      },
-    });
-  });
-}
+import { StreamScrappeDialog } from './StreamScrappeDialog';
+import { StreamScrappeShortDialog } from './StreamScrappeShortDialog';
 
 const asRecord = (result: unknown) => (result instanceof MyVideoData ? result : undefined);
-
-/** What the scraping dialog waits for: the host's playlist requests, or the framed page itself. */
-function scrapeMarker(url: string): string {
-  if (url.includes('luluvdo')) return 'master';
-  return /(netu|hqq|waaw)/.test(url) ? 'api/files/' : '';
-}
 
 /** The device dialog; resolves with the address tapped, or undefined when closed without one. */
 export function openServerListScreen(): Promise<string | undefined> {
@@ -47,7 +29,24 @@ export function openServerListScreen(): Promise<string | undefined> {
 }
 
 export function openWebPage(url: string, title: string): Route<ReactNode> {
-  return pushPage(createElement(WebPage, { url, title }), 'web-page');
+  return pushWebPage(url, title);
+}
+
+/** Pushes a scraping dialog whose body closes it with what it found. */
+function pushScrapeDialog(
+  name: string,
+  body: (close: (found: MyVideoData) => void) => ReactNode,
+): { route: Route<ReactNode>; closed: Promise<MyVideoData | undefined> } {
+  let route: Route<ReactNode> | undefined;
+  let settle: (found: MyVideoData | undefined) => void = () => {};
+  const closed = new Promise<MyVideoData | undefined>((resolve) => {
+    settle = resolve;
+  });
+  const close = (found: MyVideoData) => {
+    if (route && navigation.isShown(route)) navigation.close(route, found);
+  };
+  route = navigation.push(body(close), { kind: 'dialog', name, onClose: (result) => settle(asRecord(result)) });
+  return { route, closed };
 }
 
 /**
@@ -55,7 +54,7 @@ export function openWebPage(url: string, title: string): Route<ReactNode> {
  * `dialog`, the loading dialog it runs in: once that is dismissed, nothing it finds is routed.
  */
 export function playerDestinations(dialog: Route<ReactNode>): PlayerContext {
-  return {
+  const context: PlayerContext = {
     isShown: () => navigation.isShown(dialog),
     closeTopRoute: () => {
       // The loading dialog goes even when something was pushed over it meanwhile; once it has
@@ -64,27 +63,43 @@ export function playerDestinations(dialog: Route<ReactNode>): PlayerContext {
       else navigation.pop();
     },
     openStreamScrappe: async (videoData) => {
-      const result = await pushAndWait(
-        createElement(StreamScrappeStandIn, { videoData, marker: scrapeMarker(videoData.url) }),
-        'stream-scrappe',
+      const { closed } = pushScrapeDialog('stream-scrappe', (close) =>
+        createElement(StreamScrappeDialog, { videoData, onFound: close }),
       );
-      const found = asRecord(result);
-      // Backing out of the scraping dialog also closes the loading dialog it was opened from.
-      if (!found && navigation.isShown(dialog)) navigation.close(dialog);
+      const found = await closed;
+      if (!found) {
+        // Backing out of the scraping dialog also closes the loading dialog it was opened from.
+        if (navigation.isShown(dialog)) navigation.close(dialog);
+        return undefined;
+      }
+      // A record that turns up after the user left the loading dialog opens nothing.
+      if (!found.isTrasmit && navigation.isShown(dialog)) {
+        await PlayerManager.selectPlayer(context, found);
+        // Refused (a second tap too soon): the loading dialog has no action left to close it.
+        if (navigation.isShown(dialog)) navigation.close(dialog);
+      }
       return found;
     },
-    openStreamScrappeShort: async (videoData) =>
-      asRecord(
-        await pushAndWait(
-          createElement(StreamScrappeShortStandIn, {
-            videoData,
-            onOpenPage: () => openWebPage(videoData.url, videoData.titulo),
-          }),
-          'stream-scrappe-short',
-        ),
-      ),
+    openStreamScrappeShort: async (videoData) => {
+      const { closed } = pushScrapeDialog('stream-scrappe-short', (close) =>
+        createElement(StreamScrappeShortDialog, {
+          videoData,
+          onFound: close,
+          // Over the still-open dialog, which keeps watching the page.
+          onFallback: (url) => {
+            pushWebPage(url, videoData.titulo);
+          },
+        }),
+      );
+      const found = await closed;
+      // The loading dialog gone first means the user left: what the page gave is dropped.
+      if (!navigation.isShown(dialog)) return undefined;
+      // Found: the loading dialog closes with the record too; backed out: it closes with nothing.
+      navigation.close(dialog, found);
+      return found;
+    },
     openWebPage: (url, title) => {
-      openWebPage(url, title);
+      pushWebPage(url, title);
     },
     openPlayer: (videoData) => {
       openVideoplayerCustom(videoData);
@@ -108,4 +123,5 @@ export function playerDestinations(dialog: Route<ReactNode>): PlayerContext {
       );
     },
   };
+  return context;
 }

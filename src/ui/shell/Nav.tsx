@@ -3,14 +3,15 @@ import { download, globeOutline, heart, home } from 'ionicons/icons';
 import { fetchApiV2 } from '../../network/fetch-api-v2';
 import { useTranslations } from '../i18n/useTranslations';
 import { pushPage } from '../navigation/navigation';
-import { DownloadPage, FavoritoPage, WebPage } from '../navigation/screens';
+import { DownloadPage, FavoritoPage } from '../navigation/screens';
+import { openWebPage } from '../pages/web_page/open-web-page';
 import './nav.css';
 
 function NavMain() {
   const t = useTranslations();
   const openWeb = () => {
     const page = fetchApiV2().apiConfig.page;
-    if (page) pushPage(<WebPage url={page} title="Web" />, 'web');
+    if (page) openWebPage(page, 'Web', 'web');
   };
   const items = [
     { icon: home, label: t.nav.home, onTap: () => {}, selected: true },

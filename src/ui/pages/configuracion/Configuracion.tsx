@@ -20,6 +20,7 @@ import { openLoginPage } from '../login/LoginPage';
 import { AccountSettings } from './AccountSettings';
 import { DebugUtilities } from './DebugUtilities';
 import { LanguageSettings } from './LanguageSettings';
+import { MyPolitcs } from './MyPolitcs';
 import { OptionBtnWidget, Separador } from './OptionBtnWidget';
 import { PlayerSettings } from './PlayerSettings';
 import { ProfileSettings } from './ProfileSettings';
@@ -136,7 +137,7 @@ export function Configuracion() {
         <OptionBtnWidget
           title={t.settings_page.privacy_policy.title}
           icon={shieldCheckmarkOutline}
-          onPressed={() => void platform().launcher.openExternal(settings().privacyPolicyUrl)}
+          onPressed={() => pushPage(<MyPolitcs />, 'my-politcs')}
         />
       ),
     },

@@ -1,21 +1,43 @@
-import { PageScaffold } from '../../widgets/PageScaffold';
+import { useEffect, useState } from 'react';
+import { settings } from '../../../app/settings';
+import { webPageStart } from '../../../network/web/scrape-rules';
+import type { WebPageSession } from '../../../network/web/web-page-session';
+import { navigation } from '../../navigation/navigation';
+import { applyOrientations } from '../../player/video/screen-orientation';
+import { BrowserScreen } from './BrowserScreen';
 
-/** An outside page shown inside the app. */
-export function WebPage({ url, title }: { url: string; title: string }) {
-  const safe = /^https?:\/\//i.test(url);
+/** Lets the route's back key ask the page first. */
+export interface BackHolder {
+  session?: WebPageSession;
+}
+
+/** The in-app browser: a given address with its title, or the app's site with the site's own title. */
+export function WebPage({ url, title, back }: { url: string; title: string; back?: BackHolder }) {
+  const [start] = useState(() => webPageStart(url, title, settings().homeWebSiteUrl));
+  const [shownTitle, setShownTitle] = useState(start.title);
+  useEffect(() => {
+    applyOrientations(['portraitUp', 'portraitDown', 'landscapeLeft', 'landscapeRight']);
+    return () => applyOrientations(['portraitUp', 'portraitDown']);
+  }, []);
+  const takeTitle = (text: string) => {
+    if (!start.given && text !== '') setShownTitle(text);
+  };
   return (
-    <PageScaffold title={title} testId="web-page">
-      {safe ? (
-        <iframe
-          title={title}
-          src={url}
-          style={{ border: 0, width: '100%', height: '100%', background: '#fff' }}
-          sandbox="allow-scripts allow-forms allow-popups"
-          referrerPolicy="no-referrer"
-        />
-      ) : (
-        <p style={{ padding: 24 }}>{url}</p>
-      )}
-    </PageScaffold>
+    <BrowserScreen
+      url={start.url}
+      title={shownTitle}
+      progressColor="#2196f3"
+      testId="web-page"
+      onClose={() => navigation.pop()}
+      onSession={(session) => {
+        if (back) back.session = session;
+      }}
+      events={{
+        onLoadStart: (session) => {
+          if (!start.given) void session.title().then(takeTitle);
+        },
+        onTitle: takeTitle,
+      }}
+    />
   );
 }
