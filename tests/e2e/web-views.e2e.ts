@@ -96,6 +96,21 @@ test('backing out of the visible dialog closes it and the loading dialog and pla
   expect(requestsTo(app, 'master.m3u8')).toHaveLength(0);
 });
 
+test('a play button pressed within the tap guard leaves no loading dialog behind', async ({ page, app }) => {
+  await openTitle(page, app.appUrl);
+  await pickLink(page, 'Latino', '1080p | Latino');
+  const surface = route(page, 'stream-scrappe').getByTestId('web-view-surface');
+  await expect(surface).toHaveAttribute('data-frames', 'shown', { timeout: 15_000 });
+  // Pressed at once: the dispatcher refuses a second playback this soon and says so.
+  await surface.click();
+  await expect(page.locator('.toast', { hasText: 'Loading...' })).toBeVisible();
+  await expect(route(page, 'stream-scrappe')).toHaveCount(0);
+  await expect(route(page, 'dialog-loading')).toHaveCount(0);
+  // The chooser is there to pick again.
+  await expect(route(page, 'dialog-links')).toBeVisible();
+  await expect(page.getByTestId('player')).toHaveCount(0);
+});
+
 test('a "short" link loads in a hidden view and plays the address with "timestamp"', async ({ page, app }) => {
   await openTitle(page, app.appUrl);
   await pickLink(page, 'Latino', '720p | Latino');
