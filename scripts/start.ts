@@ -38,6 +38,8 @@ async function main(): Promise<void> {
     pushService: process.env.QUELVO_PUSH_SERVICE || settings.apiServer,
     pushStateFile: join(ROOT, '.quelvo', 'push-topics.json'),
     ...downloadFoldersFromEnvironment(process.env),
+    // On the demo every host page is on loopback; a real catalogue's hosts are not.
+    webViews: { loopbackOnly: demo !== undefined && process.env.QUELVO_WEB_VIEWS_ANY_HOST !== '1' },
   });
   console.log(`\nQuelvo is running: open ${server.url}\n`);
 
