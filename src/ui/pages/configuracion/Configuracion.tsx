@@ -8,7 +8,6 @@ import {
   sparklesOutline,
 } from 'ionicons/icons';
 import { Fragment, type ReactNode, useEffect, useRef, useState } from 'react';
-import { settings } from '../../../app/settings';
 import { platform } from '../../../platform/current';
 import { clearCache } from '../../../services/account/settings-actions';
 import { AdsGestion } from '../../../services/ads/ads-gestion';
