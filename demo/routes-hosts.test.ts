@@ -69,8 +69,12 @@ describe('the seeded links', () => {
       }
     }
     expect(claimed).toEqual(new Set(DISPATCH_TABLE.map((row) => row.extractor)));
+    // Web-view links (hqq, "short") never reach the finder, and one film keeps a host nobody knows.
     const expectedUnclaimed = (link: string) =>
-      link === '' || constantes.serversDisabled.test(link) || link.includes('/hosts/quelvo/');
+      link === '' ||
+      constantes.serversDisabled.test(link) ||
+      link.includes('/hosts/quelvo/') ||
+      /\/hosts\/(hqq|short|plainsite)\//.test(link);
     expect(unclaimed.filter((link) => !expectedUnclaimed(link))).toEqual([]);
     expect(unclaimed.some((link) => constantes.serversDisabled.test(link))).toBe(true);
   });
