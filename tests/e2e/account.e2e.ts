@@ -314,12 +314,13 @@ test('the other rows: ad consent, player option and the hidden debug screen', as
   await consent.getByRole('button', { name: 'Consent', exact: true }).click();
   await expect(consent).toHaveCount(0);
 
-  const privacy = page.context().waitForEvent('page');
+  // The privacy policy opens inside the app, not in another tab.
   await page.getByRole('button', { name: 'Privacy policy of the Quelvo aplications.' }).click();
-  const policy = await privacy;
-  await expect(policy).toHaveURL(/\/privacy$/);
-  await expect(policy.getByRole('heading', { name: 'Política de privacidad' })).toBeVisible();
-  await policy.close();
+  const policy = page.getByTestId('my-politcs');
+  await expect(policy.getByTestId('browser-title')).toHaveText('Política de privacidad', { timeout: 15_000 });
+  expect(page.context().pages()).toHaveLength(1);
+  await policy.getByRole('button', { name: 'Back' }).click();
+  await expect(policy).toHaveCount(0);
 
   await page.getByRole('button', { name: 'Player' }).click();
   const external = page.getByTestId('external-player');
