@@ -42,6 +42,15 @@ export function Navigator() {
     });
   }, [routes]);
 
+  // A fade still running when the stack goes must not fire into a page that is gone.
+  useEffect(() => {
+    const pending = timers.current;
+    return () => {
+      for (const timer of pending.values()) clearTimeout(timer);
+      pending.clear();
+    };
+  }, []);
+
   // The topmost live page and everything above it are visible; pages below it are hidden.
   let lastPage = -1;
   shown.forEach((s, i) => {
