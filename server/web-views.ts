@@ -3,6 +3,7 @@
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { type Browser, type BrowserContext, type CDPSession, chromium, type Page, type Request } from 'playwright-core';
+import { CHROMIUM_ARGS } from '../scripts/chromium';
 import type { WebViewInput } from '../src/platform/ports';
 import type { WebViewCall, WebViewEvent, WebViewOpenRequest } from '../src/platform/web-view-wire';
 import { BadRelayRequest, PLATFORM_ANSWER_HEADERS, readJson, refuse } from './relay';
@@ -33,15 +34,6 @@ const DEFAULT_LIMITS: WebViewLimits = {
 };
 
 const MAX_SIDE = 2000;
-const BROWSER_ARGS = [
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-gpu',
-  '--autoplay-policy=no-user-gesture-required',
-];
 // With every page on loopback, a framing data page would count as a public one reaching into the
 // private network and be stopped; elsewhere that check stays on.
 const LOOPBACK_ARGS = [
@@ -328,7 +320,7 @@ export function webViewHost(options: WebViewHostOptions): WebViewHost {
       browser = chromium.launch({
         executablePath: options.executablePath,
         headless: true,
-        args: options.loopbackOnly ? [...BROWSER_ARGS, ...LOOPBACK_ARGS] : BROWSER_ARGS,
+        args: options.loopbackOnly ? [...CHROMIUM_ARGS, ...LOOPBACK_ARGS] : CHROMIUM_ARGS,
       });
       browser.then(
         (b) => b.on('disconnected', () => (browser = undefined)),

@@ -1,28 +1,23 @@
-import type { TcpProbe, WebSocketChannel, WebSockets, WifiAddress } from '../ports';
+import { ListenedChannel } from '../listened-channel';
+import type { TcpProbe, WebSockets, WifiAddress } from '../ports';
 
 /** The page's own WebSocket; frames written while it is still opening wait for it. */
-class BrowserWebSocketChannel implements WebSocketChannel {
-  closeCode: number | undefined;
+class BrowserWebSocketChannel extends ListenedChannel {
   private readonly socket: WebSocket;
   private readonly waiting: string[] = [];
-  private onMessage: ((text: string) => void) | undefined;
-  private onDone: (() => void) | undefined;
 
   constructor(url: string) {
+    super();
     this.socket = new WebSocket(url);
     this.socket.addEventListener('open', () => {
       for (const text of this.waiting.splice(0)) this.socket.send(text);
     });
     this.socket.addEventListener('message', (event: MessageEvent<unknown>) => {
-      if (typeof event.data === 'string') this.onMessage?.(event.data);
+      if (typeof event.data === 'string') this.received(event.data);
     });
     this.socket.addEventListener('close', (event) => {
-      this.closeCode = event.code;
       this.waiting.length = 0;
-      const done = this.onDone;
-      this.onMessage = undefined;
-      this.onDone = undefined;
-      done?.();
+      this.ended(event.code);
     });
   }
 
@@ -33,17 +28,6 @@ class BrowserWebSocketChannel implements WebSocketChannel {
 
   close(): void {
     this.socket.close();
-  }
-
-  listen(onMessage: (text: string) => void, onDone: () => void): () => void {
-    this.onMessage = onMessage;
-    this.onDone = onDone;
-    return () => {
-      if (this.onMessage === onMessage) {
-        this.onMessage = undefined;
-        this.onDone = undefined;
-      }
-    };
   }
 }
 

@@ -1,14 +1,14 @@
+import { ListenedChannel } from '../listened-channel';
 import type { TcpProbe, WebSocketChannel, WebSockets, WifiAddress } from '../ports';
 
 /** A channel a test drives: it records what the app sent and delivers what the "TV" says. */
-export class FakeWebSocketChannel implements WebSocketChannel {
+export class FakeWebSocketChannel extends ListenedChannel {
   readonly sent: string[] = [];
-  closeCode: number | undefined;
   closedByApp = false;
-  private onMessage: ((text: string) => void) | undefined;
-  private onDone: (() => void) | undefined;
 
-  constructor(readonly url: string) {}
+  constructor(readonly url: string) {
+    super();
+  }
 
   send(text: string): void {
     this.sent.push(text);
@@ -19,38 +19,22 @@ export class FakeWebSocketChannel implements WebSocketChannel {
     this.closeByPeer(1005);
   }
 
-  listen(onMessage: (text: string) => void, onDone: () => void): () => void {
-    this.onMessage = onMessage;
-    this.onDone = onDone;
-    return () => {
-      if (this.onMessage === onMessage) {
-        this.onMessage = undefined;
-        this.onDone = undefined;
-      }
-    };
-  }
-
   /** The TV sends a frame. */
   deliver(text: string): void {
-    if (this.closeCode === undefined) this.onMessage?.(text);
+    this.received(text);
   }
 
   /** The TV goes away. */
   closeByPeer(code = 1006): void {
-    if (this.closeCode !== undefined) return;
-    this.closeCode = code;
-    const done = this.onDone;
-    this.onMessage = undefined;
-    this.onDone = undefined;
-    done?.();
+    this.ended(code);
   }
 
   sentJson(): unknown[] {
     return this.sent.map((text) => JSON.parse(text) as unknown);
   }
 
-  hasListener(): boolean {
-    return this.onMessage !== undefined;
+  override hasListener(): boolean {
+    return super.hasListener();
   }
 }
 

@@ -1,7 +1,8 @@
 import { connect } from 'node:net';
 import { networkInterfaces } from 'node:os';
 import WebSocket from 'ws';
-import type { TcpProbe, WebSocketChannel, WebSockets, WifiAddress } from '../ports';
+import { ListenedChannel } from '../listened-channel';
+import type { TcpProbe, WebSockets, WifiAddress } from '../ports';
 
 /** Connects within `timeoutMs`, then closes at once; nothing is written. */
 export function probeTcp(address: string, port: number, timeoutMs: number): Promise<void> {
@@ -49,30 +50,24 @@ export function fixedWifiAddress(address: string | undefined): WifiAddress {
   return { ipv4: async () => address };
 }
 
-class NodeWebSocketChannel implements WebSocketChannel {
-  closeCode: number | undefined;
+class NodeWebSocketChannel extends ListenedChannel {
   private readonly socket: WebSocket;
   private readonly waiting: string[] = [];
-  private onMessage: ((text: string) => void) | undefined;
-  private onDone: (() => void) | undefined;
 
   constructor(url: string) {
+    super();
     this.socket = new WebSocket(url, { handshakeTimeout: 5000 });
     this.socket.on('open', () => {
       for (const text of this.waiting.splice(0)) this.socket.send(text);
     });
     this.socket.on('message', (data, isBinary) => {
-      if (!isBinary) this.onMessage?.(data.toString());
+      if (!isBinary) this.received(data.toString());
     });
     // A failed open also ends in 'close'; the error itself needs a listener or it is thrown.
     this.socket.on('error', () => {});
     this.socket.on('close', (code) => {
-      this.closeCode = code;
       this.waiting.length = 0;
-      const done = this.onDone;
-      this.onMessage = undefined;
-      this.onDone = undefined;
-      done?.();
+      this.ended(code);
     });
   }
 
@@ -84,17 +79,6 @@ class NodeWebSocketChannel implements WebSocketChannel {
   close(): void {
     if (this.socket.readyState === WebSocket.CONNECTING) this.socket.terminate();
     else this.socket.close();
-  }
-
-  listen(onMessage: (text: string) => void, onDone: () => void): () => void {
-    this.onMessage = onMessage;
-    this.onDone = onDone;
-    return () => {
-      if (this.onMessage === onMessage) {
-        this.onMessage = undefined;
-        this.onDone = undefined;
-      }
-    };
   }
 }
 
