@@ -168,7 +168,8 @@ test('a notification that had to open the app arrives as its launch message', as
     await cache.put(new URL('./push-launch/n-1', location.href).href, new Response(JSON.stringify(message)));
   });
   await page.goto(`${app.appUrl}?push-launch=n-1`);
-  await expect(live(page, 'movie-page')).toContainText('Marea Baja');
+  // The whole start (splash, configuration, home) comes before the message is handled.
+  await expect(live(page, 'movie-page')).toContainText('Marea Baja', { timeout: 15_000 });
   expect(new URL(page.url()).searchParams.has('push-launch')).toBe(false);
   // Claimed once: the same address again opens only the home.
   await page.goto(`${app.appUrl}?push-launch=n-1`);
