@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountDomRoot, unmountDomRoot } from '../../test-support/dom-root';
 import { lazyScreen } from './lazy-screen';
 import { navigation } from './navigation';
-import { MovieTemplate, prefetchScreensWhenIdle, SearchContent, SeriesTemplate } from './screens';
+import { prefetchScreensWhenIdle } from './screens';
 
 let root: Root;
 let host: HTMLDivElement;
@@ -85,24 +85,31 @@ describe('a screen loaded on demand', () => {
 });
 
 describe('the idle prefetch of the screens the home screen opens', () => {
-  it('brings their code in while idle, one after another, and each still opens as itself', {
-    timeout: 30_000,
-  }, async () => {
+  it('brings their code in while idle, one after another, and each still opens as itself', async () => {
     const idle: (() => void)[] = [];
     vi.stubGlobal('requestIdleCallback', (callback: () => void) => idle.push(callback));
     try {
-      expect(MovieTemplate.ready).toBe(false);
-      prefetchScreensWhenIdle([MovieTemplate, SeriesTemplate, SearchContent]);
-      prefetchScreensWhenIdle([MovieTemplate]);
-      // Nothing is fetched until the page is idle.
+      const loaders = [manualLoader(), manualLoader(), manualLoader()];
+      const [first, second, third] = loaders.map((loader, i) => lazyScreen(`Screen${i}`, loader.load));
+      if (!first || !second || !third) throw new Error('three screens');
+      prefetchScreensWhenIdle([first, second, third]);
+      prefetchScreensWhenIdle([first]);
+      // Nothing is fetched until the page is idle, and a second call starts no second round.
       expect(idle).toHaveLength(1);
-      await vi.waitFor(async () => {
-        idle.shift()?.();
-        expect(SearchContent.ready).toBe(true);
-      }, 20_000);
-      expect(MovieTemplate.ready && SeriesTemplate.ready).toBe(true);
-      const route = navigation.push(createElement(MovieTemplate, { tmdb: 11, heroTag: 'tag' }), { kind: 'page' });
-      expect(route.content).toMatchObject({ type: MovieTemplate, props: { tmdb: 11, heroTag: 'tag' } });
+      expect(loaders.map((l) => l.calls.length)).toEqual([0, 0, 0]);
+      for (const [index, loader] of loaders.entries()) {
+        await act(async () => idle.shift()?.());
+        // One fetch at a time: the next waits for this one and for the next idle moment.
+        expect(loaders.map((l) => l.calls.length)).toEqual(loaders.map((_, i) => (i <= index ? 1 : 0)));
+        expect(idle).toHaveLength(0);
+        await act(async () => loader.calls[0]?.resolve());
+      }
+      expect([first.ready, second.ready, third.ready]).toEqual([true, true, true]);
+      const route = navigation.push(createElement(first, { name: 'Ana' }), { kind: 'page' });
+      expect(route.content).toMatchObject({ type: first, props: { name: 'Ana' } });
+      await act(async () => root.render(createElement(second, { name: 'Luz' })));
+      expect(host.textContent).toBe('Hello Luz');
+      navigation.close(route);
     } finally {
       vi.unstubAllGlobals();
     }
