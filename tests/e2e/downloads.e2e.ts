@@ -50,6 +50,8 @@ test('Download → quality → the merged file equals the variant segments byte 
   expect(readFileSync(file).equals(variantBytes('144p'))).toBe(true);
   // No segment is left behind; only the playlist copy stays in the parts folder.
   expect(readdirSync(app.downloads.parts)).toEqual([`${FILM}.256x144.m3u8`]);
+  // The quality and loading dialogs fade out before the picture is taken.
+  await expect(page.locator('.navigator > .route-leaving')).toHaveCount(0);
   await page.screenshot({ path: join(SCREENSHOTS, 'downloads-finished.png') });
 
   await screen.getByTestId('download-row').click();
