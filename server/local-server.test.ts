@@ -1,5 +1,5 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { request as httpRequest, type IncomingHttpHeaders, type IncomingMessage } from 'node:http';
+import type { IncomingHttpHeaders } from 'node:http';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -15,6 +15,7 @@ import {
 } from '../src/platform/node/loopback-upstream';
 import type { HttpRequest } from '../src/platform/ports';
 import { type LocalServer, startLocalServer } from './local-server';
+import { type LoopbackRequest, requestLoopback } from './test-request';
 
 interface Answer {
   status: number;
@@ -29,16 +30,7 @@ let server: LocalServer;
 let root: string;
 const SECRET = 'outside-the-app-dir';
 
-function open(path: string, init: { method?: string; headers?: Record<string, string>; body?: string } = {}) {
-  return new Promise<IncomingMessage>((resolve, reject) => {
-    const outgoing = httpRequest(
-      { host: '127.0.0.1', port: server.port, path, method: init.method ?? 'GET', headers: init.headers },
-      resolve,
-    );
-    outgoing.on('error', reject);
-    outgoing.end(init.body);
-  });
-}
+const open = (path: string, init?: LoopbackRequest) => requestLoopback(server.port, path, init);
 
 async function call(path: string, init: Parameters<typeof open>[1] = {}): Promise<Answer> {
   const response = await open(path, init);

@@ -1,11 +1,11 @@
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { request as httpRequest, type IncomingMessage } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type DemoCatalogue, startDemoCatalogue } from '../demo/catalogue-server';
 import { type LocalServer, startLocalServer } from './local-server';
 import { EventStreamReader, readServiceMessage } from './push-relay';
+import { type LoopbackRequest, requestLoopback } from './test-request';
 
 let demo: DemoCatalogue;
 let server: LocalServer;
@@ -30,16 +30,7 @@ afterAll(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-function open(path: string, init: { method?: string; headers?: Record<string, string>; body?: string } = {}) {
-  return new Promise<IncomingMessage>((resolve, reject) => {
-    const outgoing = httpRequest(
-      { host: '127.0.0.1', port: server.port, path, method: init.method ?? 'GET', headers: init.headers },
-      resolve,
-    );
-    outgoing.on('error', reject);
-    outgoing.end(init.body);
-  });
-}
+const open = (path: string, init?: LoopbackRequest) => requestLoopback(server.port, path, init);
 
 async function call(path: string, init: Parameters<typeof open>[1] = {}) {
   const response = await open(path, init);

@@ -1,5 +1,5 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer, request as httpRequest, type IncomingMessage, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { wrapperAddress } from '../src/network/web/scrape-rules';
 import type { WebViewEvent } from '../src/platform/web-view-wire';
 import { type LocalServer, startLocalServer } from './local-server';
+import { type LoopbackRequest, requestLoopback } from './test-request';
 import { isLoopbackAddress, parseOpenRequest, startAddressAllowed } from './web-views';
 
 let server: LocalServer;
@@ -41,16 +42,7 @@ afterAll(async () => {
   rmSync(root, { recursive: true, force: true });
 });
 
-function open(path: string, init: { method?: string; headers?: Record<string, string>; body?: string } = {}) {
-  return new Promise<IncomingMessage>((resolve, reject) => {
-    const outgoing = httpRequest(
-      { host: '127.0.0.1', port: server.port, path, method: init.method ?? 'GET', headers: init.headers },
-      resolve,
-    );
-    outgoing.on('error', reject);
-    outgoing.end(init.body);
-  });
-}
+const open = (path: string, init?: LoopbackRequest) => requestLoopback(server.port, path, init);
 
 async function text(response: IncomingMessage): Promise<string> {
   const chunks: Buffer[] = [];
