@@ -13,6 +13,7 @@ import { downloadMedia } from './routes-downloads';
 import { hostRoutes } from './routes-hosts';
 import { mediaRoutes } from './routes-media';
 import { reportRoutes } from './routes-report';
+import { SignedMedia } from './routes-signed';
 import { staticRoutes } from './routes-static';
 import { tmdbRoutes } from './routes-tmdb';
 import { tvKnob, tvScreenRoutes } from './routes-tv';
@@ -37,6 +38,8 @@ export interface DemoCatalogue {
   url: string;
   port: number;
   knobs: DemoKnobs;
+  /** The host whose signed media addresses run out. */
+  signed: SignedMedia;
   /** The demo TV app, when one was asked for. */
   tv?: DemoTv;
   close(): Promise<void>;
@@ -138,6 +141,8 @@ export async function startDemoCatalogue(options: DemoCatalogueOptions = {}): Pr
   const ads = adRoutes(url, options.ads ?? { fail: [...AD_KINDS] });
   knobs.onReset(() => ads.reset());
   const webPages = webPageRoutes(url);
+  const signed = new SignedMedia();
+  knobs.onReset(() => signed.reset());
 
   async function route(req: DemoRequest): Promise<Answer> {
     const { pathname } = req.url;
@@ -165,6 +170,7 @@ export async function startDemoCatalogue(options: DemoCatalogueOptions = {}): Pr
       statics(req) ??
       webPages(req) ??
       hosts(req) ??
+      signed.route(req) ??
       downloadMedia(req) ??
       media(req) ??
       (await tvScreen(req));
@@ -193,7 +199,12 @@ export async function startDemoCatalogue(options: DemoCatalogueOptions = {}): Pr
       send(res, typeof body === 'string' ? { status: rule.status, body } : { status: rule.status, json: body }, true);
       return;
     }
-    send(res, await route(req), true);
+    const answer = await route(req);
+    if (answer.cutAfterBytes !== undefined) {
+      dropMidBody(res, answer, answer.cutAfterBytes);
+      return;
+    }
+    send(res, answer, true);
   }
 
   async function handleKnob(req: IncomingMessage, res: ServerResponse, target: URL): Promise<void> {
@@ -245,6 +256,10 @@ export async function startDemoCatalogue(options: DemoCatalogueOptions = {}): Pr
           return ok(ads.knobs());
         case 'POST /__demo/ads':
           return ok(ads.set(body));
+        case 'GET /__demo/signed':
+          return ok(signed.snapshot());
+        case 'POST /__demo/signed':
+          return ok(signed.set(body));
         case 'POST /__demo/reset':
           knobs.reset();
           push.reset();
@@ -291,6 +306,7 @@ export async function startDemoCatalogue(options: DemoCatalogueOptions = {}): Pr
     url,
     port,
     knobs,
+    signed,
     tv,
     close: async () => {
       await tv?.close();

@@ -19,6 +19,8 @@ export interface Answer {
   cacheMinutes?: number;
   /** Headers left out, as some hosts do ("content-length" on a HEAD, "content-type"). */
   omitHeaders?: readonly string[];
+  /** Send the headers and only this many bytes of the body, then cut the connection. */
+  cutAfterBytes?: number;
 }
 
 /** A route answers the requests it knows and passes (undefined) on the others. */

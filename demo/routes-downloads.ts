@@ -52,7 +52,7 @@ function variantText(): string {
   return lines.join('\n');
 }
 
-function ranged(body: Buffer, type: string | undefined, range: string | undefined): Answer {
+export function ranged(body: Buffer, type: string | undefined, range: string | undefined): Answer {
   const m = /^bytes=(\d+)-(\d*)$/.exec(range ?? '');
   const base = { contentType: type ?? 'application/octet-stream', ...(type ? {} : { omitHeaders: ['content-type'] }) };
   if (!m) return { status: 200, body, ...base, headers: { 'accept-ranges': 'bytes' } };

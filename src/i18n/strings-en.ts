@@ -56,6 +56,13 @@ const en = {
       'If the download does not start, delete the "cache_partes" folder that is located inside the quelvo folder.',
     list_empty:
       "It looks like you're on the hunt for your downloads, but truth be told, your downloads list is as empty as a desert on a scorching day! 🌵😄 \n \n Don't worry, you haven't downloaded anything in the app just yet, but there's no need to fret. Start exploring and uncover all that we have to offer! You'll fill up this section with your cool downloads in no time. Have fun exploring!",
+    link_expired: 'Link expired, finding it again...',
+    link_lost:
+      'The link expired and could not be found again. The downloaded parts are kept; tap the row to try again.',
+    link_expired_again:
+      'The link expired again right away. The downloaded parts are kept; tap the row to try again later.',
+    quality_gone:
+      'The link was found again, but no longer offers the quality you chose. The downloaded parts are kept.',
   },
   bar: {
     request: 'Request',

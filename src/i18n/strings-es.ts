@@ -55,6 +55,13 @@ export const _StringsEs: Strings = {
       'Si la descarga no empieza, borre la carpeta "cache_partes" que se encutra dentro de la carpeta quelvo.',
     list_empty:
       'Parece que estás buscando tus descargas, ¡pero la verdad es que tu lista de descargas está tan vacía como un desierto en un día caluroso! 🌵😄 \n \n No te preocupes, aún no has descargado nada en la app, pero no hay razón para preocuparse. ¡Empieza a explorar y descubre todo lo que tenemos para ofrecer! Pronto llenarás esta sección con tus descargas geniales. ¡Diviértete explorando!',
+    link_expired: 'Enlace caducado, buscándolo de nuevo...',
+    link_lost:
+      'El enlace caducó y no se pudo encontrar de nuevo. Las partes descargadas se conservan; toca la fila para intentarlo otra vez.',
+    link_expired_again:
+      'El enlace volvió a caducar enseguida. Las partes descargadas se conservan; toca la fila para intentarlo más tarde.',
+    quality_gone:
+      'Se encontró el enlace de nuevo, pero ya no ofrece la calidad que elegiste. Las partes descargadas se conservan.',
   },
   bar: {
     request: 'Solicitar',

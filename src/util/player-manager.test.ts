@@ -306,6 +306,17 @@ describe('PlayerManager.lauchForPlay after its loading dialog was dismissed', ()
     expect(steps.map((s) => s[0])).toEqual(['closeTop', 'player']);
   });
 
+  it('a download resolved by an extractor keeps its host page and extractor, so the address can be found again', async () => {
+    const link = `${ORIGIN}/hosts/streamwish/e/w7k2p9`;
+    keywordsAnswer(404);
+    fake.http.on('GET', link, { headers: { 'content-type': 'text/html' }, body: streamWishPage() });
+    const { context, steps } = fakeContext();
+    await settle(PlayerManager.lauchForPlay(context, record({ url: link, isDownload: true })));
+    const download = steps.find((s): s is ['download', NewDownloadItem] => s[0] === 'download');
+    expect(download?.[1]).toMatchObject({ hostLink: link, server: 'StreamWish' });
+    expect(download?.[1].videoUrl).not.toBe(link);
+  });
+
   it('returns nothing to the TV list once its dialog has gone', async () => {
     vi.spyOn(UrlFinder, 'init').mockResolvedValue({ video: `${ORIGIN}/v.mp4`, header: {} });
     const { context, dialog } = fakeContext();

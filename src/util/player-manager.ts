@@ -5,7 +5,7 @@ import { palabrasClaveStreamSB } from '../network/stream-sb-keywords';
 import { UrlFinder } from '../network/url-finder';
 import { platform } from '../platform/current';
 import { startTimeText } from '../player/cast/cast-messages';
-import { type NewDownloadItem, newDownloadItem } from '../services/links/download-item';
+import { type NewDownloadItem, newDownloadItem, type ResolvedFrom } from '../services/links/download-item';
 import type { MyVideoData } from '../services/providers/my-video-data';
 import { myColor } from './my-color';
 
@@ -127,7 +127,11 @@ export const PlayerManager = {
     const result = await UrlFinder.init(link);
     if (!stillWanted(context, link)) return;
     if (takeResolved(videoData, result)) {
-      await PlayerManager.selectPlayer(context, videoData);
+      // A download keeps the host page, so an address that expires mid-transfer can be found again.
+      await PlayerManager.selectPlayer(context, videoData, {
+        hostLink: link,
+        server: UrlFinder.claim(link)?.extractor ?? '',
+      });
       return;
     }
     if (link.includes('nuuuppp')) {
@@ -150,13 +154,13 @@ export const PlayerManager = {
   },
 
   /** Routes a resolved record to the download screen, an outside player, the TV or the player. */
-  async selectPlayer(context: PlayerContext, videoData: MyVideoData): Promise<void> {
+  async selectPlayer(context: PlayerContext, videoData: MyVideoData, from?: ResolvedFrom): Promise<void> {
     if (videoData.url === '') {
       toast('Error in URL', myColor.errorColor);
       return;
     }
     if (videoData.isDownload) {
-      const item = newDownloadItem(videoData);
+      const item = newDownloadItem(videoData, from);
       context.closeTopRoute();
       context.openDownloadPage(item);
       return;

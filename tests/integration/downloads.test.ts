@@ -156,13 +156,15 @@ describe('the whole-file worker', () => {
   });
 
   it.each([
-    ['HEAD failure', (path: string) => demo.knobs.setPathStatus(path, 500)],
-    ['403 on every try', (path: string) => demo.knobs.setPathStatus(path, 403)],
-  ])('%s: the worker says "error" and nothing lands in the downloads folder', async (_name, fault) => {
+    ['HEAD failure', (path: string) => demo.knobs.setPathStatus(path, 500), 'error'],
+    // Refused as expired: a distinct text, so the app can find the address again.
+    ['403 on every try', (path: string) => demo.knobs.setPathStatus(path, 403), 'expired'],
+    ['410 on every try', (path: string) => demo.knobs.setPathStatus(path, 410), 'expired'],
+  ])('%s: the worker says "%s" and nothing lands in the downloads folder', async (_name, fault, said) => {
     fault(DOWNLOAD_PATHS.film);
     const messages: unknown[] = [];
     await _downloadIsolate(start(DOWNLOAD_PATHS.film), deps(messages));
-    expect(messages.at(-1)).toBe('error');
+    expect(messages.at(-1)).toBe(said);
     expect(existsSync(join(folders.downloads, 'Film.mp4'))).toBe(false);
   });
 });

@@ -98,13 +98,16 @@ export class NodeFiles implements Files {
     const partial = full + PARTIAL_SUFFIX;
     await this.notALink(full);
     await this.notALink(partial);
+    // Sized before asking: once the answer is here its body must be read at once, or a body cut
+    // right after its first bytes loses what had already arrived.
+    const had = options.append === true ? await this.sizeOf(partial) : 0;
     const answer = await openUpstream(request, signal ? { signal } : {});
     if (answer.status < 200 || answer.status > 299) {
       answer.body.resume();
       return { status: answer.status, headers: answer.headers, size: 0 };
     }
     const append = options.append === true && answer.status === 206;
-    let size = append ? await this.sizeOf(partial) : 0;
+    let size = append ? had : 0;
     const length = Number.parseInt(answer.headers['content-length'] ?? '', 10);
     const expected = Number.isFinite(length) ? size + length : undefined;
     const sink = createWriteStream(partial, { flags: append ? 'a' : 'w' });

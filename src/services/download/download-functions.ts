@@ -1,7 +1,7 @@
 // What the app asks of a media address before a download: HLS or a whole file, the file
 // extension, the variants of a master playlist and the segments of a variant playlist.
 import { platform } from '../../platform/current';
-import type { Http } from '../../platform/ports';
+import type { Http, HttpResponse } from '../../platform/ports';
 
 /** One variant of an HLS master playlist. */
 export interface QualityOption {
@@ -33,7 +33,11 @@ export async function checkIsHls(
   headers: Readonly<Record<string, string>> | null,
   http: Http = platform().http,
 ): Promise<boolean> {
-  const answer = await http.request({ method: 'HEAD', url, headers: headers ?? {} });
+  return isHlsHead(await http.request({ method: 'HEAD', url, headers: headers ?? {} }));
+}
+
+/** The rule of `checkIsHls` on an answer already at hand. */
+export function isHlsHead(answer: Pick<HttpResponse, 'headers'>): boolean {
   if (answer.headers['content-length'] === undefined) return true;
   return (firstValue(answer.headers['content-type']) ?? '').includes(HLS_TYPE);
 }

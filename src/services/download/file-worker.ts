@@ -1,7 +1,8 @@
 // The whole-file worker: HEAD for the length, then the body streamed to a partial file in the
 // parts folder, moved into the downloads folder once whole.
-import { FAILURE_MESSAGE, type WorkerDeps } from './hls-worker';
-import { fetchWhole, isOk } from './transfer-retry';
+import type { WorkerDeps } from './hls-worker';
+import { failureMessageOf } from './link-expiry';
+import { BadStatusError, fetchWhole, isOk } from './transfer-retry';
 
 export interface FileStartMap {
   downloadUrl: string;
@@ -25,12 +26,12 @@ export async function _downloadIsolate(start: FileStartMap, deps: WorkerDeps): P
   const headers = start.headers ?? {};
   const fail = (error: unknown): void => {
     log(String(error));
-    post(FAILURE_MESSAGE);
+    post(failureMessageOf(error));
   };
   let total: number;
   try {
     const head = await http.request({ method: 'HEAD', url: start.downloadUrl, headers });
-    if (!isOk(head.status)) throw new Error(`HEAD answered ${head.status}`);
+    if (!isOk(head.status)) throw new BadStatusError(head.status);
     total = Number.parseInt(head.headers['content-length']?.split(',')[0] ?? '', 10);
     if (!Number.isFinite(total) || total < 0) throw new Error('No content length');
   } catch (error) {

@@ -2,6 +2,7 @@
 // merged file moved into the downloads folder. Speaks only the maps and numbers of its port.
 import type { Files, Http } from '../../platform/ports';
 import { _extractTsUrls, type QualityOption } from './download-functions';
+import { failureMessageOf } from './link-expiry';
 import { fetchWhole, type RetryOptions } from './transfer-retry';
 
 export interface WorkerDeps {
@@ -65,7 +66,7 @@ export async function downloadHlsInIsolate(start: HlsStartMap, deps: WorkerDeps)
     urls = _extractTsUrls(text, option.url);
   } catch (error) {
     log(`Eliminado ${String(error)}`);
-    post(FAILURE_MESSAGE);
+    post(failureMessageOf(error));
     return;
   }
   const n = urls.length;
@@ -96,7 +97,7 @@ export async function downloadHlsInIsolate(start: HlsStartMap, deps: WorkerDeps)
       }
     } catch (error) {
       log(`Eliminado ${String(error)}`);
-      post(FAILURE_MESSAGE);
+      post(failureMessageOf(error));
       return;
     }
     segments.push(path);

@@ -63,6 +63,8 @@ export async function fetchWhole(
         await files.delete(`${path}.part`);
       }
       lastError = new BadStatusError(result.status);
+      // A refused signature does not come back by asking again.
+      if (result.status === 403 || result.status === 410) break;
     } catch (error) {
       if (!(error instanceof HttpTransportError)) throw error;
       lastError = error;

@@ -12,6 +12,16 @@ export interface NewDownloadItem {
   readonly extraData: string;
   /** A new download starts as running. */
   readonly downloading: true;
+  /** The host page the address was resolved from, when an extractor resolved it. */
+  readonly hostLink?: string;
+  /** That extractor's name. */
+  readonly server?: string;
+}
+
+/** Where a resolved address came from: the host page and the extractor that read it. */
+export interface ResolvedFrom {
+  hostLink: string;
+  server: string;
 }
 
 /** The row's second line: "T<season> EP <episode> " for an episode, the TMDB id for a movie. */
@@ -20,8 +30,9 @@ export function downloadExtraData(videoData: Pick<MyVideoData, 'episodio' | 'tem
   return episodio !== undefined && temporada !== undefined ? `T${temporada} EP ${episodio} ` : String(videoData.tmdbID);
 }
 
-export function newDownloadItem(videoData: MyVideoData): NewDownloadItem {
+export function newDownloadItem(videoData: MyVideoData, from?: ResolvedFrom): NewDownloadItem {
   return {
+    ...from,
     title: videoData.titulo,
     videoUrl: videoData.url,
     header: { ...videoData.header },

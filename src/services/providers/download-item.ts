@@ -16,6 +16,10 @@ export interface DownloadItemJson {
   isDownloaded: boolean;
   /** The HLS variant chosen, so an interrupted transfer can go on with it. */
   quality?: QualityOption;
+  /** The host page the media address was found on, so an expired address can be found again. */
+  hostLink?: string;
+  /** The extractor that read that page. */
+  server?: string;
 }
 
 /** Why a record is not running: cut off by a restart, or failed with a message. */
@@ -33,12 +37,16 @@ export class DownloadItem {
   id: number | null;
   isDownloaded: boolean;
   quality: QualityOption | undefined;
+  hostLink: string | undefined;
+  server: string | undefined;
 
   readonly downloading = new ObservableValue(false);
   readonly cancelled = new ObservableValue(false);
   readonly progress = new ObservableValue(0);
   /** Set when the record stopped without finishing; cleared when a transfer runs again. */
   readonly halt = new ObservableValue<DownloadHalt | undefined>(undefined);
+  /** What a running transfer is doing besides moving bytes (finding an expired link again). */
+  readonly notice = new ObservableValue<string | undefined>(undefined);
 
   constructor(fields: Partial<Omit<DownloadItemJson, 'isDownloading' | 'isPaused'>> = {}) {
     this.title = fields.title ?? null;
@@ -50,6 +58,8 @@ export class DownloadItem {
     this.id = fields.id ?? null;
     this.isDownloaded = fields.isDownloaded ?? false;
     this.quality = fields.quality;
+    this.hostLink = fields.hostLink;
+    this.server = fields.server;
   }
 
   /** The record the dispatcher makes from a resolved playback: it starts as running. */
@@ -60,6 +70,7 @@ export class DownloadItem {
       imgUrl: item.imgUrl ?? null,
       videoUrl: item.videoUrl,
       header: { ...item.header },
+      ...(item.hostLink ? { hostLink: item.hostLink, server: item.server ?? '' } : {}),
     });
     record.downloading.value = item.downloading;
     return record;
@@ -98,6 +109,10 @@ export class DownloadItem {
       isDownloaded: this.isDownloaded,
     };
     if (this.quality) json.quality = this.quality;
+    if (this.hostLink) {
+      json.hostLink = this.hostLink;
+      json.server = this.server ?? '';
+    }
     return json;
   }
 
@@ -114,6 +129,9 @@ export class DownloadItem {
       id: typeof value.id === 'number' && Number.isInteger(value.id) ? value.id : null,
       isDownloaded: value.isDownloaded === true,
       quality: qualityOf(value.quality),
+      ...(typeof value.hostLink === 'string' && value.hostLink !== ''
+        ? { hostLink: value.hostLink, server: text(value.server) ?? '' }
+        : {}),
     });
     // A stored record that never finished was cut off: it shows as interrupted, with resume.
     if (!record.isDownloaded) record.halt.value = { kind: 'interrupted' };

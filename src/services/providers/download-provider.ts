@@ -1,9 +1,9 @@
 // The app-wide list of downloads, its stored copy, and the app side of every running transfer.
+import { LocaleSettings } from '../../i18n/locale-settings';
 import { platform } from '../../platform/current';
 import type { StartedWorker } from '../../platform/ports';
 import { myColor } from '../../util/my-color';
 import {
-  checkIsHls,
   cleanFileName,
   getQualityOptions,
   obtenerExtensionDeURL,
@@ -12,6 +12,8 @@ import {
 import { DOWNLOAD_FAILED, DOWNLOAD_UNSUPPORTED, DOWNLOAD_WORKER_FAILED } from '../download/download-messages';
 import { deleteDownloadedParts, getDownloadPaths, PERMISSION_DENIED } from '../download/download-paths';
 import { FAILURE_MESSAGE, isPartOf, UNSUPPORTED_MESSAGE } from '../download/hls-worker';
+import { EXPIRED_MESSAGE } from '../download/link-expiry';
+import { type LinkRefresh, probeMedia, refreshLink } from '../download/link-refresh';
 import { NotificationService } from '../download/notification-service';
 import { DownloadItem } from './download-item';
 
@@ -31,6 +33,12 @@ interface Transfer {
   worker: StartedWorker | undefined;
   /** The notification id: the record's position when its transfer started. */
   id: number;
+  /** What the running worker was started with. */
+  startMap: Record<string, unknown>;
+  /** The record's progress when its address was last found again; a second expiry without progress ends it. */
+  refreshedAt: number | undefined;
+  /** Ends the worker but keeps the record claimed (a fresh worker follows). */
+  detach(): void;
   stop(): void;
 }
 
@@ -185,8 +193,25 @@ export class DownloadProvider {
     const service = NotificationService.instance();
     const paths = await getDownloadPaths();
     let isHls: boolean;
+    let refreshed: LinkRefresh | undefined;
     try {
-      isHls = await checkIsHls(videoUrl, headers);
+      // A record that already has its variant is HLS, even when its old address now refuses a HEAD.
+      if (record.quality !== undefined) isHls = true;
+      else {
+        const probe = await probeMedia(videoUrl, headers);
+        isHls = probe.isHls;
+        // Cut off long enough ago for its address to expire: found again before anything starts.
+        if (probe.expired && record.hostLink) {
+          refreshed = await this.findAgain(record, record.hostLink);
+          if (refreshed.kind === 'fresh') {
+            videoUrl = refreshed.videoUrl;
+            headers = refreshed.header;
+            record.videoUrl = videoUrl;
+            record.header = headers;
+            isHls = (await probeMedia(videoUrl, headers)).isHls;
+          }
+        }
+      }
     } catch (error) {
       platform().messages.snackBar({ title: 'Quelvo error:', text: String(error), background: RED });
       this.removeRecord(record);
@@ -197,8 +222,20 @@ export class DownloadProvider {
     const name = cleanFileName(title);
     if ((await service.checkNotificationStatus(index)) || this.transfers.has(record)) return;
     // Claimed before anything else awaits, so a second call for this record starts nothing.
-    const transfer: Transfer = { worker: undefined, id: index, stop: () => {} };
+    const transfer: Transfer = {
+      worker: undefined,
+      id: index,
+      startMap: {},
+      refreshedAt: undefined,
+      detach: () => {},
+      stop: () => {},
+    };
     this.transfers.set(record, transfer);
+    if (refreshed?.kind === 'failed') {
+      this.fail(record, transfer, refreshed.message);
+      return;
+    }
+    if (refreshed) transfer.refreshedAt = record.progress.value;
     if (paths.downloads === PERMISSION_DENIED) {
       this.fail(record, transfer, 'Storage access was refused.');
       return;
@@ -275,8 +312,11 @@ export class DownloadProvider {
     startMap: Record<string, unknown>,
     name: string,
   ): Promise<void> {
+    transfer.startMap = startMap;
+    let worker: StartedWorker;
     try {
-      transfer.worker = await platform().workers.start(kind, startMap);
+      worker = await platform().workers.start(kind, startMap);
+      transfer.worker = worker;
     } catch (error) {
       platform().log.debug(String(error));
       this.fail(record, transfer, DOWNLOAD_WORKER_FAILED);
@@ -286,21 +326,28 @@ export class DownloadProvider {
     const unwatch = record.cancelled.subscribe(() => {
       if (record.cancelled.value) void this.cancelled(record, transfer, name);
     });
-    transfer.stop = () => {
+    transfer.detach = () => {
       unwatch();
-      transfer.worker?.port.close();
-      transfer.worker?.kill();
+      worker.port.close();
+      worker.kill();
+    };
+    transfer.stop = () => {
+      transfer.detach();
       this.transfers.delete(record);
     };
     if (record.cancelled.value) {
       await this.cancelled(record, transfer, name);
       return;
     }
-    transfer.worker.port.listen((message) => {
-      if (!this.transfers.has(record)) return;
+    worker.port.listen((message) => {
+      if (!this.transfers.has(record) || transfer.worker !== worker) return;
       if (!this.list.includes(record)) {
         transfer.stop();
         void service.cancel(transfer.id);
+        return;
+      }
+      if (message === EXPIRED_MESSAGE) {
+        void this.expired(record, transfer, kind, name);
         return;
       }
       if (message === FAILURE_MESSAGE || message === UNSUPPORTED_MESSAGE) {
@@ -356,6 +403,63 @@ export class DownloadProvider {
       transfer.stop();
       void this.saveDownloadItems();
       this.notifyListeners();
+    }
+  }
+
+  /**
+   * The media address answered 403/410: the record's host page is read again and a fresh worker
+   * goes on from what is on disk. Once per expiry: a fresh address that expires before anything
+   * more arrived ends the transfer. A record without a host page fails as any other refusal.
+   */
+  private async expired(record: DownloadItem, transfer: Transfer, kind: 'hls' | 'file', name: string): Promise<void> {
+    transfer.detach();
+    const texts = LocaleSettings.currentTranslations.download_page;
+    if (!record.hostLink) {
+      this.fail(record, transfer, DOWNLOAD_FAILED);
+      return;
+    }
+    if (transfer.refreshedAt !== undefined && record.progress.value <= transfer.refreshedAt) {
+      this.fail(record, transfer, texts.link_expired_again);
+      return;
+    }
+    transfer.refreshedAt = record.progress.value;
+    const fresh = await this.findAgain(record, record.hostLink);
+    if (record.cancelled.value) {
+      await this.cancelled(record, transfer, name);
+      return;
+    }
+    if (!this.list.includes(record)) {
+      transfer.stop();
+      void NotificationService.instance().cancel(transfer.id);
+      return;
+    }
+    if (fresh.kind === 'failed') {
+      this.fail(record, transfer, fresh.message);
+      return;
+    }
+    record.videoUrl = fresh.videoUrl;
+    record.header = fresh.header;
+    if (fresh.quality) record.quality = fresh.quality;
+    await this.saveDownloadItems();
+    const startMap =
+      kind === 'hls'
+        ? { ...transfer.startMap, qualityOptions: fresh.quality, headers: fresh.header }
+        : { ...transfer.startMap, downloadUrl: fresh.videoUrl, headers: fresh.header };
+    await this.runWorker(record, transfer, kind, startMap, name);
+  }
+
+  /** Reads the record's host page again, telling the user meanwhile. */
+  private async findAgain(record: DownloadItem, hostLink: string): Promise<LinkRefresh> {
+    const texts = LocaleSettings.currentTranslations.download_page;
+    record.notice.value = texts.link_expired;
+    platform().messages.snackBar({ text: texts.link_expired, background: myColor.warningColor });
+    try {
+      return await refreshLink(
+        { hostLink, server: record.server, quality: record.quality },
+        { linkLost: texts.link_lost, qualityGone: texts.quality_gone, expiredAgain: texts.link_expired_again },
+      );
+    } finally {
+      record.notice.value = undefined;
     }
   }
 

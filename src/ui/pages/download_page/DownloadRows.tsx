@@ -46,6 +46,17 @@ function Swipe({ onRemove, children, label }: { onRemove: () => void; children: 
   );
 }
 
+/** A line under the running row's title while its transfer does something the user should know of. */
+function DownloadNotice({ record }: { record: DownloadItem }) {
+  const notice = useValue(record.notice);
+  if (notice === undefined) return null;
+  return (
+    <span className="download-notice" data-testid="download-notice" role="status">
+      <IonIcon icon={refreshOutline} /> {notice}
+    </span>
+  );
+}
+
 export function DownloadingWidget({ record, manager }: { record: DownloadItem; manager: DownloadProvider }) {
   const t = useTranslations();
   const position = useRef(record.id ?? 0);
@@ -75,7 +86,9 @@ export function DownloadingWidget({ record, manager }: { record: DownloadItem; m
           if (record.downloading.value) messageBus.snackBar({ text: t.errors.download_progress });
           else void manager.openFile(record.id ?? -1);
         }}
-      />
+      >
+        <DownloadNotice record={record} />
+      </Card>
     </Swipe>
   );
 }
