@@ -170,7 +170,7 @@ export async function startDemoCatalogue(options: DemoCatalogueOptions = {}): Pr
       statics(req) ??
       webPages(req) ??
       hosts(req) ??
-      signed.route(req) ??
+      (await signed.route(req)) ??
       downloadMedia(req) ??
       media(req) ??
       (await tvScreen(req));

@@ -34,6 +34,8 @@ export interface SignedKnobs {
   fresh?: boolean;
   /** Variants the master lists. */
   variants?: SignedVariant[];
+  /** The page answers this much later, so a test can see the app wait for it. */
+  pageDelayMs?: number;
 }
 
 interface Budget {
@@ -47,6 +49,7 @@ const DEFAULTS: Required<SignedKnobs> = {
   status: 403,
   fresh: true,
   variants: ['180p', '144p'],
+  pageDelayMs: 0,
 };
 
 function checkLimit(value: unknown, name: string): number | null {
@@ -79,6 +82,7 @@ export class SignedMedia {
       if (typeof body.fresh !== 'boolean') throw new TypeError('fresh must be a boolean');
       next.fresh = body.fresh;
     }
+    if ('pageDelayMs' in body) next.pageDelayMs = checkLimit(body.pageDelayMs, 'pageDelayMs') ?? 0;
     if ('variants' in body) {
       const list = body.variants;
       if (!Array.isArray(list) || !list.every((v): v is SignedVariant => typeof v === 'string' && v in VARIANTS)) {
@@ -135,11 +139,12 @@ export class SignedMedia {
     return { status: this.knobs.status, body: 'This address has expired' };
   }
 
-  route(req: DemoRequest): Answer | undefined {
+  async route(req: DemoRequest): Promise<Answer | undefined> {
     const { pathname } = req.url;
     const origin = `${req.url.protocol}//${req.url.host}`;
     if (req.method === 'GET' && (pathname === SIGNED_PAGES.film || pathname === SIGNED_PAGES.hls)) {
       this.pageVisits++;
+      if (this.knobs.pageDelayMs > 0) await new Promise((resolve) => setTimeout(resolve, this.knobs.pageDelayMs));
       const file = pathname === SIGNED_PAGES.film ? 'film.mp4' : 'master.m3u8';
       const address = `${origin}/media/signed/${this.sign()}/${file}`;
       const page = `<!DOCTYPE html>\n<html><head><meta charset="utf-8"><title>Vudeo</title></head><body>\n<script>\n  var player = new Playerjs({\n      id: "player",\n      sources: ["${address}"],\n  });\n</script>\n</body></html>\n`;
