@@ -1,6 +1,6 @@
 // Downloads beyond the first film: an address that expires mid-transfer, an episode from a
 // series page, and removing a finished row by swiping it.
-import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { SIGNED_PAGES } from '../../demo/routes-signed';
@@ -31,8 +31,8 @@ async function storedList(page: Page): Promise<Record<string, unknown>[]> {
   return page.evaluate((key) => JSON.parse(JSON.parse(localStorage.getItem(key) ?? '"[]"')), STORE_KEY);
 }
 
-function seedStore(page: Page, records: unknown[]): Promise<void> {
-  return page.addInitScript(
+async function seedStore(page: Page, records: unknown[]): Promise<void> {
+  await page.addInitScript(
     ([key, text]) => {
       // Only on the first load: a reload must read what the app saved since.
       if (!sessionStorage.getItem('seeded')) {
@@ -149,4 +149,138 @@ test('an address the host keeps handing out expired ends in a message; the row o
     .filter((r) => r.method === 'GET' && r.path.endsWith('/film.mp4'))
     .map((r) => r.headers.range);
   expect(ranges.at(-1)).toBe('bytes=40000-');
+});
+
+/** A view on a route that is not on its way out (a closed route fades for a moment). */
+const live = (page: Page, testId: string) =>
+  page.locator('.route-page:not(.route-leaving), .route-dialog:not(.route-leaving)').getByTestId(testId);
+
+test('an episode downloads from its series page: named after the episode, "T1 EP 1 " below, listed, and it plays', async ({
+  page,
+  app,
+}) => {
+  await page.goto(app.appUrl);
+  await expect(page.getByTestId('shell')).toBeVisible();
+  await page.getByRole('button', { name: 'Search movies or series' }).click();
+  const field = page.getByRole('searchbox', { name: 'Search movies or series' });
+  await field.fill('Oficina 404');
+  await field.press('Enter');
+  await page.getByTestId('search-results').getByRole('button', { name: 'Oficina 404', exact: true }).click();
+
+  const row = page.locator('[data-testid="episode-row"][data-season="1"][data-episode="1"]');
+  await row.getByTestId('episode-menu').click();
+  await live(page, 'episode-download').click();
+  const chooser = page.getByTestId('dialog-links');
+  await chooser.getByTestId('links-language').filter({ hasText: 'Latino' }).click();
+  await chooser.getByTestId('links-link').filter({ hasText: '1080p | Latino' }).click();
+
+  const screen = page.locator('[data-route="download-page"]');
+  const file = join(app.downloads.downloads, 'Donde acaba la vía.mp4');
+  await expect.poll(() => existsSync(file), { timeout: 20_000 }).toBe(true);
+  expect(readFileSync(file).equals(readFileSync(join(MEDIA, 'progressive', 'demo.mp4')))).toBe(true);
+  const entry = screen.getByTestId('download-row');
+  await expect(entry).toContainText('Donde acaba la vía');
+  await expect(entry.locator('.download-card-extra')).toHaveText('T1 EP 1');
+  await expect(screen.getByTestId('download-running')).toHaveCount(0);
+  const [stored] = await storedList(page);
+  expect(stored).toMatchObject({
+    title: 'Donde acaba la vía',
+    extraData: 'T1 EP 1 ',
+    path: file,
+    isDownloaded: true,
+    hostLink: expect.stringContaining('/hosts/mixdrop/e/'),
+    server: 'MixDrop',
+  });
+  await expect(page.locator('.navigator > .route-leaving')).toHaveCount(0);
+  await page.screenshot({ path: join(SCREENSHOTS, 'downloads-episode.png') });
+
+  // The downloads entry of the bottom bar lists it too, after a reload, and a tap plays it.
+  const list = await openDownloads(page, app.appUrl);
+  await expect(list.getByTestId('download-row')).toHaveCount(1);
+  await expect(list.getByTestId('download-row')).toContainText('T1 EP 1');
+  await list.getByTestId('download-row').click();
+  const video = page.locator('[data-route="player"] video');
+  await expect
+    .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 20_000 })
+    .toBeGreaterThan(1);
+});
+
+function finished(app: { downloads: { downloads: string } }, title: string) {
+  return {
+    title,
+    extraData: 'T1 EP 2 ',
+    path: join(app.downloads.downloads, `${title}.mp4`),
+    imgUrl: null,
+    videoUrl: 'http://127.0.0.1:9/never-asked.mp4',
+    header: {},
+    id: 0,
+    isDownloading: false,
+    isPaused: false,
+    isDownloaded: true,
+  };
+}
+
+/** A mouse drag across a row, as a finger would swipe it, in small steps; `held` runs before the release. */
+async function drag(page: Page, target: Locator, dx: number, held?: () => Promise<void>): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('row not shown');
+  const y = box.y + box.height / 2;
+  const x = box.x + box.width * 0.8;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 12; step++) {
+    await page.mouse.move(x + (dx * step) / 12, y);
+    await page.waitForTimeout(16);
+  }
+  await held?.();
+  await page.mouse.up();
+}
+
+test('a finished row swiped away goes from the list and the store for good, its file stays; a short swipe snaps back', async ({
+  page,
+  app,
+}) => {
+  mkdirSync(app.downloads.downloads, { recursive: true });
+  for (const title of ['Primero', 'Segundo']) writeFileSync(join(app.downloads.downloads, `${title}.mp4`), title);
+  await seedStore(page, [finished(app, 'Primero'), finished(app, 'Segundo')]);
+  const screen = await openDownloads(page, app.appUrl);
+  const rows = screen.locator('.download-swipe');
+  await expect(rows).toHaveCount(2);
+
+  // A short drag is no swipe: the row slides back and nothing is removed.
+  const shift = () =>
+    rows
+      .first()
+      .locator('ion-item')
+      .evaluate((n) => getComputedStyle(n).transform);
+  await drag(page, rows.first(), -40, async () => {
+    // While held, the row follows the finger.
+    expect(await shift()).toMatch(/^matrix\(1, 0, 0, 1, -\d+/);
+  });
+  await expect
+    .poll(() =>
+      rows
+        .first()
+        .locator('ion-item')
+        .evaluate((n) => getComputedStyle(n).transform),
+    )
+    .toMatch(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/);
+  await expect(rows).toHaveCount(2);
+  expect((await storedList(page)).map((r) => r.title)).toEqual(['Primero', 'Segundo']);
+
+  // A whole swipe removes exactly that row; the one after it moves up.
+  const width = (await rows.first().boundingBox())?.width ?? 300;
+  await drag(page, rows.first(), -width * 0.9);
+  await expect(rows).toHaveCount(1);
+  await expect(rows.first()).toContainText('Segundo');
+  await expect.poll(async () => (await storedList(page)).map((r) => r.title)).toEqual(['Segundo']);
+  // Removing a row does not delete what was downloaded.
+  expect(existsSync(join(app.downloads.downloads, 'Primero.mp4'))).toBe(true);
+
+  await page.reload();
+  await page.getByRole('button', { name: 'Downloads', exact: true }).first().click();
+  const again = page.locator('[data-route="downloads"] .download-swipe');
+  await expect(again).toHaveCount(1);
+  await expect(again.first()).toContainText('Segundo');
+  expect(app.demo.knobs.requests().filter((r) => r.path.startsWith('/media/'))).toEqual([]);
 });
