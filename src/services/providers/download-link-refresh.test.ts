@@ -185,6 +185,33 @@ describe('an address that expires mid-transfer', () => {
     expect(gets.map((r) => [r.url, r.headers?.Range])).toEqual([[`${ORIGIN}/media/sig1/film.mp4`, 'bytes=5-']]);
   });
 
+  it('a whole file whose page now gives a playlist fails rather than append the playlist to the film', async () => {
+    const host = signedHost('film', { budget: 1 });
+    const playlist = `${ORIGIN}/media/other/master.m3u8`;
+    fake.http.on('HEAD', playlist, {
+      headers: { 'content-length': '20', 'content-type': 'application/vnd.apple.mpegurl' },
+    });
+    fake.http.on('GET', playlist, { body: '#EXTM3U\nv/index.m3u8\n' });
+    fake.http.on('GET', PAGE, {
+      headers: { 'content-type': 'text/html' },
+      body: `<script>var p = { sources: ["${playlist}"] };</script>`,
+    });
+    fake.files.data.set(`${PARTS}/Film.mp4.part`, FILM.subarray(0, 3));
+    fake.http.on('HEAD', host.first, { headers: { 'content-length': '8', 'content-type': 'video/mp4' } });
+    fake.http.on('GET', host.first, { status: 403, body: 'expired' });
+    const item = record('Film', host.first, PAGE);
+    await start(item);
+    expect(item.halt.value).toEqual({
+      kind: 'failed',
+      message:
+        'The link expired and could not be found again. The downloaded parts are kept; tap the row to try again.',
+    });
+    expect(fake.http.requests.filter((r) => r.method === 'GET' && r.url === playlist)).toEqual([]);
+    expect([...(fake.files.data.get(`${PARTS}/Film.mp4.part`) ?? [])]).toEqual([1, 2, 3]);
+    expect(item.videoUrl).toBe(host.first);
+    expect(await fake.files.exists(`${DOWNLOADS}/Film.mp4`)).toBe(false);
+  });
+
   it.each([403, 410])(
     '%i again from the fresh address ends the transfer with a message and keeps the parts',
     async (status) => {

@@ -437,6 +437,8 @@ export class DownloadProvider {
       this.fail(record, transfer, fresh.message);
       return;
     }
+    // A whole file goes on only with a whole file: bytes of a playlist appended to it would spoil it.
+    if (kind === 'file' && !(await this.stillWholeFile(record, transfer, fresh.videoUrl, fresh.header))) return;
     record.videoUrl = fresh.videoUrl;
     record.header = fresh.header;
     if (fresh.quality) record.quality = fresh.quality;
@@ -446,6 +448,26 @@ export class DownloadProvider {
         ? { ...transfer.startMap, qualityOptions: fresh.quality, headers: fresh.header }
         : { ...transfer.startMap, downloadUrl: fresh.videoUrl, headers: fresh.header };
     await this.runWorker(record, transfer, kind, startMap, name);
+  }
+
+  /** False (and the record failed) when the fresh address is no longer a file, or refuses at once. */
+  private async stillWholeFile(
+    record: DownloadItem,
+    transfer: Transfer,
+    videoUrl: string,
+    header: Record<string, string>,
+  ): Promise<boolean> {
+    const texts = LocaleSettings.currentTranslations.download_page;
+    let probe: { isHls: boolean; expired: boolean };
+    try {
+      probe = await probeMedia(videoUrl, header);
+    } catch (error) {
+      platform().log.debug(`${videoUrl}: ${String(error)}`);
+      probe = { isHls: false, expired: false };
+    }
+    if (!probe.expired && !probe.isHls) return true;
+    this.fail(record, transfer, probe.expired ? texts.link_expired_again : texts.link_lost);
+    return false;
   }
 
   /** Reads the record's host page again, telling the user meanwhile. */
