@@ -15,6 +15,9 @@ export const FILES_MEDIA_PATH = '/platform/files/media';
 export const FILES_PLAYLIST_PATH = '/platform/files/playlist.m3u8';
 
 const MAX_BODY = 64 * 1024;
+export const FILES_WRITE_PATH = '/platform/files/write';
+// One decrypted segment per call: far above any real segment, far below what would strain the disk.
+export const MAX_WRITE_BYTES = 256 * 1024 * 1024;
 // Progress lines at most this often, so a fast transfer is not slowed by its own reports.
 const PROGRESS_EVERY_MS = 100;
 
@@ -127,6 +130,28 @@ async function fetchToFile(files: NodeFiles, body: Record<string, unknown>, resp
   }
 }
 
+/** The request body (one segment the worker decrypted) into a file, whole or not at all. */
+async function writeBytes(
+  files: NodeFiles,
+  address: URL,
+  request: IncomingMessage,
+  response: ServerResponse,
+): Promise<void> {
+  const path = files.confine(address.searchParams.get('path') ?? '');
+  const declared = Number(request.headers['content-length'] ?? Number.NaN);
+  if (declared > MAX_WRITE_BYTES) throw new BadRelayRequest('The file is too large', 413);
+  async function* limited(): AsyncGenerator<Uint8Array> {
+    let size = 0;
+    for await (const chunk of request) {
+      size += (chunk as Buffer).length;
+      if (size > MAX_WRITE_BYTES) throw new BadRelayRequest('The file is too large', 413);
+      yield chunk as Buffer;
+    }
+  }
+  await files.writeBytes(path, limited());
+  json(response, 200, { value: null });
+}
+
 async function media(
   files: NodeFiles,
   address: URL,
@@ -206,6 +231,10 @@ export async function handleFiles(
       return;
     }
     if (request.method !== 'POST') throw new BadRelayRequest('POST a file operation', 405);
+    if (address.pathname === FILES_WRITE_PATH) {
+      await writeBytes(files, address, request, response);
+      return;
+    }
     const body = await readJson(request);
     if (address.pathname === `${FILES_PREFIX}fetch`) {
       await fetchToFile(files, body, response);

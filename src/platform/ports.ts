@@ -312,6 +312,8 @@ export interface Files {
   /** Size of the partial ".part" file an interrupted `fetchToFile` left for `path`; 0 when none. */
   partialSize(path: string): Promise<number>;
   readText(path: string): Promise<string>;
+  /** Writes `bytes` to `path` + ".part" and renames it to `path`: the file is there only whole. */
+  writeBytes(path: string, bytes: Uint8Array): Promise<void>;
   /**
    * Appends the bytes of `from` (each file in order, when a list) to `to` (created when absent),
    * streaming; `deleteSource` removes each source once it was appended.

@@ -13,3 +13,20 @@ declare class TextDecoder {
 type TimerHandle = { readonly __timer: unique symbol } | number;
 declare function setTimeout(callback: () => void, ms?: number): TimerHandle;
 declare function clearTimeout(handle: TimerHandle | undefined): void;
+
+// Web Crypto, as far as a download decrypts AES-128 segments with it.
+interface CryptoKey {
+  readonly type: string;
+}
+declare const crypto: {
+  readonly subtle: {
+    importKey(
+      format: 'raw',
+      keyData: Uint8Array,
+      algorithm: { name: 'AES-CBC' },
+      extractable: boolean,
+      keyUsages: 'decrypt'[],
+    ): Promise<CryptoKey>;
+    decrypt(algorithm: { name: 'AES-CBC'; iv: Uint8Array }, key: CryptoKey, data: Uint8Array): Promise<ArrayBuffer>;
+  };
+};

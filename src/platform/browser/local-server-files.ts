@@ -100,6 +100,27 @@ export class LocalServerFiles implements Files {
     return String(await this.call('readText', { path }));
   }
 
+  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    let response: Response;
+    try {
+      response = await fetch(`${this.base}/platform/files/write?path=${encodeURIComponent(path)}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/octet-stream', 'x-quelvo-token': this.token },
+        body: new Uint8Array(bytes),
+        cache: 'no-store',
+      });
+    } catch (error) {
+      throw new FilesError(String(error));
+    }
+    const text = await response.text();
+    if (response.ok) return;
+    let failure: Failure | undefined;
+    try {
+      failure = (JSON.parse(text) as { error?: Failure }).error;
+    } catch {}
+    throw failure ? errorOf(failure) : new FilesError(text.slice(0, 300) || `local server answered ${response.status}`);
+  }
+
   async append(from: string | readonly string[], to: string, options: { deleteSource?: boolean } = {}): Promise<void> {
     await this.call('append', { from, to, ...(options.deleteSource ? { deleteSource: 'yes' } : {}) });
   }

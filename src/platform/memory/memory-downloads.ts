@@ -77,6 +77,10 @@ export class MemoryFiles implements Files {
     return new TextDecoder().decode(bytes);
   }
 
+  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    this.write(this.confine(path), new Uint8Array(bytes));
+  }
+
   async append(from: string | readonly string[], to: string, options: { deleteSource?: boolean } = {}): Promise<void> {
     if (typeof from !== 'string') {
       for (const one of from) await this.append(one, to, options);

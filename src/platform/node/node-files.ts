@@ -6,6 +6,7 @@ import { createReadStream, createWriteStream } from 'node:fs';
 import { lstat, mkdir, readdir, readFile, rename, rm, stat } from 'node:fs/promises';
 import { homedir } from 'node:os';
 import { basename, dirname, join, resolve } from 'node:path';
+import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import {
   type DownloadFolders,
@@ -166,6 +167,21 @@ export class NodeFiles implements Files {
     try {
       return await readFile(this.confine(path), 'utf8');
     } catch (error) {
+      throw diskError(error);
+    }
+  }
+
+  async writeBytes(path: string, bytes: Uint8Array | AsyncIterable<Uint8Array>): Promise<void> {
+    const full = this.confine(path);
+    const partial = full + PARTIAL_SUFFIX;
+    await this.notALink(full);
+    await this.notALink(partial);
+    try {
+      const chunks = bytes instanceof Uint8Array ? [bytes] : bytes;
+      await pipeline(Readable.from(chunks), createWriteStream(partial));
+      await rename(partial, full);
+    } catch (error) {
+      await rm(partial, { force: true }).catch(() => {});
       throw diskError(error);
     }
   }

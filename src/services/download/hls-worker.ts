@@ -2,6 +2,8 @@
 // merged file moved into the downloads folder. Speaks only the maps and numbers of its port.
 import type { Files, Http } from '../../platform/ports';
 import { _extractTsUrls, type QualityOption } from './download-functions';
+import { needsOwnReading } from './hls-media-playlist';
+import { downloadTaggedSegments } from './hls-tagged-download';
 import { failureMessageOf } from './link-expiry';
 import { fetchWhole, type RetryOptions } from './transfer-retry';
 
@@ -21,7 +23,7 @@ export interface HlsStartMap {
   headers: Record<string, string> | null;
 }
 
-/** Sent instead of media the app could not play: encrypted or fMP4 variants. */
+/** Sent instead of media the app could not take apart (SAMPLE-AES, protected keys). */
 export const UNSUPPORTED_MESSAGE = 'unsupported';
 export const FAILURE_MESSAGE = 'error';
 
@@ -35,15 +37,7 @@ export function isPartOf(title: string, name: string): boolean {
   return name.startsWith(`${title}.`);
 }
 
-/** Tags whose segments a plain concatenation would leave unplayable. */
-function unsupportedReason(playlist: string): string | undefined {
-  if (/^#EXT-X-MAP/m.test(playlist)) return 'fMP4 segments (#EXT-X-MAP)';
-  const key = /^#EXT-X-KEY:(.*)$/m.exec(playlist);
-  if (key && !/METHOD=NONE/.test(key[1] ?? '')) return 'encrypted segments (#EXT-X-KEY)';
-  return undefined;
-}
-
-function progressMap(n: number, k: number, message: string, progressValue = (k / n) * 100) {
+export function progressMap(n: number, k: number, message: string, progressValue = (k / n) * 100) {
   return { totalParts: n, downloadedPart: k, progressValue, message };
 }
 
@@ -57,10 +51,9 @@ export async function downloadHlsInIsolate(start: HlsStartMap, deps: WorkerDeps)
     await files.delete(playlistPath);
     await fetchWhole(files, { method: 'GET', url: option.url, headers }, playlistPath, undefined, deps.retry);
     const text = await files.readText(playlistPath);
-    const reason = unsupportedReason(text);
-    if (reason !== undefined) {
-      log(`Eliminado ${reason}`);
-      post(UNSUPPORTED_MESSAGE);
+    // Keys or an init segment: each segment is taken as its tags say, not simply joined.
+    if (needsOwnReading(text)) {
+      await downloadTaggedSegments(start, deps, text);
       return;
     }
     urls = _extractTsUrls(text, option.url);

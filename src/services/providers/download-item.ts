@@ -20,6 +20,8 @@ export interface DownloadItemJson {
   hostLink?: string;
   /** The extractor that read that page. */
   server?: string;
+  /** "fmp4" when the finished file is a fragmented MP4 (init segment and fragments), not joined TS. */
+  format?: 'fmp4';
 }
 
 /** Why a record is not running: cut off by a restart, or failed with a message. */
@@ -39,6 +41,8 @@ export class DownloadItem {
   quality: QualityOption | undefined;
   hostLink: string | undefined;
   server: string | undefined;
+  /** The finished file is a fragmented MP4, played as a file rather than as joined TS segments. */
+  fragmented: boolean;
 
   readonly downloading = new ObservableValue(false);
   readonly cancelled = new ObservableValue(false);
@@ -60,6 +64,7 @@ export class DownloadItem {
     this.quality = fields.quality;
     this.hostLink = fields.hostLink;
     this.server = fields.server;
+    this.fragmented = fields.format === 'fmp4';
   }
 
   /** The record the dispatcher makes from a resolved playback: it starts as running. */
@@ -113,6 +118,7 @@ export class DownloadItem {
       json.hostLink = this.hostLink;
       json.server = this.server ?? '';
     }
+    if (this.fragmented) json.format = 'fmp4';
     return json;
   }
 
@@ -132,6 +138,7 @@ export class DownloadItem {
       ...(typeof value.hostLink === 'string' && value.hostLink !== ''
         ? { hostLink: value.hostLink, server: text(value.server) ?? '' }
         : {}),
+      ...(value.format === 'fmp4' ? { format: 'fmp4' as const } : {}),
     });
     // A stored record that never finished was cut off: it shows as interrupted, with resume.
     if (!record.isDownloaded) record.halt.value = { kind: 'interrupted' };

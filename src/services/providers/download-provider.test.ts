@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '../../platform/current';
 import { MEMORY_FOLDERS } from '../../platform/memory/memory-downloads';
 import { type MemoryPlatform, memoryPlatform } from '../../platform/memory/memory-platform';
@@ -315,11 +315,11 @@ describe('the HLS path', () => {
     expect(provider.items).toEqual([]);
   });
 
-  it('an encrypted variant is refused with a clear message instead of an unplayable file', async () => {
+  it('a SAMPLE-AES variant is refused with a clear message instead of an unplayable file', async () => {
     fake.http.on('HEAD', MASTER, { headers: {} });
     fake.http.on('GET', MASTER, { body: '#EXTM3U\n#EXT-X-STREAM-INF:RESOLUTION=1x1\nv/index.m3u8\n' });
     fake.http.on('GET', 'http://127.0.0.1:9/hls/v/index.m3u8', {
-      body: '#EXTM3U\n#EXT-X-KEY:METHOD=AES-128,URI="k"\n#EXTINF:2,\nseg0.ts\n',
+      body: '#EXTM3U\n#EXT-X-KEY:METHOD=SAMPLE-AES,URI="k"\n#EXTINF:2,\nseg0.ts\n',
     });
     realWorkers();
     provider.chooseQuality = async (options) => options[0];
@@ -329,6 +329,86 @@ describe('the HLS path', () => {
     await settle();
     expect(item.halt.value).toMatchObject({ kind: 'failed', message: expect.stringContaining('cannot be downloaded') });
     expect(await fake.files.exists(`${MEDIA()}/Film.mp4`)).toBe(false);
+  });
+});
+
+describe('encrypted and fMP4 variants', () => {
+  const VARIANT = 'http://127.0.0.1:9/hls/v/index.m3u8';
+  const KEY = new Uint8Array(16).fill(3);
+
+  function serveVariant(playlist: string) {
+    fake.http.on('HEAD', MASTER, { headers: {} });
+    fake.http.on('GET', MASTER, { body: '#EXTM3U\n#EXT-X-STREAM-INF:RESOLUTION=1x1\nv/index.m3u8\n' });
+    fake.http.on('GET', VARIANT, { body: playlist });
+    realWorkers();
+    provider.chooseQuality = async (options) => options[0];
+  }
+
+  async function downloaded(): Promise<DownloadItem> {
+    const item = record('Film', MASTER);
+    provider.addDownloadItem(item);
+    await provider.download('Film', MASTER, 0, null);
+    // Web Crypto answers on its own time: wait for the record to end either way.
+    await vi.waitFor(() => expect(item.isDownloaded || item.halt.value !== undefined).toBe(true));
+    return item;
+  }
+
+  it.each([
+    ['a key that answers 404', { status: 404, body: 'Not found' }, /key that unlocks this video could not be fetched/],
+    [
+      'a key of the wrong length',
+      { body: 'short' },
+      /key that unlocks this video could not be fetched or is not a valid key/,
+    ],
+    ['a key that does not fit the segment', { body: KEY }, /does not decrypt with its key/],
+  ])('%s fails the record with its own message and writes no file', async (_name, key, message) => {
+    serveVariant('#EXTM3U\n#EXT-X-KEY:METHOD=AES-128,URI="k.bin"\n#EXTINF:2,\nseg0.ts\n#EXT-X-ENDLIST\n');
+    fake.http.on('GET', 'http://127.0.0.1:9/hls/v/k.bin', key);
+    fake.http.on('GET', 'http://127.0.0.1:9/hls/v/seg0.ts', { body: new Uint8Array(32).fill(0x47) });
+    const item = await downloaded();
+    expect(item.halt.value).toMatchObject({ kind: 'failed', message: expect.stringMatching(message) });
+    expect(fake.messages.snackBars.at(-1)).toMatchObject({
+      title: 'Quelvo error:',
+      text: expect.stringMatching(message),
+    });
+    expect(await fake.files.exists(`${MEDIA()}/Film.mp4`)).toBe(false);
+    expect(item.isDownloaded).toBe(false);
+  });
+
+  it('a finished fMP4 download is kept as such and opens as an MP4 file, also after a restart', async () => {
+    serveVariant('#EXTM3U\n#EXT-X-MAP:URI="init.mp4"\n#EXTINF:2,\nf1.m4s\n#EXT-X-ENDLIST\n');
+    fake.http.on('GET', 'http://127.0.0.1:9/hls/v/init.mp4', { body: 'init' });
+    fake.http.on('GET', 'http://127.0.0.1:9/hls/v/f1.m4s', { body: 'fragment' });
+    const opened: string[] = [];
+    provider.opener = (address) => opened.push(address);
+    const item = await downloaded();
+    expect(item.isDownloaded).toBe(true);
+    expect(fake.files.text(`${MEDIA()}/Film.mp4`)).toBe('initfragment');
+    expect(stored()[0]).toMatchObject({ isDownloaded: true, format: 'fmp4' });
+    await provider.openFile(0);
+    await provider.loadDownloadItems();
+    await provider.openFile(0);
+    expect(opened).toEqual([`memory-file:${MEDIA()}/Film.mp4`, `memory-file:${MEDIA()}/Film.mp4`]);
+  });
+
+  it('a finished TS download still opens as joined segments', async () => {
+    serveVariant('#EXTM3U\n#EXT-X-KEY:METHOD=AES-128,URI="k.bin",IV=0x01\n#EXTINF:2,\nseg0.ts\n#EXT-X-ENDLIST\n');
+    const { createCipheriv } = await import('node:crypto');
+    const iv = Buffer.alloc(16);
+    iv[15] = 1;
+    const cipher = createCipheriv('aes-128-cbc', KEY, iv);
+    fake.http.on('GET', 'http://127.0.0.1:9/hls/v/k.bin', { body: KEY });
+    fake.http.on('GET', 'http://127.0.0.1:9/hls/v/seg0.ts', {
+      body: Buffer.concat([cipher.update(Buffer.from('clear TS bytes')), cipher.final()]),
+    });
+    const opened: string[] = [];
+    provider.opener = (address) => opened.push(address);
+    const item = await downloaded();
+    expect(item.isDownloaded).toBe(true);
+    expect(fake.files.text(`${MEDIA()}/Film.mp4`)).toBe('clear TS bytes');
+    expect(stored()[0]).not.toHaveProperty('format');
+    await provider.openFile(0);
+    expect(opened).toEqual([`memory-file:${MEDIA()}/Film.mp4#segments`]);
   });
 });
 

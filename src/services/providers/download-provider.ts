@@ -9,9 +9,10 @@ import {
   obtenerExtensionDeURL,
   type QualityOption,
 } from '../download/download-functions';
-import { DOWNLOAD_FAILED, DOWNLOAD_UNSUPPORTED, DOWNLOAD_WORKER_FAILED } from '../download/download-messages';
+import { DOWNLOAD_FAILED, DOWNLOAD_WORKER_FAILED, workerFailureText } from '../download/download-messages';
 import { deleteDownloadedParts, getDownloadPaths, PERMISSION_DENIED } from '../download/download-paths';
-import { FAILURE_MESSAGE, isPartOf, UNSUPPORTED_MESSAGE } from '../download/hls-worker';
+import { FMP4_FORMAT } from '../download/hls-tagged-download';
+import { isPartOf } from '../download/hls-worker';
 import { EXPIRED_MESSAGE } from '../download/link-expiry';
 import { type LinkRefresh, probeMedia, refreshLink } from '../download/link-refresh';
 import { NotificationService } from '../download/notification-service';
@@ -169,7 +170,8 @@ export class DownloadProvider {
       return;
     }
     // An HLS download is its segments joined: the player reads it as a one-entry playlist.
-    this.opener?.(files.mediaAddress(path, record.quality !== undefined), record);
+    // An fMP4 download is already a (fragmented) MP4 file.
+    this.opener?.(files.mediaAddress(path, record.quality !== undefined && !record.fragmented), record);
   }
 
   /** Goes on with a record that was interrupted or failed, from what is on disk. */
@@ -350,8 +352,9 @@ export class DownloadProvider {
         void this.expired(record, transfer, kind, name);
         return;
       }
-      if (message === FAILURE_MESSAGE || message === UNSUPPORTED_MESSAGE) {
-        this.fail(record, transfer, message === UNSUPPORTED_MESSAGE ? DOWNLOAD_UNSUPPORTED : DOWNLOAD_FAILED);
+      const failure = workerFailureText(message);
+      if (failure !== undefined) {
+        this.fail(record, transfer, failure);
         return;
       }
       if (!isMap(message)) return;
@@ -376,6 +379,7 @@ export class DownloadProvider {
     if (progressValue === 100 && downloadedPart === totalParts) {
       // The last segment arrived, but the file is whole only once merged and moved: that is the end message.
       if (!ended) return;
+      if (message.format === FMP4_FORMAT) record.fragmented = true;
       record.isDownloaded = true;
       record.downloading.value = false;
       transfer.stop();
