@@ -4,6 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Answer, DemoRequest } from './http-util';
+import { taggedDownloadMedia } from './routes-downloads-tagged';
 import { PROTECTED_REFERER } from './routes-media';
 
 const MEDIA_DIR = join(import.meta.dirname, 'media');
@@ -72,6 +73,8 @@ export function downloadMedia(req: DemoRequest): Answer | undefined {
   const { pathname } = req.url;
   if (!pathname.startsWith('/media/dl/')) return undefined;
   if (req.method !== 'GET' && req.method !== 'HEAD') return { status: 405, body: 'Method not allowed' };
+  const tagged = taggedDownloadMedia(req);
+  if (tagged) return tagged;
   const origin = `${req.url.protocol}//${req.url.host}`;
   const range = typeof req.headers.range === 'string' ? req.headers.range : undefined;
   switch (pathname) {

@@ -7,8 +7,17 @@ export type ContentType = 'movies' | 'series' | 'animes' | 'doramas';
 
 /** How a title's links are laid out; most titles use the regular mix. */
 /** "site-protected": its first link plays a stream whose segments need the app's site as Referer. */
+/** "download-shapes": Latino 1080p plays an AES-128 stream, Castellano 1080p an fMP4 one. */
 export type LinkStyle =
-  'regular' | 'none' | 'empty-lang' | 'no-flags' | 'bare-flag' | 'own-hosting' | 'site-protected' | 'web-view';
+  | 'regular'
+  | 'none'
+  | 'empty-lang'
+  | 'no-flags'
+  | 'bare-flag'
+  | 'own-hosting'
+  | 'site-protected'
+  | 'web-view'
+  | 'download-shapes';
 
 export interface TitleSeed {
   type: ContentType;
@@ -794,6 +803,22 @@ export const TITLES: TitleSeed[] = [
     ratings: [['ES', '7']],
     trailers: ['qvEspejoT1a'],
     links: 'web-view',
+  },
+  {
+    type: 'movies',
+    tmdb: 71019,
+    title: 'La Llave del Archivo',
+    date: '2017-05-12',
+    vote: 7,
+    genres: ['Misterio'],
+    provider: 'Netflix',
+    runtime: 101,
+    popularity: 11,
+    content:
+      'Una archivera encuentra una cinta cifrada en el sótano de la filmoteca y una llave que abre solo la mitad.',
+    ratings: [['ES', '12']],
+    trailers: [],
+    links: 'download-shapes',
   },
 ];
 

@@ -49,6 +49,8 @@ export const NOTABLE = {
   movieWithOwnHosting: 71006,
   /** Links that need a web view: hqq, two "short" pages (one never asks for its stream), an unknown host. */
   movieWithWebViewLinks: 71018,
+  /** Links whose streams are AES-128 (Latino) and fMP4 (Castellano) HLS. */
+  movieWithTaggedStreams: 71019,
   /** The seeded account. */
   demoUser: { userName: 'demo', password: 'quelvo-demo', email: 'demo@quelvo.local' },
 } as const;
@@ -139,6 +141,11 @@ function movieLinks(seed: TitleSeed, index: number): LinkRow[] {
         quality,
         webPlayer: true,
       }));
+    case 'download-shapes':
+      return [
+        hostLink('voe', 'dl-aes', 'Latino', flag('mx'), '1080p'),
+        hostLink('voe', 'dl-fmp4', 'Castellano', flag('es'), '1080p'),
+      ];
     case 'web-view':
       // Hosts that show their media address only to a page playing in a browser.
       return [

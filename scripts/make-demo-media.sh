@@ -2,6 +2,7 @@
 # Rebuilds the demo media under demo/media/ from ffmpeg's synthetic sources (a test card
 # with a running counter and a 440 Hz tone). The output is committed; run this only to change it.
 #   HLS: a master with two variants (2 s MPEG-TS segments) and one WebVTT subtitle rendition
+#   fMP4 HLS: the smaller variant again as an init segment and fragments
 #   progressive: one MP4 with its index at the front, for Range requests
 #   DASH: one manifest with fMP4 video and audio segments of 2 s
 # Everything is H.264 baseline + AAC so Chromium plays it through hls.js, dash.js and natively.
@@ -33,6 +34,12 @@ variant() { # $1 name, $2 size, $3 rate, $4 bit rate
 }
 variant 180p 320x180 25 36k
 variant 144p 256x144 15 24k
+
+# fMP4 HLS: the 144p variant's own frames rewrapped as an init segment and fragments, for downloads.
+mkdir -p "$OUT/fmp4"
+$FFMPEG -i "$OUT/hls/144p/index.m3u8" -c copy -bsf:a aac_adtstoasc -f hls -hls_time 2 -hls_playlist_type vod \
+  -hls_segment_type fmp4 -hls_fmp4_init_filename init.mp4 -hls_segment_filename "$OUT/fmp4/frag%d.m4s" \
+  "$OUT/fmp4/index.m3u8"
 
 # Bits per second of a variant: its bytes over its length, rounded up to the next kilobit.
 bandwidth() { echo $(( ($(cat "$OUT"/hls/"$1"/*.ts | wc -c) * 8 / SECONDS_LONG / 1000 + 1) * 1000 )); }
