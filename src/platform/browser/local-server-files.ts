@@ -106,7 +106,7 @@ export class LocalServerFiles implements Files {
       response = await fetch(`${this.base}/platform/files/write?path=${encodeURIComponent(path)}`, {
         method: 'POST',
         headers: { 'content-type': 'application/octet-stream', 'x-quelvo-token': this.token },
-        body: new Uint8Array(bytes),
+        body: bytes.buffer instanceof ArrayBuffer ? (bytes as Uint8Array<ArrayBuffer>) : new Uint8Array(bytes),
         cache: 'no-store',
       });
     } catch (error) {

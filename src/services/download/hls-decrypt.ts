@@ -29,9 +29,11 @@ export async function decryptSegment(
     throw new DecryptError(`${data.length} bytes cannot be an AES-128 segment`);
   }
   const cryptoKey = await crypto.subtle.importKey('raw', new Uint8Array(key), { name: 'AES-CBC' }, false, ['decrypt']);
+  // A segment is the one large buffer here: copied only when it does not sit in a plain ArrayBuffer.
+  const cipherText = data.buffer instanceof ArrayBuffer ? (data as Uint8Array<ArrayBuffer>) : new Uint8Array(data);
   try {
     return new Uint8Array(
-      await crypto.subtle.decrypt({ name: 'AES-CBC', iv: new Uint8Array(iv) }, cryptoKey, new Uint8Array(data)),
+      await crypto.subtle.decrypt({ name: 'AES-CBC', iv: new Uint8Array(iv) }, cryptoKey, cipherText),
     );
   } catch (error) {
     throw new DecryptError(`The segment does not decrypt with its key: ${String(error)}`);
