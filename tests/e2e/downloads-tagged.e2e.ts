@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { aesClearBytes, fmp4Bytes, TAGGED_PATHS } from '../../demo/routes-downloads-tagged';
 import { expect, SCREENSHOTS, test } from './harness';
+import { playsPast } from './player-support';
 
 // A demo film whose Latino 1080p link is an AES-128 HLS stream (two variants, keys changing
 // half-way, one with IVs in its tags and one without) and whose Castellano 1080p link is fMP4.
@@ -14,7 +15,7 @@ test.beforeEach(({ app }) => {
   rmSync(app.downloads.downloads, { recursive: true, force: true });
 });
 
-async function startDownload(page: Page, appUrl: string, language: string): Promise<Locator> {
+async function openLink(page: Page, appUrl: string, language: string, button: 'Download' | 'PLAY'): Promise<void> {
   await page.goto(appUrl);
   await expect(page.getByTestId('shell')).toBeVisible();
   await page.getByRole('button', { name: 'Search movies or series' }).click();
@@ -22,14 +23,26 @@ async function startDownload(page: Page, appUrl: string, language: string): Prom
   await field.fill(FILM);
   await field.press('Enter');
   await page.getByTestId('search-results').getByRole('button', { name: FILM, exact: true }).click();
-  await page.getByTestId('movie-page').getByRole('button', { name: 'Download' }).click();
+  await page.getByTestId('movie-page').getByRole('button', { name: button }).click();
   const chooser = page.getByTestId('dialog-links');
   await chooser.getByTestId('links-language').filter({ hasText: language }).click();
   await chooser
     .getByTestId('links-link')
     .filter({ hasText: `1080p | ${language}` })
     .click();
+}
+
+async function startDownload(page: Page, appUrl: string, language: string): Promise<Locator> {
+  await openLink(page, appUrl, language, 'Download');
   return page.getByTestId('quality-dialog');
+}
+
+// The film's streams play too, not only download.
+for (const language of ['Latino', 'Castellano']) {
+  test(`PLAY on the ${language} link streams it in the player`, async ({ page, app }) => {
+    await openLink(page, app.appUrl, language, 'PLAY');
+    await playsPast(page, 1);
+  });
 }
 
 const screen = (page: Page) => page.locator('[data-route="download-page"]');
