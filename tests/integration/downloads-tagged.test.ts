@@ -111,7 +111,8 @@ describe('AES-128 variants', () => {
     const messages: unknown[] = [];
     await downloadHlsInIsolate({ ...start(TAGGED_PATHS.aesSequence), headers: null }, deps(messages));
     expect(messages.at(-1)).toBe(KEY_FAILURE_MESSAGE);
-    expect(fetched(TAGGED_PATHS.key(1)).map((r) => r.headers.referer)).toEqual([undefined, undefined]);
+    // Refused (403) once: a refusal is not asked again.
+    expect(fetched(TAGGED_PATHS.key(1)).map((r) => r.headers.referer)).toEqual([undefined]);
     expect(downloadsFolder()).toEqual([]);
   });
 

@@ -2,6 +2,7 @@
 // memory only: a key never lands in the download folders.
 import { type Http, type HttpRequest, type HttpResponse, HttpTransportError } from '../../platform/ports';
 import { KEY_BYTES } from './hls-decrypt';
+import { isExpiredStatus } from './link-expiry';
 import { BadStatusError, FIRST_RETRY_WAIT_MS, isOk, type RetryOptions, TRANSFER_TRIES } from './transfer-retry';
 
 /** A key that could not be fetched or is not an AES-128 key. */
@@ -30,6 +31,8 @@ export async function requestWhole(
       const answer = await http.request(request);
       if (isOk(answer.status)) return answer;
       lastError = new BadStatusError(answer.status);
+      // A refused signature does not come back by asking again.
+      if (isExpiredStatus(answer.status)) break;
     } catch (error) {
       if (!(error instanceof HttpTransportError)) throw error;
       lastError = error;

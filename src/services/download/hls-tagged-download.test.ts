@@ -6,6 +6,7 @@ import { HttpTransportError } from '../../platform/ports';
 import { sequenceIv } from './hls-decrypt';
 import { DECRYPT_FAILURE_MESSAGE, FMP4_FORMAT, KEY_FAILURE_MESSAGE } from './hls-tagged-download';
 import { downloadHlsInIsolate, FAILURE_MESSAGE, UNSUPPORTED_MESSAGE, type WorkerDeps } from './hls-worker';
+import { EXPIRED_MESSAGE } from './link-expiry';
 
 const BASE = 'http://127.0.0.1:9/hls/v';
 const VARIANT = `${BASE}/index.m3u8`;
@@ -148,12 +149,25 @@ describe('AES-128 segments', () => {
       () => http.on('GET', `${BASE}/seg1.ts`, { body: encrypt(clear(1), KEY1, sequenceIv(6)).subarray(0, 40) }),
       DECRYPT_FAILURE_MESSAGE,
     ],
+    [
+      'a segment refused as expired',
+      () => http.on('GET', `${BASE}/seg1.ts`, { status: 410, body: 'Gone' }),
+      EXPIRED_MESSAGE,
+    ],
   ])('%s: a failure and no file in the downloads folder', async (_name, fault, failure) => {
     serveEncrypted();
     fault();
     await downloadHlsInIsolate(start(), deps());
     expect(messages.at(-1)).toBe(failure);
     expect(downloadsFolder()).toEqual([]);
+  });
+
+  it('an encrypted segment refused as expired is not asked again: the host page may give a fresh address', async () => {
+    serveEncrypted();
+    http.on('GET', `${BASE}/seg1.ts`, { status: 403, body: 'Expired' });
+    await downloadHlsInIsolate(start(), deps());
+    expect(messages.at(-1)).toBe(EXPIRED_MESSAGE);
+    expect(requested(`${BASE}/seg1.ts`)).toHaveLength(1);
   });
 
   it('a key that failed is asked again on the next try, not remembered', async () => {
