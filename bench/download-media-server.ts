@@ -1,7 +1,11 @@
 // A loopback media host for the download benchmark: an HLS variant of `segments` segments of
-// 1 MiB each and one whole file of `fileMiB` MiB, answered from memory with ranges.
+// about 1 MiB each and one whole file of `fileMiB` MiB, answered from memory with ranges.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 export interface BenchMedia {
   url: string;
@@ -10,9 +14,45 @@ export interface BenchMedia {
 
 const MIB = 1024 * 1024;
 
+/**
+ * Real MPEG-TS segments of about 1 MiB (2 s of 4.2 Mbit/s video each), made once with ffmpeg
+ * and kept: the peer refuses segments that are not valid media.
+ */
+const segmentFile = (segments: number, n: number) => join(tmpdir(), `quelvo-bench-hls-${segments}`, `seg${n}.ts`);
+
+/** Sizes of the segments, without holding them. */
+export function benchSegmentSizes(segments: number): number[] {
+  makeSegments(segments);
+  return Array.from({ length: segments }, (_, n) => statSync(segmentFile(segments, n)).size);
+}
+
+function makeSegments(segments: number): void {
+  const dir = join(tmpdir(), `quelvo-bench-hls-${segments}`);
+  const name = (n: number) => segmentFile(segments, n);
+  if (!existsSync(name(segments - 1)) || existsSync(name(segments))) {
+    rmSync(dir, { recursive: true, force: true });
+    mkdirSync(dir, { recursive: true });
+    const made = spawnSync(
+      'ffmpeg',
+      [
+        ...['-loglevel', 'error', '-f', 'lavfi', '-i', 'testsrc2=s=320x180:r=25', '-t', String(segments * 2)],
+        ...['-c:v', 'mpeg2video', '-b:v', '4200k', '-minrate', '4200k', '-maxrate', '4200k', '-bufsize', '2000k'],
+        ...['-g', '50', '-f', 'hls', '-hls_time', '2', '-hls_list_size', '0'],
+        ...['-hls_segment_filename', join(dir, 'seg%d.ts'), join(dir, 'v.m3u8')],
+      ],
+      { stdio: 'inherit' },
+    );
+    if (made.status !== 0 || !existsSync(name(segments - 1))) throw new Error('ffmpeg could not make the segments');
+  }
+}
+
+export function benchSegments(segments: number): Buffer[] {
+  makeSegments(segments);
+  return Array.from({ length: segments }, (_, n) => readFileSync(segmentFile(segments, n)));
+}
+
 export async function startBenchMedia(segments: number, fileMiB: number): Promise<BenchMedia> {
-  const segment = Buffer.alloc(MIB);
-  for (let i = 0; i < segment.length; i += 188) segment[i] = 0x47;
+  const bodies = benchSegments(segments);
   const chunk = Buffer.alloc(MIB, 7);
   const playlist = [
     '#EXTM3U',
@@ -34,9 +74,11 @@ export async function startBenchMedia(segments: number, fileMiB: number): Promis
       res.end(req.method === 'HEAD' ? undefined : playlist);
       return;
     }
-    if (/^\/hls\/seg\d+\.ts$/.test(path)) {
-      res.writeHead(200, { 'content-type': 'video/mp2t', 'content-length': segment.length });
-      res.end(req.method === 'HEAD' ? undefined : segment);
+    const segment = /^\/hls\/seg(\d+)\.ts$/.exec(path);
+    const body = segment ? bodies[Number(segment[1])] : undefined;
+    if (body) {
+      res.writeHead(200, { 'content-type': 'video/mp2t', 'content-length': body.length });
+      res.end(req.method === 'HEAD' ? undefined : body);
       return;
     }
     if (path === '/file.mp4') {

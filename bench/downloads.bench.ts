@@ -1,4 +1,4 @@
-// Downloads on loopback, side by side: an HLS variant of 200 segments of 1 MiB through our
+// Downloads on loopback, side by side: an HLS variant of 200 segments of about 1 MiB through our
 // engine (the worker's code, the local server's relay and file port) against
 // `ffmpeg -i URL -c copy`, and a 500 MiB whole file against `curl -o`. Runs alternate A B A B.
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
@@ -9,6 +9,7 @@ import { LocalServerFiles } from '../src/platform/browser/local-server-files';
 import { LocalServerHttp } from '../src/platform/browser/local-server-http';
 import { _downloadIsolate } from '../src/services/download/file-worker';
 import { downloadHlsInIsolate, type WorkerDeps } from '../src/services/download/hls-worker';
+import { benchSegmentSizes } from './download-media-server';
 
 const RUNS = Number(process.env.RUNS ?? 5);
 const SEGMENTS = 200;
@@ -16,33 +17,39 @@ const FILE_MIB = 500;
 const TOKEN = 'bench-token';
 
 function startHost(args: string[]): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn('npx', ['tsx', join(import.meta.dirname, 'download-bench-host.ts'), ...args], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  // Node itself, not through npx: stopping it then stops the server, not only a wrapper.
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', join(import.meta.dirname, 'download-bench-host.ts'), ...args],
+    {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
   return new Promise((resolve, reject) => {
     child.stdout?.once('data', (data: Buffer) => resolve({ child, url: data.toString().trim() }));
     child.once('exit', (code) => reject(new Error(`host ended (${code})`)));
   });
 }
 
-/** Peak resident memory (VmHWM) of the process and its children named node, in MiB. */
+/** Peak resident memory (VmHWM) of a process so far, in MiB. */
 function peakMiB(pid: number): number {
-  const pids = [
-    pid,
-    ...spawnSync('pgrep', ['-P', String(pid)])
-      .stdout.toString()
-      .split(/\s+/)
-      .filter(Boolean)
-      .map(Number),
-  ];
-  let peak = 0;
-  for (const p of pids) {
-    try {
-      const m = /VmHWM:\s+(\d+) kB/.exec(readFileSync(`/proc/${p}/status`, 'utf8'));
-      if (m) peak = Math.max(peak, Number(m[1]) / 1024);
-    } catch {}
+  const m = /VmHWM:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
+  return m ? Number(m[1]) / 1024 : Number.NaN;
+}
+
+/** The largest resident size of this process (where the workers' code runs) while `run` runs, in MiB over its start. */
+async function growthMiB(run: () => Promise<void>): Promise<number> {
+  const base = process.memoryUsage().rss;
+  let peak = base;
+  const timer = setInterval(() => {
+    peak = Math.max(peak, process.memoryUsage().rss);
+  }, 5);
+  try {
+    await run();
+  } finally {
+    clearInterval(timer);
   }
-  return peak;
+  return (Math.max(peak, process.memoryUsage().rss) - base) / 1048576;
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
@@ -55,6 +62,7 @@ async function timed(run: () => Promise<void> | void): Promise<number> {
 
 async function main(): Promise<void> {
   const root = mkdtempSync(join(tmpdir(), 'quelvo-bench-'));
+  const hlsBytes = benchSegmentSizes(SEGMENTS).reduce((sum, size) => sum + size, 0);
   const media = await startHost(['media', String(SEGMENTS), String(FILE_MIB)]);
   const local = await startHost(['local', root, TOKEN]);
   const folders = { downloads: join(root, 'quelvo'), parts: join(root, 'quelvo', 'cache_partes') };
@@ -68,12 +76,21 @@ async function main(): Promise<void> {
   const hls = { ours: [] as number[], peer: [] as number[], ratio: [] as number[] };
   const file = { ours: [] as number[], peer: [] as number[], ratio: [] as number[] };
   const out = join(root, 'peer.out');
+  const memory = { serverIdle: 0, serverAfterHls: 0, serverAfterFile: 0, workerHls: 0, workerFile: 0 };
+  // The warm-up run (not timed into the figures) is the one whose memory is watched.
+  const watched = async (i: number, key: 'workerHls' | 'workerFile', run: () => Promise<void>) => {
+    if (i > 0) return timed(run);
+    const start = performance.now();
+    memory[key] = await growthMiB(run);
+    return (performance.now() - start) / 1000;
+  };
   try {
     await new LocalServerFiles(TOKEN, local.url).folders();
+    memory.serverIdle = peakMiB(local.child.pid!);
     for (let i = 0; i <= RUNS; i++) {
       clean();
       await new LocalServerFiles(TOKEN, local.url).folders();
-      const ours = await timed(() =>
+      const ours = await watched(i, 'workerHls', () =>
         downloadHlsInIsolate(
           {
             qualityOptions: { resolution: 'b', frameRate: '', url: `${media.url}/hls/v.m3u8` },
@@ -85,9 +102,11 @@ async function main(): Promise<void> {
           deps(),
         ),
       );
-      if (statSync(join(folders.downloads, 'bench.mp4')).size !== SEGMENTS * 1024 * 1024) throw new Error('HLS size');
+      if (statSync(join(folders.downloads, 'bench.mp4')).size !== hlsBytes) throw new Error('HLS size');
+      rmSync(out, { force: true });
+      let peerRun: ReturnType<typeof spawnSync> | undefined;
       const peer = await timed(() => {
-        spawnSync('ffmpeg', [
+        peerRun = spawnSync('ffmpeg', [
           '-loglevel',
           'error',
           '-y',
@@ -100,16 +119,20 @@ async function main(): Promise<void> {
           out,
         ]);
       });
+      // A peer that gave up early would look fast.
+      if (peerRun?.status !== 0 || statSync(out).size < hlsBytes * 0.9)
+        throw new Error(`ffmpeg failed: ${peerRun?.stderr}`);
       if (i > 0) {
         hls.ours.push(ours);
         hls.peer.push(peer);
         hls.ratio.push(peer / ours);
       }
     }
+    memory.serverAfterHls = peakMiB(local.child.pid!);
     for (let i = 0; i <= RUNS; i++) {
       clean();
       await new LocalServerFiles(TOKEN, local.url).folders();
-      const ours = await timed(() =>
+      const ours = await watched(i, 'workerFile', () =>
         _downloadIsolate(
           { downloadUrl: `${media.url}/file.mp4`, filePath: join(folders.downloads, 'f.mp4'), index: 0, headers: {} },
           deps(),
@@ -119,6 +142,7 @@ async function main(): Promise<void> {
       const peer = await timed(() => {
         spawnSync('curl', ['-s', '-o', out, `${media.url}/file.mp4`]);
       });
+      if (statSync(out).size !== FILE_MIB * 1024 * 1024) throw new Error('curl failed');
       if (i > 0) {
         file.ours.push(ours);
         file.peer.push(peer);
@@ -129,8 +153,13 @@ async function main(): Promise<void> {
       `${name}: ours median ${median(r.ours).toFixed(2)} s, ${peer} median ${median(r.peer).toFixed(2)} s, throughput ours/${peer} median ${median(r.ratio).toFixed(2)}x (pairs ${r.ratio.map((x) => x.toFixed(2)).join(' ')})`;
     console.log(line(`HLS ${SEGMENTS} x 1 MiB`, hls, 'ffmpeg'));
     console.log(line(`whole file ${FILE_MIB} MiB`, file, 'curl'));
+    memory.serverAfterFile = peakMiB(local.child.pid!);
+    const mib = (value: number) => `${value.toFixed(0)} MiB`;
     console.log(
-      `peak memory: local server ${peakMiB(local.child.pid!).toFixed(0)} MiB, worker side ${(process.resourceUsage().maxRSS / 1024).toFixed(0)} MiB`,
+      `local server peak (VmHWM): idle ${mib(memory.serverIdle)}, after the HLS runs ${mib(memory.serverAfterHls)}, after the whole-file runs ${mib(memory.serverAfterFile)}`,
+    );
+    console.log(
+      `workers' code (this process), resident growth during one run: HLS ${mib(memory.workerHls)}, whole file ${mib(memory.workerFile)}`,
     );
   } finally {
     media.child.kill();
@@ -140,3 +169,5 @@ async function main(): Promise<void> {
 }
 
 await main();
+// Kept-alive connections to the stopped hosts would hold the process open.
+process.exit(0);

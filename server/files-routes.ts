@@ -6,13 +6,17 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname } from 'node:path';
 import { pipeline } from 'node:stream';
 import type { NodeFiles } from '../src/platform/node/node-files';
-import { FilesError, HttpTimeoutError, HttpTransportError } from '../src/platform/ports';
+import { failureOf } from './files-failure';
+import { fetchRun } from './files-run-route';
 import { BadRelayRequest, PLATFORM_ANSWER_HEADERS, parseRelayRequest, refuse } from './relay';
 import { tsDuration } from './ts-duration';
+
+export { failureOf } from './files-failure';
 
 export const FILES_PREFIX = '/platform/files/';
 export const FILES_MEDIA_PATH = '/platform/files/media';
 export const FILES_PLAYLIST_PATH = '/platform/files/playlist.m3u8';
+export const FILES_RUN_PATH = '/platform/files/run';
 
 const MAX_BODY = 64 * 1024;
 export const FILES_WRITE_PATH = '/platform/files/write';
@@ -29,12 +33,15 @@ const MEDIA_TYPES: Readonly<Record<string, string>> = {
   '.m3u8': 'application/vnd.apple.mpegurl',
 };
 
-async function readJson(request: IncomingMessage): Promise<Record<string, unknown>> {
+// A run lists many segment addresses; still bounded, so a page cannot make the server hold much.
+const MAX_RUN_BODY = 1024 * 1024;
+
+async function readJson(request: IncomingMessage, limit = MAX_BODY): Promise<Record<string, unknown>> {
   const chunks: Buffer[] = [];
   let size = 0;
   for await (const chunk of request) {
     size += (chunk as Buffer).length;
-    if (size > MAX_BODY) throw new BadRelayRequest('The request is too large', 413);
+    if (size > limit) throw new BadRelayRequest('The request is too large', 413);
     chunks.push(chunk as Buffer);
   }
   let value: unknown;
@@ -64,16 +71,6 @@ function json(response: ServerResponse, status: number, value: unknown): void {
   response
     .writeHead(status, { ...PLATFORM_ANSWER_HEADERS, 'content-type': 'application/json' })
     .end(JSON.stringify(value));
-}
-
-/** What went wrong, as the page's adapter turns it back into the error it was. */
-export function failureOf(error: unknown): { kind: 'files' | 'transport' | 'timeout' | 'request'; message: string } {
-  const message = error instanceof Error ? error.message : String(error);
-  if (error instanceof FilesError) return { kind: 'files', message };
-  if (error instanceof HttpTimeoutError) return { kind: 'timeout', message };
-  if (error instanceof HttpTransportError) return { kind: 'transport', message };
-  if (error instanceof BadRelayRequest) return { kind: 'request', message };
-  return { kind: 'files', message };
 }
 
 async function operation(files: NodeFiles, body: Record<string, unknown>): Promise<unknown> {
@@ -233,6 +230,10 @@ export async function handleFiles(
     if (request.method !== 'POST') throw new BadRelayRequest('POST a file operation', 405);
     if (address.pathname === FILES_WRITE_PATH) {
       await writeBytes(files, address, request, response);
+      return;
+    }
+    if (address.pathname === FILES_RUN_PATH) {
+      await fetchRun(files, await readJson(request, MAX_RUN_BODY), response);
       return;
     }
     const body = await readJson(request);

@@ -291,6 +291,34 @@ export interface FetchToFileResult {
   size: number;
 }
 
+/** Several files fetched in one call: GET `url` with the run's headers into `path`, in order. */
+export interface FetchRun {
+  headers: Readonly<Record<string, string>>;
+  items: ReadonlyArray<{ readonly url: string; readonly path: string }>;
+}
+
+/**
+ * What became of item `index` of a run. With a 2xx `status` the file is whole at its path; with
+ * another status nothing was written; `error` is the transport or disk failure that stopped it.
+ */
+export type FetchRunOutcome =
+  | { index: number; status: number; size: number; error?: undefined }
+  | { index: number; error: Error; status?: undefined };
+
+/** The part of the web's AbortSignal a run listens to. */
+export interface StopSignal {
+  readonly aborted: boolean;
+  addEventListener(type: 'abort', listener: () => void, options?: { once?: boolean }): void;
+  removeEventListener(type: 'abort', listener: () => void): void;
+}
+
+export interface FetchRunOptions {
+  /** Called in the run's order, once per item reached. */
+  onOutcome(outcome: FetchRunOutcome): void;
+  /** Stops the run: nothing more is fetched. */
+  signal?: StopSignal;
+}
+
 /** Refused: the path lies outside the two download folders, or the disk said no. */
 export class FilesError extends Error {
   override readonly name = 'FilesError';
@@ -309,6 +337,11 @@ export interface Files {
    * `append` continues; it rejects with `HttpTransportError`.
    */
   fetchToFile(request: HttpRequest, path: string, options?: FetchToFileOptions): Promise<FetchToFileResult>;
+  /**
+   * `fetchToFile` for each item in order, each continuing its ".part" file with a Range when one
+   * is there. Stops after the first item that did not land whole; resolves once it stopped.
+   */
+  fetchRun(run: FetchRun, options: FetchRunOptions): Promise<void>;
   /** Size of the partial ".part" file an interrupted `fetchToFile` left for `path`; 0 when none. */
   partialSize(path: string): Promise<number>;
   readText(path: string): Promise<string>;

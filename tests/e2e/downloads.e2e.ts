@@ -143,15 +143,21 @@ test('a reload mid-download shows the row as interrupted, resume completes it by
 
   const screen = await openDownloads(page, app.appUrl);
   await expect(screen.getByTestId('download-halt')).toHaveText(/Interrupted/);
+  // A few segments are fetched at once, so the one after the hanging one may already be whole.
+  const whole = new Set(readdirSync(app.downloads.parts));
+  const missing = [0, 1, 2, 3, 4]
+    .filter((n) => !whole.has(`${FILM}.video_256x144_${n + 1}.ts`))
+    .map((n) => `/media/hls/144p/seg${n}.ts`);
+  expect(missing.slice(0, 1)).toEqual(['/media/hls/144p/seg3.ts']);
   app.demo.knobs.reset();
   app.demo.knobs.clearRequests();
   await screen.getByTestId('download-row').click();
   const file = join(app.downloads.downloads, `${FILM}.mp4`);
   await expect.poll(() => existsSync(file), { timeout: 20_000 }).toBe(true);
   expect(readFileSync(file).equals(variantBytes('144p'))).toBe(true);
-  // The segments already on disk were not fetched again.
+  // The segments already on disk were not fetched again: exactly the missing ones were.
   const segments = app.demo.knobs.requests().filter((r) => r.path.startsWith('/media/hls/144p/seg'));
-  expect(segments.map((r) => r.path)).toEqual(['/media/hls/144p/seg3.ts', '/media/hls/144p/seg4.ts']);
+  expect(segments.map((r) => r.path)).toEqual(missing);
 
   // Back and in again: the list is read again and nothing starts anew.
   app.demo.knobs.clearRequests();

@@ -1,5 +1,7 @@
 import {
   type DownloadFolders,
+  type FetchRun,
+  type FetchRunOptions,
   type FetchToFileOptions,
   type FetchToFileResult,
   type Files,
@@ -8,6 +10,7 @@ import {
   HttpTimeoutError,
   HttpTransportError,
 } from '../ports';
+import { ndjsonLines } from './ndjson-lines';
 
 interface Failure {
   kind: string;
@@ -88,6 +91,42 @@ export class LocalServerFiles implements Files {
         if (line.progress !== undefined) options.onProgress?.(line.progress, line.total ?? undefined);
         newline = buffered.indexOf('\n');
       }
+    }
+    throw new HttpTransportError('The local server stopped answering');
+  }
+
+  async fetchRun(run: FetchRun, options: FetchRunOptions): Promise<void> {
+    const stop = new AbortController();
+    options.signal?.addEventListener('abort', () => stop.abort(), { once: true });
+    if (options.signal?.aborted) stop.abort();
+    let response: Response;
+    try {
+      response = await fetch(`${this.base}/platform/files/run`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'x-quelvo-token': this.token },
+        body: JSON.stringify(run),
+        cache: 'no-store',
+        signal: stop.signal,
+      });
+    } catch (error) {
+      throw new HttpTransportError(String(error));
+    }
+    if (!response.ok || response.body === null) {
+      const text = await response.text();
+      let failure: Failure | undefined;
+      try {
+        failure = (JSON.parse(text) as { error?: Failure }).error;
+      } catch {}
+      throw failure
+        ? errorOf(failure)
+        : new FilesError(text.slice(0, 300) || `local server answered ${response.status}`);
+    }
+    for await (const value of ndjsonLines(response.body)) {
+      const line = value as { index?: number; status?: number; size?: number; error?: Failure; end?: boolean };
+      if (line.end) return;
+      const index = line.index ?? -1;
+      if (line.error) options.onOutcome({ index, error: errorOf(line.error) });
+      else options.onOutcome({ index, status: line.status ?? 0, size: line.size ?? 0 });
     }
     throw new HttpTransportError('The local server stopped answering');
   }

@@ -4,6 +4,8 @@ import {
   type BackgroundWorkers,
   type DownloadFolders,
   type DownloadWorkerKind,
+  type FetchRun,
+  type FetchRunOptions,
   type FetchToFileOptions,
   type FetchToFileResult,
   type Files,
@@ -65,6 +67,22 @@ export class MemoryFiles implements Files {
     this.data.delete(`${full}.part`);
     this.write(full, whole);
     return { status: answer.status, headers: answer.headers, size: whole.length };
+  }
+
+  async fetchRun(run: FetchRun, options: FetchRunOptions): Promise<void> {
+    for (const item of run.items) this.confine(item.path);
+    for (const [index, item] of run.items.entries()) {
+      if (options.signal?.aborted) return;
+      try {
+        const result = await this.fetchToFile({ method: 'GET', url: item.url, headers: run.headers }, item.path);
+        const ok = result.status >= 200 && result.status <= 299;
+        options.onOutcome({ index, status: result.status, size: result.size });
+        if (!ok) return;
+      } catch (error) {
+        options.onOutcome({ index, error: error instanceof Error ? error : new Error(String(error)) });
+        return;
+      }
+    }
   }
 
   async partialSize(path: string): Promise<number> {

@@ -2,14 +2,16 @@
 // lie directly in one of the folders; bodies stream to disk, one buffer at a time.
 
 import { once } from 'node:events';
-import { createReadStream, createWriteStream } from 'node:fs';
-import { lstat, mkdir, readdir, readFile, rename, rm, stat } from 'node:fs/promises';
+import { createWriteStream } from 'node:fs';
+import { type FileHandle, lstat, mkdir, open, readdir, readFile, rename, rm, stat } from 'node:fs/promises';
 import { homedir } from 'node:os';
 import { basename, dirname, join, resolve } from 'node:path';
 import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import {
   type DownloadFolders,
+  type FetchRun,
+  type FetchRunOptions,
   type FetchToFileOptions,
   type FetchToFileResult,
   type Files,
@@ -17,6 +19,7 @@ import {
   type HttpRequest,
   HttpTransportError,
 } from '../ports';
+import { fetchRunToFiles } from './node-fetch-run';
 import { openUpstream } from './upstream';
 
 /** `~/Downloads/quelvo` and its `cache_partes`, unless set otherwise. */
@@ -29,6 +32,26 @@ export const PARTIAL_SUFFIX = '.part';
 
 // One read and one write per MiB when joining files, rather than one per 64 KiB.
 const COPY_BUFFER = 1024 * 1024;
+
+async function writeAll(out: FileHandle, bytes: Buffer, length: number): Promise<void> {
+  let done = 0;
+  while (done < length) done += (await out.write(bytes, done, length - done)).bytesWritten;
+}
+
+async function copyInto(source: string, out: FileHandle, buffers: readonly [Buffer, Buffer]): Promise<void> {
+  const input = await open(source, 'r');
+  try {
+    let [current, spare] = buffers;
+    let length = (await input.read(current, 0, current.length, null)).bytesRead;
+    while (length > 0) {
+      const [, next] = await Promise.all([writeAll(out, current, length), input.read(spare, 0, spare.length, null)]);
+      [current, spare] = [spare, current];
+      length = next.bytesRead;
+    }
+  } finally {
+    await input.close();
+  }
+}
 
 function isMissing(error: unknown): boolean {
   return (error as NodeJS.ErrnoException | undefined)?.code === 'ENOENT';
@@ -111,7 +134,8 @@ export class NodeFiles implements Files {
     let size = append ? had : 0;
     const length = Number.parseInt(answer.headers['content-length'] ?? '', 10);
     const expected = Number.isFinite(length) ? size + length : undefined;
-    const sink = createWriteStream(partial, { flags: append ? 'a' : 'w' });
+    // Room for a MiB of queued writes: the socket keeps being read while the disk catches up.
+    const sink = createWriteStream(partial, { flags: append ? 'a' : 'w', highWaterMark: COPY_BUFFER });
     const closed = new Promise<void>((resolve, reject) => {
       sink.once('close', resolve);
       sink.once('error', reject);
@@ -146,6 +170,10 @@ export class NodeFiles implements Files {
     return { status: answer.status, headers: answer.headers, size };
   }
 
+  fetchRun(run: FetchRun, options: FetchRunOptions): Promise<void> {
+    return fetchRunToFiles(this, run, options);
+  }
+
   private async sizeOf(full: string): Promise<number> {
     try {
       return (await stat(full)).size;
@@ -157,6 +185,14 @@ export class NodeFiles implements Files {
 
   async partialSize(path: string): Promise<number> {
     return this.sizeOf(this.confine(path) + PARTIAL_SUFFIX);
+  }
+
+  async dropPartial(path: string): Promise<void> {
+    try {
+      await rm(this.confine(path) + PARTIAL_SUFFIX, { force: true });
+    } catch (error) {
+      throw diskError(error);
+    }
   }
 
   async size(path: string): Promise<number> {
@@ -190,16 +226,22 @@ export class NodeFiles implements Files {
     const sources = (typeof from === 'string' ? [from] : from).map((path) => this.confine(path));
     const target = this.confine(to);
     await this.notALink(target);
+    let out: FileHandle | undefined;
+    const deleted: Promise<void>[] = [];
     try {
+      // One open target and two buffers for the whole list: the next read runs while the last one is written.
+      out = await open(target, 'a');
+      const buffers = [Buffer.allocUnsafe(COPY_BUFFER), Buffer.allocUnsafe(COPY_BUFFER)] as const;
       for (const source of sources) {
-        await pipeline(
-          createReadStream(source, { highWaterMark: COPY_BUFFER }),
-          createWriteStream(target, { flags: 'a', highWaterMark: COPY_BUFFER }),
-        );
-        if (options.deleteSource) await rm(source, { force: true });
+        await copyInto(source, out, buffers);
+        if (options.deleteSource) deleted.push(rm(source, { force: true }));
       }
+      await Promise.all(deleted);
     } catch (error) {
+      await Promise.allSettled(deleted);
       throw diskError(error);
+    } finally {
+      await out?.close().catch(() => {});
     }
   }
 

@@ -5,6 +5,7 @@ import { _extractTsUrls, type QualityOption } from './download-functions';
 import { needsOwnReading } from './hls-media-playlist';
 import { downloadTaggedSegments } from './hls-tagged-download';
 import { failureMessageOf } from './link-expiry';
+import { fetchSegmentsInRuns } from './segment-run';
 import { fetchWhole, type RetryOptions } from './transfer-retry';
 
 export interface WorkerDeps {
@@ -79,23 +80,28 @@ export async function downloadHlsInIsolate(start: HlsStartMap, deps: WorkerDeps)
     post(FAILURE_MESSAGE);
     return;
   }
-  for (let k = 1; k <= n; k++) {
-    const name = segmentName(start.title, option.resolution, k);
-    const path = `${start.cacheDir}/${name}`;
-    try {
-      // A segment already on disk came whole from an earlier run (files land only when complete).
-      if (!present.has(name)) {
-        const retry = present.has(`${name}.part`) ? deps.retry : { ...deps.retry, knownPartial: 0 };
-        await fetchWhole(files, { method: 'GET', url: urls[k - 1]!, headers }, path, undefined, retry);
-      }
-    } catch (error) {
-      log(`Eliminado ${String(error)}`);
-      post(failureMessageOf(error));
-      return;
-    }
-    segments.push(path);
-    post(k);
-    post(progressMap(n, k, k === n ? 'completed' : 'downloading'));
+  const targets = urls.map((url, i) => {
+    const name = segmentName(start.title, option.resolution, i + 1);
+    return { url, path: `${start.cacheDir}/${name}`, present: present.has(name) };
+  });
+  try {
+    // A segment already on disk came whole from an earlier run (files land only when complete).
+    await fetchSegmentsInRuns(
+      files,
+      headers,
+      targets,
+      (i) => {
+        const k = i + 1;
+        segments.push(targets[i]!.path);
+        post(k);
+        post(progressMap(n, k, k === n ? 'completed' : 'downloading'));
+      },
+      deps.retry,
+    );
+  } catch (error) {
+    log(`Eliminado ${String(error)}`);
+    post(failureMessageOf(error));
+    return;
   }
   const mergedName = `${start.title}.mp4`;
   const merged = `${start.cacheDir}/${mergedName}`;

@@ -1,0 +1,83 @@
+// A run of files fetched one after another inside the local server, so a playlist of many small
+// segments costs one call from the page rather than one per segment.
+import type {
+  FetchRun,
+  FetchRunOptions,
+  FetchRunOutcome,
+  FetchToFileOptions,
+  FetchToFileResult,
+  HttpRequest,
+  StopSignal,
+} from '../ports';
+
+/** What a run needs of the file port. */
+export interface RunFiles {
+  confine(path: string): string;
+  partialSize(path: string): Promise<number>;
+  dropPartial(path: string): Promise<void>;
+  fetchToFile(
+    request: HttpRequest,
+    path: string,
+    options: FetchToFileOptions,
+    signal?: StopSignal,
+  ): Promise<FetchToFileResult>;
+}
+
+const isOk = (status: number) => status >= 200 && status <= 299;
+
+/**
+ * Segments fetched at once. Outcomes still go out in the run's order; a few in flight hide the
+ * round trips of each request and its file calls, while each body still streams to disk.
+ */
+export const RUN_CONCURRENCY = 4;
+
+async function fetchOne(
+  files: RunFiles,
+  headers: Readonly<Record<string, string>>,
+  url: string,
+  path: string,
+  index: number,
+  signal: StopSignal | undefined,
+): Promise<FetchRunOutcome> {
+  try {
+    const have = await files.partialSize(path);
+    const asked = have > 0 ? { ...headers, Range: `bytes=${have}-` } : headers;
+    const result = await files.fetchToFile({ method: 'GET', url, headers: asked }, path, { append: have > 0 }, signal);
+    // A range past the end of a part we already hold whole: start that one again.
+    if (result.status === 416 && have > 0) await files.dropPartial(path);
+    return { index, status: result.status, size: isOk(result.status) ? result.size : 0 };
+  } catch (error) {
+    return { index, error: error instanceof Error ? error : new Error(String(error)) };
+  }
+}
+
+/** Every path is checked before the first byte is fetched: one bad name refuses the whole run. */
+export async function fetchRunToFiles(
+  files: RunFiles,
+  run: FetchRun,
+  options: FetchRunOptions,
+  concurrency = RUN_CONCURRENCY,
+): Promise<void> {
+  const targets = run.items.map((item) => ({ url: item.url, path: files.confine(item.path) }));
+  const { signal, onOutcome } = options;
+  const pending: Promise<FetchRunOutcome>[] = [];
+  let stopped = false;
+  const startNext = () => {
+    const index = pending.length;
+    const target = targets[index];
+    if (stopped || signal?.aborted || target === undefined) return;
+    pending.push(fetchOne(files, run.headers, target.url, target.path, index, signal));
+  };
+  for (let i = 0; i < Math.max(1, concurrency); i++) startNext();
+  for (let index = 0; index < pending.length; index++) {
+    const outcome = await pending[index]!;
+    onOutcome(outcome);
+    if (outcome.error !== undefined || !isOk(outcome.status)) {
+      // Later ones already under way finish (or stay partial, to be continued); none more start.
+      stopped = true;
+      await Promise.all(pending.slice(index + 1));
+      return;
+    }
+    startNext();
+  }
+}
