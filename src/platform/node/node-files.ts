@@ -30,26 +30,40 @@ export function defaultDownloadFolders(home = homedir()): DownloadFolders {
 
 export const PARTIAL_SUFFIX = '.part';
 
-// One read and one write per MiB when joining files, rather than one per 64 KiB.
+// Queued writes of a body being fetched.
 const COPY_BUFFER = 1024 * 1024;
+// Joining files: a whole segment of a few MiB in one read and one write.
+const MERGE_BUFFER = 4 * 1024 * 1024;
 
 async function writeAll(out: FileHandle, bytes: Buffer, length: number): Promise<void> {
   let done = 0;
   while (done < length) done += (await out.write(bytes, done, length - done)).bytesWritten;
 }
 
-async function copyInto(source: string, out: FileHandle, buffers: readonly [Buffer, Buffer]): Promise<void> {
-  const input = await open(source, 'r');
-  try {
-    let [current, spare] = buffers;
-    let length = (await input.read(current, 0, current.length, null)).bytesRead;
-    while (length > 0) {
-      const [, next] = await Promise.all([writeAll(out, current, length), input.read(spare, 0, spare.length, null)]);
-      [current, spare] = [spare, current];
-      length = next.bytesRead;
+interface Chunk {
+  bytes: Buffer;
+  length: number;
+  /** Set on the empty chunk that follows a source's last bytes. */
+  finished?: string;
+}
+
+/** The sources' bytes in order, each chunk read into the buffer the last chunk was not in. */
+async function* chunksOf(sources: readonly string[], buffers: readonly [Buffer, Buffer]): AsyncGenerator<Chunk> {
+  let turn = 0;
+  for (const source of sources) {
+    const input = await open(source, 'r');
+    try {
+      for (;;) {
+        const bytes = buffers[turn]!;
+        const { bytesRead } = await input.read(bytes, 0, bytes.length, null);
+        if (bytesRead === 0) break;
+        turn = 1 - turn;
+        yield { bytes, length: bytesRead };
+      }
+    } finally {
+      await input.close();
     }
-  } finally {
-    await input.close();
+    yield { bytes: buffers[turn]!, length: 0, finished: source };
   }
 }
 
@@ -120,11 +134,13 @@ export class NodeFiles implements Files {
   ): Promise<FetchToFileResult> {
     const full = this.confine(path);
     const partial = full + PARTIAL_SUFFIX;
-    await this.notALink(full);
-    await this.notALink(partial);
     // Sized before asking: once the answer is here its body must be read at once, or a body cut
     // right after its first bytes loses what had already arrived.
-    const had = options.append === true ? await this.sizeOf(partial) : 0;
+    const [, , had] = await Promise.all([
+      this.notALink(full),
+      this.notALink(partial),
+      options.append === true ? this.sizeOf(partial) : Promise.resolve(0),
+    ]);
     const answer = await openUpstream(request, signal ? { signal } : {});
     if (answer.status < 200 || answer.status > 299) {
       answer.body.resume();
@@ -228,16 +244,27 @@ export class NodeFiles implements Files {
     await this.notALink(target);
     let out: FileHandle | undefined;
     const deleted: Promise<void>[] = [];
+    // One open target and two buffers for the whole list: the next chunk is read (from the
+    // same source or the next) while the last one is written.
+    const buffers = [Buffer.allocUnsafe(MERGE_BUFFER), Buffer.allocUnsafe(MERGE_BUFFER)] as const;
+    const chunks = chunksOf(sources, buffers);
+    let next: Promise<IteratorResult<Chunk>> | undefined;
     try {
-      // One open target and two buffers for the whole list: the next read runs while the last one is written.
       out = await open(target, 'a');
-      const buffers = [Buffer.allocUnsafe(COPY_BUFFER), Buffer.allocUnsafe(COPY_BUFFER)] as const;
-      for (const source of sources) {
-        await copyInto(source, out, buffers);
-        if (options.deleteSource) deleted.push(rm(source, { force: true }));
+      next = chunks.next();
+      for (;;) {
+        const chunk = await next;
+        if (chunk.done) break;
+        next = chunks.next();
+        await writeAll(out, chunk.value.bytes, chunk.value.length);
+        const finished = chunk.value.finished;
+        if (finished !== undefined && options.deleteSource) deleted.push(rm(finished, { force: true }));
       }
       await Promise.all(deleted);
     } catch (error) {
+      // The read under way ends, and its source is closed, before the failure is told.
+      await next?.catch(() => {});
+      await chunks.return(undefined).catch(() => {});
       await Promise.allSettled(deleted);
       throw diskError(error);
     } finally {
