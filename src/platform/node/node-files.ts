@@ -3,7 +3,7 @@
 
 import { once } from 'node:events';
 import { createWriteStream } from 'node:fs';
-import { type FileHandle, lstat, mkdir, open, readdir, readFile, rename, rm, stat } from 'node:fs/promises';
+import { lstat, mkdir, readdir, readFile, rename, rm, stat } from 'node:fs/promises';
 import { homedir } from 'node:os';
 import { basename, dirname, join, resolve } from 'node:path';
 import { Readable } from 'node:stream';
@@ -19,6 +19,7 @@ import {
   type HttpRequest,
   HttpTransportError,
 } from '../ports';
+import { joinFiles } from './join-files';
 import { fetchRunToFiles } from './node-fetch-run';
 import { openUpstream } from './upstream';
 
@@ -32,40 +33,6 @@ export const PARTIAL_SUFFIX = '.part';
 
 // Queued writes of a body being fetched.
 const COPY_BUFFER = 1024 * 1024;
-// Joining files: a whole segment of a few MiB in one read and one write.
-const MERGE_BUFFER = 4 * 1024 * 1024;
-
-async function writeAll(out: FileHandle, bytes: Buffer, length: number): Promise<void> {
-  let done = 0;
-  while (done < length) done += (await out.write(bytes, done, length - done)).bytesWritten;
-}
-
-interface Chunk {
-  bytes: Buffer;
-  length: number;
-  /** Set on the empty chunk that follows a source's last bytes. */
-  finished?: string;
-}
-
-/** The sources' bytes in order, each chunk read into the buffer the last chunk was not in. */
-async function* chunksOf(sources: readonly string[], buffers: readonly [Buffer, Buffer]): AsyncGenerator<Chunk> {
-  let turn = 0;
-  for (const source of sources) {
-    const input = await open(source, 'r');
-    try {
-      for (;;) {
-        const bytes = buffers[turn]!;
-        const { bytesRead } = await input.read(bytes, 0, bytes.length, null);
-        if (bytesRead === 0) break;
-        turn = 1 - turn;
-        yield { bytes, length: bytesRead };
-      }
-    } finally {
-      await input.close();
-    }
-    yield { bytes: buffers[turn]!, length: 0, finished: source };
-  }
-}
 
 function isMissing(error: unknown): boolean {
   return (error as NodeJS.ErrnoException | undefined)?.code === 'ENOENT';
@@ -242,33 +209,10 @@ export class NodeFiles implements Files {
     const sources = (typeof from === 'string' ? [from] : from).map((path) => this.confine(path));
     const target = this.confine(to);
     await this.notALink(target);
-    let out: FileHandle | undefined;
-    const deleted: Promise<void>[] = [];
-    // One open target and two buffers for the whole list: the next chunk is read (from the
-    // same source or the next) while the last one is written.
-    const buffers = [Buffer.allocUnsafe(MERGE_BUFFER), Buffer.allocUnsafe(MERGE_BUFFER)] as const;
-    const chunks = chunksOf(sources, buffers);
-    let next: Promise<IteratorResult<Chunk>> | undefined;
     try {
-      out = await open(target, 'a');
-      next = chunks.next();
-      for (;;) {
-        const chunk = await next;
-        if (chunk.done) break;
-        next = chunks.next();
-        await writeAll(out, chunk.value.bytes, chunk.value.length);
-        const finished = chunk.value.finished;
-        if (finished !== undefined && options.deleteSource) deleted.push(rm(finished, { force: true }));
-      }
-      await Promise.all(deleted);
+      await joinFiles(sources, target, options.deleteSource === true);
     } catch (error) {
-      // The read under way ends, and its source is closed, before the failure is told.
-      await next?.catch(() => {});
-      await chunks.return(undefined).catch(() => {});
-      await Promise.allSettled(deleted);
       throw diskError(error);
-    } finally {
-      await out?.close().catch(() => {});
     }
   }
 
