@@ -126,6 +126,8 @@ describe('the HLS worker', () => {
     demo.knobs.dropPath(DOWNLOAD_PATHS.segment(1), 3000, 1);
     const messages: unknown[] = [];
     await downloadHlsInIsolate(hlsStart(), deps(messages));
+    // Later segments land while the cut one is asked again; the counts still come in order.
+    expect(messages.filter((m) => typeof m === 'number')).toEqual([1, 2, 3, 4, 5]);
     expect(messages.at(-1)).toEqual({ totalParts: 5, downloadedPart: 5, progressValue: 100, message: 'downloading' });
     expect(readFileSync(join(folders.downloads, 'Film.mp4')).equals(downloadVariantBytes())).toBe(true);
   });

@@ -71,6 +71,11 @@ export async function fetchRunToFiles(
   for (let i = 0; i < Math.max(1, concurrency); i++) startNext();
   for (let index = 0; index < pending.length; index++) {
     const outcome = await pending[index]!;
+    // Whoever asked has gone: the ones under way end (the signal stops them too), untold.
+    if (signal?.aborted) {
+      await Promise.all(pending.slice(index + 1));
+      return;
+    }
     onOutcome(outcome);
     if (outcome.error !== undefined || !isOk(outcome.status)) {
       // Later ones already under way finish (or stay partial, to be continued); none more start.

@@ -1,0 +1,123 @@
+import { describe, expect, it } from 'vitest';
+import {
+  type FetchRunOutcome,
+  type FetchToFileResult,
+  FilesError,
+  type HttpRequest,
+  HttpTransportError,
+} from '../ports';
+import { fetchRunToFiles, RUN_CONCURRENCY, type RunFiles } from './node-fetch-run';
+
+interface Plan {
+  /** Milliseconds the item takes; later items may finish first. */
+  ms: number;
+  status?: number;
+  cut?: boolean;
+  /** Bytes of an earlier try left in its ".part" file. */
+  partial?: number;
+}
+
+/** A file port whose fetches follow the plan by address, recording what was asked and how many ran at once. */
+function planned(plans: Record<string, Plan>) {
+  const asked: { url: string; range: string | undefined; append: boolean | undefined }[] = [];
+  const dropped: string[] = [];
+  let running = 0;
+  let mostAtOnce = 0;
+  const files: RunFiles = {
+    confine(path) {
+      if (!path.startsWith('/parts/')) throw new FilesError(`Outside the download folders: ${path}`);
+      return path;
+    },
+    partialSize: async (path) => plans[path.slice('/parts/'.length)]?.partial ?? 0,
+    dropPartial: async (path) => {
+      dropped.push(path);
+    },
+    async fetchToFile(request: HttpRequest, _path, options): Promise<FetchToFileResult> {
+      const plan = plans[request.url]!;
+      asked.push({ url: request.url, range: request.headers?.Range, append: options.append });
+      running++;
+      mostAtOnce = Math.max(mostAtOnce, running);
+      await new Promise((resolve) => setTimeout(resolve, plan.ms));
+      running--;
+      if (plan.cut) throw new HttpTransportError('cut');
+      return { status: plan.status ?? 200, headers: {}, size: 10 };
+    },
+  };
+  return { files, asked, dropped, mostAtOnce: () => mostAtOnce };
+}
+
+const run = (names: string[]) => ({
+  headers: { Referer: 'r' },
+  items: names.map((n) => ({ url: n, path: `/parts/${n}` })),
+});
+
+async function outcomes(files: RunFiles, names: string[]): Promise<FetchRunOutcome[]> {
+  const seen: FetchRunOutcome[] = [];
+  await fetchRunToFiles(files, run(names), { onOutcome: (o) => seen.push(o) });
+  return seen;
+}
+
+describe('a run inside the local server', () => {
+  it('reports in the run order, though later segments finish first, with a few at once and never more', async () => {
+    const names = Array.from({ length: 10 }, (_, i) => `s${i}`);
+    const plans = Object.fromEntries(names.map((n, i) => [n, { ms: 30 - i * 3 }]));
+    const { files, mostAtOnce } = planned(plans);
+    const seen = await outcomes(files, names);
+    expect(seen.map((o) => o.index)).toEqual(names.map((_, i) => i));
+    expect(seen.every((o) => o.status === 200)).toBe(true);
+    expect(mostAtOnce()).toBe(RUN_CONCURRENCY);
+  });
+
+  it.each([
+    ['a 404', { ms: 1, status: 404 }, (o: FetchRunOutcome) => o.status === 404 && o.error === undefined],
+    ['a cut body', { ms: 1, cut: true }, (o: FetchRunOutcome) => o.error instanceof HttpTransportError],
+  ])('%s ends the run: told last, and nothing after it is started', async (_name, failing, told) => {
+    const names = Array.from({ length: 12 }, (_, i) => `s${i}`);
+    const plans: Record<string, Plan> = Object.fromEntries(names.map((n) => [n, { ms: 5 }]));
+    plans.s2 = failing;
+    const { files, asked } = planned(plans);
+    const seen = await outcomes(files, names);
+    expect(seen.map((o) => o.index)).toEqual([0, 1, 2]);
+    expect(told(seen[2]!)).toBe(true);
+    // Those under way when it failed finish; the later ones are never asked for.
+    expect(asked.length).toBeLessThanOrEqual(2 + RUN_CONCURRENCY + 1);
+    expect(asked.map((a) => a.url)).not.toContain('s11');
+  });
+
+  it('a part left by an earlier try goes on with a Range; a range past its end starts that part again', async () => {
+    const { files, asked, dropped } = planned({
+      s0: { ms: 1, partial: 500 },
+      s1: { ms: 1, partial: 900, status: 416 },
+    });
+    const seen = await outcomes(files, ['s0', 's1']);
+    expect(asked).toEqual([
+      { url: 's0', range: 'bytes=500-', append: true },
+      { url: 's1', range: 'bytes=900-', append: true },
+    ]);
+    expect(seen.map((o) => o.status)).toEqual([200, 416]);
+    expect(dropped).toEqual(['/parts/s1']);
+  });
+
+  it('checks every path before fetching anything', async () => {
+    const { files, asked } = planned({ s0: { ms: 1 } });
+    const items = [...run(['s0']).items, { url: 's0', path: '/etc/passwd' }];
+    await expect(fetchRunToFiles(files, { headers: {}, items }, { onOutcome: () => {} })).rejects.toThrow(FilesError);
+    expect(asked).toEqual([]);
+  });
+
+  it('a stop signal ends the run: nothing more starts', async () => {
+    const names = Array.from({ length: 12 }, (_, i) => `s${i}`);
+    const { files, asked } = planned(Object.fromEntries(names.map((n) => [n, { ms: 5 }])));
+    const stop = new AbortController();
+    const seen: number[] = [];
+    await fetchRunToFiles(files, run(names), {
+      signal: stop.signal,
+      onOutcome: (o) => {
+        seen.push(o.index);
+        if (o.index === 0) stop.abort();
+      },
+    });
+    expect(seen).toEqual([0]);
+    expect(asked.length).toBe(RUN_CONCURRENCY);
+  });
+});
