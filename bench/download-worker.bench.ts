@@ -4,7 +4,7 @@
 // (start map posted → the worker's last message). Memory: the worker's JavaScript heap, asked
 // of the worker itself over the DevTools protocol every few milliseconds, and the local
 // server's peak resident size (VmHWM), each in its own process.
-// Run: npx tsx bench/download-worker.bench.ts   (RUNS=5 by default)
+// Run: npx tsx bench/download-worker.bench.ts   (RUNS=5, SEGMENTS=200, FILE_MIB=500 by default)
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import {
   copyFileSync,
@@ -24,8 +24,8 @@ import { CHROMIUM_ARGS, ensureChromium } from '../scripts/chromium';
 import { benchSegmentSizes } from './download-media-server';
 
 const RUNS = Number(process.env.RUNS ?? 5);
-const SEGMENTS = 200;
-const FILE_MIB = 500;
+const SEGMENTS = Number(process.env.SEGMENTS ?? 200);
+const FILE_MIB = Number(process.env.FILE_MIB ?? 500);
 const TOKEN = 'bench-worker-token';
 const MIB = 1048576;
 

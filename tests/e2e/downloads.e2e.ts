@@ -167,3 +167,35 @@ test('a reload mid-download shows the row as interrupted, resume completes it by
   await page.waitForTimeout(500);
   expect(app.demo.knobs.requests().filter((r) => r.path.startsWith('/media/'))).toEqual([]);
 });
+
+test('a segment that keeps failing stops the download with a message and nothing saved; a tap goes on from it', async ({
+  page,
+  app,
+}) => {
+  app.demo.knobs.setPathStatus('/media/hls/144p/seg2.ts', 404);
+  const dialog = await startDownload(page, app.appUrl);
+  await dialog.getByRole('button', { name: '256x144, 15 FPS' }).click();
+  const screen = page.locator('[data-route="download-page"]');
+  await expect(screen.getByTestId('download-halt')).toContainText('part of the video could not be fetched', {
+    timeout: 15_000,
+  });
+  await expect(page.locator('.message-host')).toContainText('Quelvo error:');
+  expect(readdirSync(app.downloads.downloads).filter((n) => n !== 'cache_partes')).toEqual([]);
+  // The error page was never kept as the third segment.
+  expect(existsSync(join(app.downloads.parts, `${FILM}.video_256x144_3.ts`))).toBe(false);
+  await page.screenshot({ path: join(SCREENSHOTS, 'downloads-segment-failed.png') });
+
+  const whole = new Set(readdirSync(app.downloads.parts));
+  const missing = [0, 1, 2, 3, 4]
+    .filter((n) => !whole.has(`${FILM}.video_256x144_${n + 1}.ts`))
+    .map((n) => `/media/hls/144p/seg${n}.ts`);
+  expect(missing[0]).toBe('/media/hls/144p/seg2.ts');
+  app.demo.knobs.reset();
+  app.demo.knobs.clearRequests();
+  await screen.getByTestId('download-row').click();
+  const file = join(app.downloads.downloads, `${FILM}.mp4`);
+  await expect.poll(() => existsSync(file), { timeout: 20_000 }).toBe(true);
+  expect(readFileSync(file).equals(variantBytes('144p'))).toBe(true);
+  const segments = app.demo.knobs.requests().filter((r) => r.path.startsWith('/media/hls/144p/seg'));
+  expect(segments.map((r) => r.path)).toEqual(missing);
+});
