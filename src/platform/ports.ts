@@ -282,6 +282,8 @@ export interface FetchToFileOptions {
   append?: boolean;
   /** Size of the file so far (appended bytes included) and the expected size when known. */
   onProgress?(written: number, total: number | undefined): void;
+  /** The answer's status, as soon as it is known and before its body is read. */
+  onAnswer?(status: number): void;
 }
 
 export interface FetchToFileResult {

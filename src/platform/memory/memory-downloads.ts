@@ -56,6 +56,7 @@ export class MemoryFiles implements Files {
   async fetchToFile(request: HttpRequest, path: string, options: FetchToFileOptions = {}): Promise<FetchToFileResult> {
     const full = this.confine(path);
     const answer = await this.http.request(request);
+    options.onAnswer?.(answer.status);
     if (answer.status < 200 || answer.status > 299) return { status: answer.status, headers: answer.headers, size: 0 };
     const before =
       options.append && answer.status === 206 ? (this.data.get(`${full}.part`) ?? new Uint8Array()) : new Uint8Array();

@@ -37,6 +37,8 @@ function planned(plans: Record<string, Plan>) {
       asked.push({ url: request.url, range: request.headers?.Range, append: options.append });
       running++;
       mostAtOnce = Math.max(mostAtOnce, running);
+      // The status comes at once; the body (or its cut) takes the planned time.
+      options.onAnswer?.(plan.status ?? 200);
       await new Promise((resolve) => setTimeout(resolve, plan.ms));
       running--;
       if (plan.cut) throw new HttpTransportError('cut');
@@ -69,17 +71,30 @@ describe('a run inside the local server', () => {
   });
 
   it.each([
-    ['a 404', { ms: 1, status: 404 }, (o: FetchRunOutcome) => o.status === 404 && o.error === undefined],
-    ['a cut body', { ms: 1, cut: true }, (o: FetchRunOutcome) => o.error instanceof HttpTransportError],
-  ])('%s ends the run: told last, and nothing after it is started', async (_name, failing, told) => {
+    ['a 404', 404],
+    ['a 403 (a signature that ran out)', 403],
+  ])('%s ends the run, told last, and is the last segment asked for', async (_name, status) => {
     const names = Array.from({ length: 12 }, (_, i) => `s${i}`);
     const plans: Record<string, Plan> = Object.fromEntries(names.map((n) => [n, { ms: 5 }]));
-    plans.s2 = failing;
+    plans.s2 = { ms: 1, status };
+    const { files, asked } = planned(plans);
+    const seen = await outcomes(files, names);
+    expect(seen.map((o) => [o.index, o.status])).toEqual([
+      [0, 200],
+      [1, 200],
+      [2, status],
+    ]);
+    expect(asked.map((a) => a.url)).toEqual(['s0', 's1', 's2']);
+  });
+
+  it('a body cut after its answer ends the run there; those already under way finish, none more start', async () => {
+    const names = Array.from({ length: 12 }, (_, i) => `s${i}`);
+    const plans: Record<string, Plan> = Object.fromEntries(names.map((n) => [n, { ms: 5 }]));
+    plans.s2 = { ms: 1, cut: true };
     const { files, asked } = planned(plans);
     const seen = await outcomes(files, names);
     expect(seen.map((o) => o.index)).toEqual([0, 1, 2]);
-    expect(told(seen[2]!)).toBe(true);
-    // Those under way when it failed finish; the later ones are never asked for.
+    expect(seen[2]?.error).toBeInstanceOf(HttpTransportError);
     expect(asked.length).toBeLessThanOrEqual(2 + RUN_CONCURRENCY + 1);
     expect(asked.map((a) => a.url)).not.toContain('s11');
   });
@@ -105,19 +120,24 @@ describe('a run inside the local server', () => {
     expect(asked).toEqual([]);
   });
 
-  it('a stop signal ends the run: nothing more starts', async () => {
+  it('a stop signal ends the run: nothing more starts and nothing more is told', async () => {
     const names = Array.from({ length: 12 }, (_, i) => `s${i}`);
     const { files, asked } = planned(Object.fromEntries(names.map((n) => [n, { ms: 5 }])));
     const stop = new AbortController();
     const seen: number[] = [];
+    let askedAtStop = -1;
     await fetchRunToFiles(files, run(names), {
       signal: stop.signal,
       onOutcome: (o) => {
         seen.push(o.index);
-        if (o.index === 0) stop.abort();
+        if (o.index === 0) {
+          stop.abort();
+          askedAtStop = asked.length;
+        }
       },
     });
     expect(seen).toEqual([0]);
-    expect(asked.length).toBe(RUN_CONCURRENCY);
+    expect(askedAtStop).toBeLessThanOrEqual(RUN_CONCURRENCY + 1);
+    expect(asked.length).toBe(askedAtStop);
   });
 });

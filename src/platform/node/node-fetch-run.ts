@@ -26,25 +26,37 @@ export interface RunFiles {
 const isOk = (status: number) => status >= 200 && status <= 299;
 
 /**
- * Segments fetched at once. Outcomes still go out in the run's order; a few in flight hide the
- * round trips of each request and its file calls, while each body still streams to disk.
+ * Segments under way at once. The next request is sent only once the one before it was answered
+ * with a 2xx status, so a refused segment is always the last one asked for (an expired
+ * signature is not spent on the segments after it); bodies still overlap, and outcomes go out
+ * in the run's order.
  */
 export const RUN_CONCURRENCY = 4;
 
 async function fetchOne(
   files: RunFiles,
   headers: Readonly<Record<string, string>>,
-  url: string,
-  path: string,
+  target: { url: string; path: string },
   index: number,
   signal: StopSignal | undefined,
+  answered: () => void,
 ): Promise<FetchRunOutcome> {
   try {
-    const have = await files.partialSize(path);
+    const have = await files.partialSize(target.path);
     const asked = have > 0 ? { ...headers, Range: `bytes=${have}-` } : headers;
-    const result = await files.fetchToFile({ method: 'GET', url, headers: asked }, path, { append: have > 0 }, signal);
+    const result = await files.fetchToFile(
+      { method: 'GET', url: target.url, headers: asked },
+      target.path,
+      {
+        append: have > 0,
+        onAnswer: (status) => {
+          if (isOk(status)) answered();
+        },
+      },
+      signal,
+    );
     // A range past the end of a part we already hold whole: start that one again.
-    if (result.status === 416 && have > 0) await files.dropPartial(path);
+    if (result.status === 416 && have > 0) await files.dropPartial(target.path);
     return { index, status: result.status, size: isOk(result.status) ? result.size : 0 };
   } catch (error) {
     return { index, error: error instanceof Error ? error : new Error(String(error)) };
@@ -62,13 +74,31 @@ export async function fetchRunToFiles(
   const { signal, onOutcome } = options;
   const pending: Promise<FetchRunOutcome>[] = [];
   let stopped = false;
-  const startNext = () => {
-    const index = pending.length;
-    const target = targets[index];
-    if (stopped || signal?.aborted || target === undefined) return;
-    pending.push(fetchOne(files, run.headers, target.url, target.path, index, signal));
+  let running = 0;
+  // The last one started has been answered with a 2xx: the next may be asked for.
+  let mayAsk = true;
+  const pump = () => {
+    while (mayAsk && running < Math.max(1, concurrency) && !stopped && !signal?.aborted) {
+      const index = pending.length;
+      const target = targets[index];
+      if (target === undefined) return;
+      running++;
+      mayAsk = false;
+      const answered = () => {
+        if (index === pending.length - 1) {
+          mayAsk = true;
+          pump();
+        }
+      };
+      pending.push(
+        fetchOne(files, run.headers, target, index, signal, answered).finally(() => {
+          running--;
+          pump();
+        }),
+      );
+    }
   };
-  for (let i = 0; i < Math.max(1, concurrency); i++) startNext();
+  pump();
   for (let index = 0; index < pending.length; index++) {
     const outcome = await pending[index]!;
     // Whoever asked has gone: the ones under way end (the signal stops them too), untold.
@@ -83,6 +113,5 @@ export async function fetchRunToFiles(
       await Promise.all(pending.slice(index + 1));
       return;
     }
-    startNext();
   }
 }

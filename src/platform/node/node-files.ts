@@ -109,6 +109,7 @@ export class NodeFiles implements Files {
       options.append === true ? this.sizeOf(partial) : Promise.resolve(0),
     ]);
     const answer = await openUpstream(request, signal ? { signal } : {});
+    options.onAnswer?.(answer.status);
     if (answer.status < 200 || answer.status > 299) {
       answer.body.resume();
       return { status: answer.status, headers: answer.headers, size: 0 };
