@@ -166,6 +166,20 @@ const en = {
   download_options: {
     select_quality: 'Select quality to download',
   },
+  // What a screen reader says for tiles, rows and bars that only show pictures or numbers.
+  accessibility: {
+    rating: 'Rating',
+    season: 'Season',
+    episode: 'Episode',
+    watched: 'Watched',
+    new_episode: 'New',
+    watched_progress: 'Progress watched',
+    page_loading: 'Page loading',
+    downloading: 'Downloading',
+    downloaded: 'Downloaded',
+    download_progress: 'Download progress',
+    remove_with_delete: 'The Delete key removes it',
+  },
 } as const;
 
 type Texts<T> = { readonly [K in keyof T]: T[K] extends string ? string : Texts<T[K]> };

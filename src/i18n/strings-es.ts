@@ -166,4 +166,18 @@ export const _StringsEs: Strings = {
   download_options: {
     select_quality: 'Seleccione calidad para descargar',
   },
+  // What a screen reader says for tiles, rows and bars that only show pictures or numbers.
+  accessibility: {
+    rating: 'Puntuación',
+    season: 'Temporada',
+    episode: 'Episodio',
+    watched: 'Visto',
+    new_episode: 'Nuevo',
+    watched_progress: 'Progreso visto',
+    page_loading: 'Cargando la página',
+    downloading: 'Descargando',
+    downloaded: 'Descargado',
+    download_progress: 'Progreso de la descarga',
+    remove_with_delete: 'La tecla Suprimir lo quita',
+  },
 };

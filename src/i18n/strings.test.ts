@@ -31,6 +31,7 @@ const GROUPS = [
   'seeker',
   'autentication_page',
   'download_options',
+  'accessibility',
 ];
 
 describe('string tables', () => {

@@ -1,10 +1,18 @@
 import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { Route } from '../../app/route-stack';
+import { useOutsideModalFocus } from '../widgets/keys/modal-layers';
+import { useKeyNavigation } from '../widgets/keys/useKeyNavigation';
+import { useRouteFocus } from '../widgets/keys/useRouteFocus';
 import { CustomPageRoute, navigation } from './navigation';
 import './navigator.css';
+import '../widgets/keys/focus-ring.css';
+import '../widgets/keys/reduced-motion.css';
 
 const subscribe = (listener: () => void) => navigation.stack.subscribe(listener);
 const snapshot = () => navigation.stack.current;
+
+// The player takes the arrows itself (seeking, volume).
+const OWN_ARROWS = ['player'];
 
 interface Shown {
   route: Route<ReactNode>;
@@ -19,6 +27,10 @@ export function Navigator() {
   const routes = useSyncExternalStore(subscribe, snapshot, snapshot);
   const [shown, setShown] = useState<Shown[]>([]);
   const timers = useRef(new Map<number, ReturnType<typeof setTimeout>>());
+  const root = useRef<HTMLDivElement>(null);
+  useKeyNavigation(root, OWN_ARROWS);
+  useRouteFocus(root, navigation.stack, shown);
+  useOutsideModalFocus(root);
 
   useEffect(() => {
     const live = new Set(routes.map((r) => r.id));
@@ -59,7 +71,7 @@ export function Navigator() {
   const topLive = routes[routes.length - 1]?.id;
 
   return (
-    <div className="navigator">
+    <div className="navigator" ref={root}>
       {shown.map(({ route, leaving }, index) => {
         const hidden = !leaving && index < lastPage;
         const className = [
@@ -72,6 +84,8 @@ export function Navigator() {
             key={route.id}
             className={className}
             data-route={route.name}
+            data-route-id={route.id}
+            tabIndex={-1}
             inert={route.id !== topLive}
             aria-hidden={hidden || undefined}
           >

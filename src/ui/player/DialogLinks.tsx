@@ -20,6 +20,7 @@ import { PlayerManager } from '../../util/player-manager';
 import { useOptionalWebSocketService } from '../app/stores';
 import { useTranslations } from '../i18n/useTranslations';
 import { navigation } from '../navigation/navigation';
+import { useFocusFirstOnChange } from '../widgets/keys/useFocusFirstOnChange';
 import { TapArea } from '../widgets/TapArea';
 import { FlagPicture } from './BanderasWidget';
 import { MyIpList, type PageController } from './cast/MyIpList';
@@ -108,6 +109,8 @@ export function DialogLinks(props: DialogLinksProps) {
   );
   const [languages] = useState(() => buildLanguageList(listaDeLinks));
   const [page, setPage] = useState<number>(ChooserPage.languages);
+  const pager = useRef<HTMLDivElement>(null);
+  useFocusFirstOnChange(() => pager.current?.children[page], page);
   const [animated, setAnimated] = useState(true);
   const [langSelected, setLangSelected] = useState('');
   // The links page keeps its last language while it slides away.
@@ -231,7 +234,7 @@ export function DialogLinks(props: DialogLinksProps) {
             if (!back('arrow') && controller.route) navigation.close(controller.route);
           }}
         >
-          <IonIcon icon={arrowBack} />
+          <IonIcon aria-hidden="true" icon={arrowBack} />
         </button>
         <h2 className="dialog-links-title">
           {titleIsLinks ? t.dialogs.liks_diloag.links : t.dialogs.liks_diloag.languague}
@@ -240,6 +243,7 @@ export function DialogLinks(props: DialogLinksProps) {
       </header>
       <div className="dialog-links-viewport">
         <div
+          ref={pager}
           className={`dialog-links-pager${animated ? ' is-animated' : ''}`}
           style={{ transform: `translateX(-${(page * 100) / PAGE_COUNT}%)` }}
         >

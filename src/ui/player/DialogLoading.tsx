@@ -36,7 +36,14 @@ export function DialogLoading({ text, action, onActionFailed }: DialogLoadingPro
   }, [action, onActionFailed]);
 
   return (
-    <div className="dialog-loading" role="alertdialog" aria-modal="true" aria-busy="true" data-testid="dialog-loading">
+    <div
+      className="dialog-loading"
+      role="alertdialog"
+      aria-modal="true"
+      aria-busy="true"
+      aria-label={text ?? t.loading}
+      data-testid="dialog-loading"
+    >
       <CircleProgress />
       <p className="dialog-loading-text">{text ?? t.loading}</p>
     </div>

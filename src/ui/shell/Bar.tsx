@@ -42,7 +42,7 @@ function BarMain({ profile }: { profile: string }) {
           aria-label={t.seeker.label}
           onClick={() => pushPage(<SearchContent />, 'search')}
         >
-          <IonIcon icon={search} />
+          <IonIcon aria-hidden="true" icon={search} />
         </button>
       </div>
     </header>

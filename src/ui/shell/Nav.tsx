@@ -26,9 +26,10 @@ function NavMain() {
           key={item.label}
           type="button"
           className={`nav-item${item.selected ? ' nav-item-selected' : ''}`}
+          aria-current={item.selected ? 'page' : undefined}
           onClick={item.onTap}
         >
-          <IonIcon icon={item.icon} />
+          <IonIcon aria-hidden="true" icon={item.icon} />
           <span>{item.label}</span>
         </button>
       ))}

@@ -21,10 +21,11 @@ export function PageScaffold({
     <div className={`page-scaffold${transparentBar ? ' page-scaffold-overlay' : ''}`} data-testid={testId}>
       <header className="page-bar">
         <BackButton onClick={() => navigation.pop()} />
-        <h1 className="page-title">{title}</h1>
+        {/* A page without a title keeps the space but has no empty heading to announce. */}
+        {title ? <h1 className="page-title">{title}</h1> : <div className="page-title" />}
         <div className="page-actions">{actions}</div>
       </header>
-      <div className="page-body">{children}</div>
+      <main className="page-body">{children}</main>
     </div>
   );
 }

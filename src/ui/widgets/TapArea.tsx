@@ -21,6 +21,7 @@ export function TapArea({
   className = '',
   style,
   label,
+  describedBy,
   testId,
   disabled = false,
 }: {
@@ -29,6 +30,8 @@ export function TapArea({
   className?: string;
   style?: CSSProperties;
   label?: string;
+  /** Ids of what the screen reader reads after the name (a tile's date and rating). */
+  describedBy?: string;
   testId?: string;
   /** Shown like the others but does nothing when tapped. */
   disabled?: boolean;
@@ -52,6 +55,7 @@ export function TapArea({
       className={`tap-area ${className}`}
       style={{ '--ripple-color': argbToCss(rippleColor(globals.currentTheme)), ...style } as CSSProperties}
       aria-label={label}
+      aria-describedby={describedBy}
       aria-disabled={disabled || undefined}
       data-testid={testId}
       onPointerDown={press}

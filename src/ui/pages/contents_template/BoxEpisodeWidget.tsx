@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { checkmark, cloudDownloadOutline, eyeOffOutline, imageOutline, warningOutline } from 'ionicons/icons';
-import { type KeyboardEvent, useCallback, useRef, useState } from 'react';
+import { useCallback, useId, useRef, useState } from 'react';
 import { fetchApiV2 } from '../../../network/fetch-api-v2';
 import { platform } from '../../../platform/current';
 import { AdsGestion, ALREADY_STARTED } from '../../../services/ads/ads-gestion';
@@ -123,27 +123,36 @@ export function BoxEpisodeWidget({
   };
 
   const name = `${entry.episode_num ?? ''}. ${entry.name ?? ''}`;
+  const a11y = t.accessibility;
+  const spokenName = [
+    `${a11y.season} ${entry.season ?? ''}, ${a11y.episode} ${name}`,
+    check.watched ? a11y.watched : '',
+    check.isNew ? a11y.new_episode : '',
+  ]
+    .filter(Boolean)
+    .join(', ');
+  const subtitleId = useId();
   const still = <div className="episode-still-placeholder" />;
   return (
-    // The whole card plays; the menu and the summary's link keep their own taps.
-    // biome-ignore lint/a11y/useSemanticElements: a button cannot hold the menu button and the summary link
+    // The whole card plays; the menu and the summary's link keep their own taps. The card's own
+    // button lies under them, so it is one control for keys and screen readers.
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the card's button below takes the keys
+    // biome-ignore lint/a11y/noStaticElementInteractions: taps anywhere on the card land here
     <div
       className="episode-row"
-      role="button"
-      tabIndex={0}
-      aria-label={name}
       data-testid="episode-row"
       data-season={entry.season}
       data-episode={entry.episode_num}
       data-watched={check.watched || undefined}
       onClick={play}
-      onKeyDown={(event: KeyboardEvent) => {
-        if (event.target === event.currentTarget && (event.key === 'Enter' || event.key === ' ')) {
-          event.preventDefault();
-          play();
-        }
-      }}
     >
+      <button
+        type="button"
+        className="episode-row-play"
+        aria-label={spokenName}
+        aria-describedby={subtitleId}
+        data-testid="episode-play"
+      />
       <div className="episode-row-top">
         <span className="episode-row-name">{name}</span>
         <PopupMenu
@@ -152,7 +161,7 @@ export function BoxEpisodeWidget({
           entries={[
             {
               label: t.contents.report,
-              icon: <IonIcon icon={warningOutline} />,
+              icon: <IonIcon aria-hidden="true" icon={warningOutline} />,
               testId: 'episode-report',
               onSelect: onlyWhenPlayable(() =>
                 showDialogReport(entry.links ?? [], String(seriesTmdb), {
@@ -163,7 +172,7 @@ export function BoxEpisodeWidget({
             },
             {
               label: t.contents.download,
-              icon: <IonIcon icon={cloudDownloadOutline} />,
+              icon: <IonIcon aria-hidden="true" icon={cloudDownloadOutline} />,
               testId: 'episode-download',
               onSelect: onlyWhenPlayable(() =>
                 whenCleared(gate, () => {
@@ -185,7 +194,7 @@ export function BoxEpisodeWidget({
             },
             {
               label: t.contents.remove_view,
-              icon: <IonIcon icon={eyeOffOutline} />,
+              icon: <IonIcon aria-hidden="true" icon={eyeOffOutline} />,
               testId: 'episode-remove-view',
               onSelect: onlyWhenPlayable(removeView),
             },
@@ -201,13 +210,13 @@ export function BoxEpisodeWidget({
               placeholder={still}
               error={
                 <div className="episode-still-placeholder episode-still-error">
-                  <IonIcon icon={imageOutline} />
+                  <IonIcon aria-hidden="true" icon={imageOutline} />
                 </div>
               }
             />
             {check.watched && (
               <div className="episode-watched" data-testid="episode-watched">
-                <IonIcon icon={checkmark} />
+                <IonIcon aria-hidden="true" icon={checkmark} />
               </div>
             )}
             {check.isNew && (
@@ -216,7 +225,7 @@ export function BoxEpisodeWidget({
               </span>
             )}
           </div>
-          <span className="episode-subtitle">
+          <span className="episode-subtitle" id={subtitleId}>
             {episodeSubtitle(check.watched ? check.label : undefined, entry.air_date)}
           </span>
         </div>

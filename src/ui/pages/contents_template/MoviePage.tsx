@@ -61,7 +61,7 @@ export function MoviePage({ movie, heroTag }: { movie: Movies; heroTag: string }
               data-testid="report-button"
               onClick={() => showDialogReport(movie.link ?? [], String(movie.tmdb ?? 0))}
             >
-              <IonIcon icon={warning} />
+              <IonIcon aria-hidden="true" icon={warning} />
             </button>
           ) : (
             <span className="title-action-space" />

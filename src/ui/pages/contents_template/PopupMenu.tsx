@@ -119,7 +119,7 @@ export function PopupMenu({
         open();
       }}
     >
-      <IonIcon icon={ellipsisVertical} />
+      <IonIcon aria-hidden="true" icon={ellipsisVertical} />
     </button>
   );
 }

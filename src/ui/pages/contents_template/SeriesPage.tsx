@@ -46,7 +46,7 @@ export function SeriesPage({ series, heroTag }: { series: Series; heroTag: strin
             entries={[
               {
                 label: t.contents.finish_serie,
-                icon: <IonIcon icon={closeOutline} />,
+                icon: <IonIcon aria-hidden="true" icon={closeOutline} />,
                 testId: 'finish-serie',
                 onSelect: finishSerie,
               },

@@ -33,7 +33,7 @@ export function TrailerWidget({ movie }: { movie: Movies }) {
               placeholder={<div className="trailer-placeholder" />}
               error={
                 <div className="trailer-placeholder trailer-error">
-                  <IonIcon icon={imageOutline} />
+                  <IonIcon aria-hidden="true" icon={imageOutline} />
                 </div>
               }
             />
@@ -44,7 +44,7 @@ export function TrailerWidget({ movie }: { movie: Movies }) {
               data-testid="trailer-play"
               onClick={() => whenCleared(gate, () => showTrailer(youtubeShortLink(id)))}
             >
-              <IonIcon icon={play} />
+              <IonIcon aria-hidden="true" icon={play} />
             </button>
           </div>
         ))}

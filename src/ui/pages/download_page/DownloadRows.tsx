@@ -1,6 +1,6 @@
 import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react';
 import { closeCircleOutline, refreshOutline } from 'ionicons/icons';
-import { type ReactNode, useEffect, useRef, useSyncExternalStore } from 'react';
+import { type KeyboardEvent, type ReactNode, useEffect, useId, useRef, useSyncExternalStore } from 'react';
 import { messageBus } from '../../../app/message-bus';
 import { DOWNLOAD_INTERRUPTED } from '../../../services/download/download-messages';
 import type { DownloadItem } from '../../../services/providers/download-item';
@@ -8,14 +8,47 @@ import type { DownloadProvider } from '../../../services/providers/download-prov
 import type { ObservableValue } from '../../../services/providers/observable-value';
 import { accentColor, argbToCss, myColor } from '../../../util/my-color';
 import { useTranslations } from '../../i18n/useTranslations';
+import '../../widgets/visually-hidden.css';
 
 function useValue<T>(value: ObservableValue<T>): T {
   return useSyncExternalStore(value.subscribe, value.get, value.get);
 }
 
-function Card({ record, onTap, children }: { record: DownloadItem; onTap: () => void; children?: ReactNode }) {
+function Card({
+  record,
+  onTap,
+  onRemove,
+  state,
+  children,
+}: {
+  record: DownloadItem;
+  onTap: () => void;
+  /** The swipe's removal, for keys: a row cannot be swiped without a finger. */
+  onRemove: () => void;
+  /** Read after the title by screen readers: downloading or downloaded. */
+  state: string;
+  children?: ReactNode;
+}) {
+  const t = useTranslations();
+  const hint = useId();
+  const onKeyDown = (event: KeyboardEvent<HTMLButtonElement>) => {
+    if (event.key !== 'Delete') return;
+    event.preventDefault();
+    onRemove();
+  };
   return (
-    <button type="button" className="download-card" onClick={onTap} data-testid="download-row">
+    <button
+      type="button"
+      className="download-card"
+      onClick={onTap}
+      onKeyDown={onKeyDown}
+      aria-keyshortcuts="Delete"
+      aria-describedby={hint}
+      data-testid="download-row"
+    >
+      <span hidden id={hint}>
+        {t.accessibility.remove_with_delete}
+      </span>
       {record.imgUrl ? (
         <img src={record.imgUrl} alt="" width={140} height={80} />
       ) : (
@@ -24,6 +57,7 @@ function Card({ record, onTap, children }: { record: DownloadItem; onTap: () => 
       <span className="download-card-text">
         <span className="download-card-title">{record.title ?? ''}</span>
         <b className="download-card-extra">{record.extraData ?? ''}</b>
+        {state && <span className="visually-hidden">{state}</span>}
         {children}
       </span>
     </button>
@@ -66,22 +100,22 @@ export function DownloadingWidget({ record, manager }: { record: DownloadItem; m
     asked.current = true;
     void manager.download(record.title ?? '', record.videoUrl ?? '', position.current, record.header);
   }, [manager, record]);
+  const onRemove = () => {
+    manager.cancelDownload(record.id ?? -1);
+    record.isDownloaded = false;
+    void manager.saveDownloadItems();
+    messageBus.snackBar({
+      title: 'Quelvo warning',
+      text: t.errors.download_in_progress,
+      background: myColor.warningColor,
+    });
+  };
   return (
-    <Swipe
-      label="Remove"
-      onRemove={() => {
-        manager.cancelDownload(record.id ?? -1);
-        record.isDownloaded = false;
-        void manager.saveDownloadItems();
-        messageBus.snackBar({
-          title: 'Quelvo warning',
-          text: t.errors.download_in_progress,
-          background: myColor.warningColor,
-        });
-      }}
-    >
+    <Swipe label="Remove" onRemove={onRemove}>
       <Card
         record={record}
+        onRemove={onRemove}
+        state={t.accessibility.downloading}
         onTap={() => {
           if (record.downloading.value) messageBus.snackBar({ text: t.errors.download_progress });
           else void manager.openFile(record.id ?? -1);
@@ -94,10 +128,20 @@ export function DownloadingWidget({ record, manager }: { record: DownloadItem; m
 }
 
 export function ProgressDownloadWidget({ record }: { record: DownloadItem }) {
+  const t = useTranslations();
   const p = useValue(record.progress);
   if (p === 1) return null;
   return (
-    <div className="download-progress" data-testid="download-progress">
+    <div
+      className="download-progress"
+      data-testid="download-progress"
+      role="progressbar"
+      aria-label={t.accessibility.download_progress}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.trunc(p * 100)}
+      aria-valuetext={`${Math.trunc(p * 100)} %`}
+    >
       <div className="download-progress-line">
         <span>{Math.trunc(p * 100)} %</span>
         <span>100 %</span>
@@ -120,23 +164,24 @@ export function PlayPauseDownBtnWidget({ record }: { record: DownloadItem }) {
       aria-label="Cancel download"
       onClick={() => record.cancelDownload()}
     >
-      <IonIcon icon={closeCircleOutline} style={{ fontSize: 34 }} />
+      <IonIcon aria-hidden="true" icon={closeCircleOutline} style={{ fontSize: 34 }} />
     </button>
   );
 }
 
 export function DownloadesWidget({ record, manager }: { record: DownloadItem; manager: DownloadProvider }) {
+  const t = useTranslations();
   const halt = useValue(record.halt);
+  const onRemove = () => {
+    manager.removeDownloadItem(record.id ?? -1);
+    void manager.saveDownloadItems();
+  };
   return (
-    <Swipe
-      label="Remove"
-      onRemove={() => {
-        manager.removeDownloadItem(record.id ?? -1);
-        void manager.saveDownloadItems();
-      }}
-    >
+    <Swipe label="Remove" onRemove={onRemove}>
       <Card
         record={record}
+        onRemove={onRemove}
+        state={halt ? '' : t.accessibility.downloaded}
         onTap={() => {
           if (halt) manager.resume(record);
           else void manager.openFile(record.id ?? -1);
@@ -144,7 +189,7 @@ export function DownloadesWidget({ record, manager }: { record: DownloadItem; ma
       >
         {halt ? (
           <span className={`download-halt download-halt-${halt.kind}`} data-testid="download-halt">
-            <IonIcon icon={refreshOutline} /> {halt.kind === 'failed' ? halt.message : DOWNLOAD_INTERRUPTED}
+            <IonIcon aria-hidden="true" icon={refreshOutline} /> {halt.kind === 'failed' ? halt.message : DOWNLOAD_INTERRUPTED}
           </span>
         ) : null}
       </Card>

@@ -9,7 +9,9 @@ import { AUTO_PAGE_MS, useAutoPaging } from './useAutoPaging';
 const embla = vi.hoisted(() => {
   const handlers = new Map<string, Set<() => void>>();
   let snap = 0;
+  const state = { root: undefined as HTMLElement | undefined };
   const api = {
+    rootNode: () => state.root as HTMLElement,
     scrollNext: vi.fn(() => {
       snap++;
       for (const h of handlers.get('select') ?? []) h();
@@ -33,7 +35,7 @@ const embla = vi.hoisted(() => {
     snap = 0;
     api.scrollNext.mockClear();
   };
-  return { api, emit, reset, handlers, options: [] as unknown[] };
+  return { api, emit, reset, handlers, state, options: [] as unknown[] };
 });
 
 vi.mock('embla-carousel-react', () => ({
@@ -52,18 +54,43 @@ function Probe() {
   return null;
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
+// The carousel's own box, with two slides that can take focus, and a control outside it.
+function carouselBox(): HTMLElement {
+  document.body.replaceChildren();
+  const box = document.createElement('div');
+  box.innerHTML = '<button id="slide-1"></button><button id="slide-2"></button>';
+  const outside = document.createElement('button');
+  outside.id = 'outside';
+  document.body.append(box, outside);
+  return box;
+}
+
+function mount(): void {
   embla.reset();
+  embla.state.root = carouselBox();
   host = document.createElement('div');
   root = createRoot(host);
   act(() => root.render(<Probe />));
+}
+
+let reducedMotion = false;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  reducedMotion = false;
+  vi.stubGlobal('matchMedia', (query: string) => ({
+    matches: reducedMotion && query === '(prefers-reduced-motion: reduce)',
+  }));
+  mount();
 });
 
 afterEach(() => {
   act(() => root.unmount());
+  vi.unstubAllGlobals();
   vi.useRealTimers();
 });
+
+const focusOn = (id: string) => act(() => (document.getElementById(id) as HTMLElement).focus());
 
 const wait = (ms: number) => act(() => vi.advanceTimersByTime(ms));
 
@@ -92,6 +119,34 @@ describe('useAutoPaging', () => {
     expect(embla.api.scrollNext).not.toHaveBeenCalled();
     wait(1);
     expect(embla.api.scrollNext).toHaveBeenCalledTimes(1);
+  });
+
+  it('holds while focus is on one of its pages, also from page to page, and goes on a full period after focus leaves', () => {
+    wait(6000);
+    focusOn('slide-1');
+    wait(30_000);
+    focusOn('slide-2');
+    wait(30_000);
+    expect(embla.api.scrollNext).not.toHaveBeenCalled();
+    focusOn('outside');
+    wait(AUTO_PAGE_MS - 1);
+    expect(embla.api.scrollNext).not.toHaveBeenCalled();
+    wait(1);
+    expect(embla.api.scrollNext).toHaveBeenCalledTimes(1);
+  });
+
+  it('never pages by itself when the person asks for reduced motion, even after a finger let go', () => {
+    act(() => root.unmount());
+    reducedMotion = true;
+    mount();
+    wait(AUTO_PAGE_MS * 3);
+    act(() => embla.emit('pointerDown'));
+    act(() => embla.emit('pointerUp'));
+    wait(AUTO_PAGE_MS * 3);
+    expect(embla.api.scrollNext).not.toHaveBeenCalled();
+    // Moved by hand, it still reports the page shown.
+    act(() => embla.api.scrollNext());
+    expect(selected).toBe(1);
   });
 
   it('stops its clock and lets go of the carousel when it goes away', () => {

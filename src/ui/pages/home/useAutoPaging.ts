@@ -10,9 +10,14 @@ export const AUTO_PAGE_MS = 10_000;
 // down at the end like a fast-out-slow-in curve.
 const PAGE_MOVE = 40;
 
+/** The person asked the system for less motion: pages then move only when they move them. */
+export const prefersReducedMotion = (): boolean =>
+  typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+
 /**
  * An endless horizontal carousel that moves one page on every 10 s. A finger on it holds the
- * clock; letting go starts a full period again.
+ * clock; letting go starts a full period again. Focus inside it holds the clock too, so a page
+ * never slides away from under the keyboard, and with reduced motion it never pages by itself.
  */
 export function useAutoPaging(options: EmblaOptions = {}) {
   const [viewport, api] = useEmblaCarousel({ loop: true, duration: PAGE_MOVE, ...options });
@@ -27,7 +32,14 @@ export function useAutoPaging(options: EmblaOptions = {}) {
     };
     const start = () => {
       stop();
+      if (prefersReducedMotion()) return;
+      const root = api.rootNode();
+      if (root.contains(root.ownerDocument.activeElement)) return;
       timer = setInterval(() => api.scrollNext(), AUTO_PAGE_MS);
+    };
+    const root = api.rootNode();
+    const onFocusOut = (event: FocusEvent) => {
+      if (!(event.relatedTarget instanceof Node && root.contains(event.relatedTarget))) start();
     };
     const onSelect = () => setSelected(api.selectedScrollSnap());
     onSelect();
@@ -35,8 +47,12 @@ export function useAutoPaging(options: EmblaOptions = {}) {
     api.on('pointerDown', stop);
     api.on('pointerUp', start);
     api.on('select', onSelect);
+    root.addEventListener('focusin', stop);
+    root.addEventListener('focusout', onFocusOut);
     return () => {
       stop();
+      root.removeEventListener('focusin', stop);
+      root.removeEventListener('focusout', onFocusOut);
       api.off('pointerDown', stop);
       api.off('pointerUp', start);
       api.off('select', onSelect);

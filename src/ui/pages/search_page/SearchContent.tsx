@@ -82,7 +82,7 @@ export function SearchContent() {
     <div className="search-page" data-testid="search-page">
       <header className="search-bar" style={{ background: accent }}>
         <button type="button" className="search-bar-icon" aria-label="Back" onClick={() => navigation.pop()}>
-          <IonIcon icon={arrowBack} />
+          <IonIcon aria-hidden="true" icon={arrowBack} />
         </button>
         <form className="search-form" onSubmit={submit}>
           <input
@@ -113,7 +113,7 @@ export function SearchContent() {
             input.current?.focus();
           }}
         >
-          <IonIcon icon={close} />
+          <IonIcon aria-hidden="true" icon={close} />
         </button>
       </header>
       {shown.view === 'results' ? (

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { WebPageSession } from '../../../network/web/web-page-session';
+import { useTranslations } from '../../i18n/useTranslations';
 import { BackButton } from '../../widgets/BackButton';
 import { useMeasuredBox, WebViewSurface } from '../../widgets/web_view/WebViewSurface';
 import './browser-screen.css';
@@ -52,6 +53,7 @@ export function BrowserScreen({
     },
     [url, onSession],
   );
+  const t = useTranslations();
   const box = useMeasuredBox(start);
   useEffect(() => () => session.current?.close(), []);
 
@@ -66,6 +68,7 @@ export function BrowserScreen({
       <div
         className="browser-progress"
         role="progressbar"
+        aria-label={t.accessibility.page_loading}
         aria-valuemin={0}
         aria-valuemax={100}
         aria-valuenow={Math.round(progress * 100)}

@@ -32,7 +32,7 @@ export function FavoriteButtonWidget({ title }: { title: Title }) {
       data-testid="favorite-button"
       onClick={tap}
     >
-      <IonIcon icon={favourite ? heart : heartOutline} />
+      <IonIcon aria-hidden="true" icon={favourite ? heart : heartOutline} />
     </button>
   );
 }

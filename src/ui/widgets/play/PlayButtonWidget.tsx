@@ -245,7 +245,14 @@ export function PlayButtonWidget({ movie }: { movie: Movies }) {
 
   return (
     <div className="play-buttons" data-testid="play-buttons" data-watched={state.watched}>
-      <div className="play-buttons-progress" role="progressbar" aria-valuenow={state.watched ? 100 : 0}>
+      <div
+        className="play-buttons-progress"
+        role="progressbar"
+        aria-label={t.accessibility.watched_progress}
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={state.watched ? 100 : 0}
+      >
         <span style={{ width: state.watched ? '100%' : '0%', background: argbToCss(accentColor()) }} />
       </div>
       {playable() &&

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useId, useLayoutEffect, useRef, useState } from 'react';
 import { fetchApiV2 } from '../../../network/fetch-api-v2';
 import { uniqueKeys } from '../../../services/home/list-keys';
 import {
@@ -23,6 +23,7 @@ import { FitText } from '../FitText';
 import { NetworkPicture } from '../NetworkPicture';
 import { Shimmer } from '../Shimmer';
 import { TapArea } from '../TapArea';
+import '../visually-hidden.css';
 import './box.css';
 
 /** Opens the film page or the series page of a title with the fade. */
@@ -54,9 +55,10 @@ function PosterPlaceholder({ name }: { name?: string }) {
   );
 }
 
-function Badge({ text, size, top }: { text: string; size?: number; top: number }) {
+function Badge({ text, size, top, id, spoken }: { text: string; size?: number; top: number; id?: string; spoken?: string }) {
   return (
-    <span className="tile-badge" style={{ top, fontSize: size, background: argbToCss(myColor.grisTrasparente) }}>
+    <span className="tile-badge" id={id} style={{ top, fontSize: size, background: argbToCss(myColor.grisTrasparente) }}>
+      {spoken !== undefined && <span className="visually-hidden">{spoken} </span>}
       {text}
     </span>
   );
@@ -84,11 +86,14 @@ function PosterTile({
   const tag = useHeroTag();
   const name = title.title ?? '';
   const vote = voteText(title.vote);
+  const id = useId();
+  const described = [title.release_date ? `${id}-date` : '', vote ? `${id}-vote` : ''].filter(Boolean).join(' ');
   return (
     <TapArea
       className="poster-tile"
       style={{ width, height }}
       label={name}
+      describedBy={described || undefined}
       testId={testId}
       onTap={() => openTitle(filmBy === 'type' ? title.type === 'movies' : isMovie(title), title.tmdb, tag)}
     >
@@ -100,8 +105,18 @@ function PosterTile({
           error={<PosterPlaceholder name={name} />}
         />
       </div>
-      {title.release_date && <Badge text={title.release_date} size={badgeSizes.date} top={badgeSizes.dateTop} />}
-      {vote && <Badge text={vote} size={badgeSizes.vote} top={badgeSizes.voteTop} />}
+      {title.release_date && (
+        <Badge id={`${id}-date`} text={title.release_date} size={badgeSizes.date} top={badgeSizes.dateTop} />
+      )}
+      {vote && (
+        <Badge
+          id={`${id}-vote`}
+          text={vote}
+          spoken={t.accessibility.rating}
+          size={badgeSizes.vote}
+          top={badgeSizes.voteTop}
+        />
+      )}
       {premiere && (
         <span className="premiere-band" data-testid="premiere-band" style={{ background: argbToCss(accentColor()) }}>
           {t.premiere}

@@ -1,0 +1,179 @@
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+import { expect, SCREENSHOTS, test } from './harness';
+import { liveRoute } from './steps';
+
+// A demo film on the popular row whose Latino 1080p link resolves on a packed-script host.
+const FILM = 'El Último Faro';
+
+test.beforeEach(({ app }) => {
+  app.demo.knobs.reset();
+  app.demo.knobs.clearRequests();
+});
+
+/** What has focus: its name as a screen reader has it, and the route it is on. */
+const focused = (page: Page) =>
+  page.evaluate(() => {
+    const active = document.activeElement as HTMLElement | null;
+    const element = active === document.body ? null : active;
+    return {
+      name: element?.getAttribute('aria-label') ?? element?.textContent?.trim() ?? '',
+      testId: element?.dataset.testid ?? '',
+      section: element?.closest('section')?.dataset.testid ?? '',
+      route: element?.closest<HTMLElement>('[data-route]')?.dataset.route ?? '',
+    };
+  });
+
+type Focused = Awaited<ReturnType<typeof focused>>;
+
+/** Presses `key` until focus is where `reached` says, as a person with a remote would. */
+async function pressUntil(page: Page, key: string, reached: (f: Focused) => boolean, most = 25): Promise<Focused> {
+  for (let i = 0; i < most; i++) {
+    const now = await focused(page);
+    if (reached(now)) return now;
+    await page.keyboard.press(key);
+    // A remote's key repeat is slower than a test; the page scrolls in between.
+    await page.waitForTimeout(60);
+  }
+  const last = await focused(page);
+  expect(reached(last), `${key} never reached it; focus ended on ${JSON.stringify(last)}`).toBe(true);
+  return last;
+}
+
+/** A view on a route that is not on its way out. */
+const live = (page: Page, testId: string) =>
+  page.locator('.route-page:not(.route-leaving), .route-dialog:not(.route-leaving)').getByTestId(testId);
+
+const videoTime = (page: Page) =>
+  page.locator('[data-route="player"] video').evaluate((v: HTMLVideoElement) => v.currentTime);
+
+async function openHome(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await expect(page.getByTestId('home-section-popular-movies').getByRole('button', { name: FILM })).toBeVisible();
+  // The splash fades out; the home takes keys once it is alone.
+  await expect(page.locator('.navigator > .route-leaving')).toHaveCount(0);
+}
+
+/** From the start of the home to the film's tile with the arrows alone. */
+async function arrowToFilm(page: Page): Promise<void> {
+  await pressUntil(page, 'ArrowDown', (f) => f.section === 'home-section-popular-movies');
+  await pressUntil(page, 'ArrowRight', (f) => f.name === FILM);
+}
+
+test('arrows and Enter alone go from the home to a playing film, and Escape comes back to its tile', async ({
+  page,
+  app,
+}) => {
+  await openHome(page, app.appUrl);
+  await arrowToFilm(page);
+  await page.screenshot({ path: join(SCREENSHOTS, 'keys-home-focus-purple.png') });
+  await page.keyboard.press('Enter');
+
+  const film = liveRoute(page, 'movieTemplate');
+  await expect(film.getByRole('button', { name: 'PLAY' })).toBeVisible();
+  await pressUntil(page, 'ArrowDown', (f) => f.route === 'movieTemplate' && f.name === 'PLAY');
+  await page.screenshot({ path: join(SCREENSHOTS, 'keys-title-focus.png') });
+  await page.keyboard.press('Enter');
+
+  // The chooser takes focus; its rows are reached with the arrows too.
+  const chooser = page.getByTestId('dialog-links');
+  await expect(chooser.getByTestId('links-language').first()).toBeVisible();
+  await pressUntil(page, 'ArrowDown', (f) => f.testId === 'links-language' && f.name.includes('Latino'));
+  await page.keyboard.press('Enter');
+  await expect(chooser.locator('.dialog-links-title')).toHaveText('Links');
+  // The row that had focus went with the languages page: focus moved on to the links page.
+  await expect.poll(() => chooser.evaluate((node) => node.contains(document.activeElement))).toBe(true);
+  await pressUntil(page, 'ArrowDown', (f) => f.name.includes('1080p | Latino'));
+  // Bringing a row into view never slides the chooser's pages out of place.
+  expect(await chooser.locator('.dialog-links-viewport').evaluate((node) => node.scrollLeft)).toBe(0);
+  await expect(page.locator('.navigator > .route-leaving')).toHaveCount(0);
+  await page.screenshot({ path: join(SCREENSHOTS, 'keys-chooser-focus.png') });
+  await page.keyboard.press('Enter');
+
+  await expect(page.locator('[data-route="player"]')).toBeVisible();
+  await expect.poll(() => videoTime(page), { timeout: 20_000 }).toBeGreaterThan(1);
+
+  // Escape is the back key: out of the player (which may first take one for itself) and back
+  // on the link that started it.
+  const livePlayer = page.locator('.navigator > [data-route="player"]:not(.route-leaving)');
+  for (let i = 0; i < 3 && (await livePlayer.count()) > 0; i++) {
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(600);
+  }
+  await expect(livePlayer).toHaveCount(0);
+  await expect.poll(() => focused(page)).toMatchObject({ route: 'dialog-links', testId: 'links-link' });
+  expect((await focused(page)).name).toContain('1080p | Latino');
+  // The chooser steps back to its languages, then closes onto PLAY.
+  await page.keyboard.press('Escape');
+  await expect(chooser.locator('.dialog-links-title')).toHaveText('Language');
+  await page.keyboard.press('Escape');
+  await expect(liveRoute(page, 'dialog-links')).toHaveCount(0);
+  await expect.poll(() => focused(page)).toMatchObject({ route: 'movieTemplate', name: 'PLAY' });
+
+  await page.keyboard.press('Escape');
+  await expect(liveRoute(page, 'movieTemplate')).toHaveCount(0);
+  await expect.poll(() => focused(page)).toMatchObject({ route: 'shell', name: FILM });
+  // Nothing of the history was lost on the way: the home is the only screen left.
+  await expect(page.locator('.navigator > :not(.route-leaving)')).toHaveCount(1);
+});
+
+test('a dialog keeps Tab inside itself and gives focus back to the button that opened it', async ({ page, app }) => {
+  await openHome(page, app.appUrl);
+  await arrowToFilm(page);
+  await page.keyboard.press('Enter');
+  await expect(liveRoute(page, 'movieTemplate').getByRole('button', { name: 'PLAY' })).toBeVisible();
+  await pressUntil(page, 'ArrowDown', (f) => f.name === 'PLAY');
+  await pressUntil(page, 'ArrowUp', (f) => f.name === 'Back');
+  await pressUntil(page, 'ArrowRight', (f) => f.testId === 'report-button');
+  await page.keyboard.press('Enter');
+
+  const dialog = live(page, 'dialog-report');
+  await expect(dialog).toBeVisible();
+  await expect.poll(() => dialog.evaluate((node) => node.contains(document.activeElement))).toBe(true);
+  for (let i = 0; i < 8; i++) {
+    await page.keyboard.press('Tab');
+    expect(await dialog.evaluate((node) => node.contains(document.activeElement))).toBe(true);
+  }
+  await page.keyboard.press('Escape');
+  await expect(liveRoute(page, 'dialog-report')).toHaveCount(0);
+  await expect.poll(() => focused(page)).toMatchObject({ route: 'movieTemplate', testId: 'report-button' });
+
+  // The same with the browser's back button, which is the app's back key too.
+  await page.keyboard.press('Enter');
+  await expect(dialog).toBeVisible();
+  await page.goBack();
+  await expect(liveRoute(page, 'dialog-report')).toHaveCount(0);
+  await expect.poll(() => focused(page)).toMatchObject({ route: 'movieTemplate', testId: 'report-button' });
+});
+
+test('Escape on the home screen keeps the home', async ({ page, app }) => {
+  await openHome(page, app.appUrl);
+  await arrowToFilm(page);
+  await page.keyboard.press('Escape');
+  await page.waitForTimeout(300);
+  await expect(page.getByTestId('shell')).toBeVisible();
+  expect(await focused(page)).toMatchObject({ route: 'shell', name: FILM });
+});
+
+test.describe('the focus ring', () => {
+  for (const [theme, name] of [
+    [0, 'blue'],
+    [1, 'purple'],
+  ] as const) {
+    test(`is drawn white with a black rim on a tile in the ${name} theme`, async ({ page, app }) => {
+      await page.addInitScript((value) => localStorage.setItem('quelvo:key_theme', JSON.stringify(value)), theme);
+      await openHome(page, app.appUrl);
+      await arrowToFilm(page);
+      const ring = await page.evaluate(() => {
+        const element = document.activeElement as HTMLElement;
+        const style = getComputedStyle(element);
+        const rim = getComputedStyle(element, '::after');
+        return { outline: `${style.outlineStyle} ${style.outlineWidth} ${style.outlineColor}`, rim: rim.borderColor };
+      });
+      expect(ring).toEqual({ outline: 'solid 3px rgb(255, 255, 255)', rim: 'rgb(0, 0, 0)' });
+      // The home's own fade in has ended.
+      await page.waitForTimeout(3200);
+      await page.screenshot({ path: join(SCREENSHOTS, `keys-home-focus-${name}.png`) });
+    });
+  }
+});
