@@ -1,6 +1,7 @@
+import { join } from 'node:path';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, test } from './harness';
+import { expect, type RunningApp, SCREENSHOTS, test } from './harness';
 import { liveRoute, openTitle } from './steps';
 
 const DEMO_USER = '{"status":200,"message":"ok","user_id":1,"email":"demo@quelvo.test","userName":"demo"}';
@@ -12,84 +13,40 @@ test.beforeEach(({ app }) => {
   app.demo.knobs.clearRequests();
 });
 
-/** Runs axe on the page once its routes have stopped fading; fails on serious or critical findings. */
+/** A view on a route that is not on its way out. */
+const live = (page: Page, testId: string) =>
+  page.locator('.route-page:not(.route-leaving), .route-dialog:not(.route-leaving)').getByTestId(testId);
+
+/**
+ * Runs axe once the routes have stopped fading. Serious and critical findings fail the screen;
+ * text contrast is reported, not failed: the colours are the app's own and stay as they are.
+ */
 async function checkScreen(page: Page, screen: string): Promise<void> {
   await expect(page.locator('.navigator > .route-leaving')).toHaveCount(0);
-  await expect(page.locator('.navigator > .route-entering')).toHaveCount(await page.locator('.navigator > *').count());
   await page.waitForTimeout(600);
   const result = await new AxeBuilder({ page }).analyze();
+  for (const v of result.violations) {
+    console.log(`[axe] ${screen}: ${v.impact} ${v.id} ×${v.nodes.length} (${v.nodes[0]?.target.join(' ')})`);
+  }
   const blocking = result.violations.filter(
     (v) => (v.impact === 'serious' || v.impact === 'critical') && v.id !== 'color-contrast',
   );
-  for (const v of result.violations) {
-    console.log(
-      `[axe] ${screen} ${v.impact} ${v.id} ${v.nodes.length} ${v.nodes
-        .slice(0, 3)
-        .map((n) => n.target.join(' '))
-        .join(' | ')}`,
-    );
-  }
   expect(blocking.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 }
 
-const home = async (page: Page, url: string) => {
+async function home(page: Page, url: string): Promise<void> {
   await page.goto(url);
   await expect(page.getByTestId('tile-content').first()).toBeVisible();
-};
+}
 
-test('home purple', async ({ page, app }) => {
-  await home(page, app.appUrl);
-  await checkScreen(page, 'home-purple');
-});
-test('home blue', async ({ page, app }) => {
-  await page.addInitScript(() => localStorage.setItem('quelvo:key_theme', JSON.stringify(0)));
-  await home(page, app.appUrl);
-  await checkScreen(page, 'home-blue');
-});
-test('film', async ({ page, app }) => {
-  await openTitle(page, app.appUrl, FILM);
-  await expect(liveRoute(page, 'movieTemplate').getByRole('button', { name: 'PLAY' })).toBeVisible();
-  await checkScreen(page, 'film');
-  await liveRoute(page, 'movieTemplate').getByRole('button', { name: 'PLAY' }).click();
-  await expect(page.getByTestId('dialog-links')).toBeVisible();
-  await expect(page.getByTestId('links-language').first()).toBeVisible();
-  await checkScreen(page, 'chooser-language');
-  await page.getByTestId('links-language').filter({ hasText: 'Latino' }).click();
-  await expect(page.getByTestId('links-link').first()).toBeVisible();
-  await checkScreen(page, 'chooser-links');
-});
-test('series', async ({ page, app }) => {
-  await openTitle(page, app.appUrl, SERIES);
-  await expect(page.getByTestId('episode-row').first()).toBeVisible();
-  await checkScreen(page, 'series');
-});
-test('search', async ({ page, app }) => {
-  await openTitle(page, app.appUrl, FILM);
-  await page.goBack();
-  await expect(page.getByTestId('search-results')).toBeVisible();
-  await checkScreen(page, 'search');
-});
-test('settings login', async ({ page, app }) => {
-  await page.goto(app.appUrl);
-  await page.locator('.route-page:not(.route-leaving)').getByTestId('profile-picture').click();
-  await expect(page.getByTestId('settings-page')).toBeVisible();
-  await checkScreen(page, 'settings');
-  await page.locator('.route-page:not(.route-leaving)').getByTestId('account-row').click();
-  await expect(page.getByTestId('login-page')).toBeVisible();
-  await checkScreen(page, 'login');
-});
-test('favourites', async ({ page, app }) => {
-  await page.addInitScript((user) => localStorage.setItem('quelvo:_keyUser2', JSON.stringify(user)), DEMO_USER);
-  await page.goto(app.appUrl);
-  await page.getByTestId('bottom-bar').getByRole('button', { name: 'Favorites' }).click();
-  await expect(page.getByTestId('favourites-page').getByTestId('tile-grid')).toHaveCount(2);
-  await checkScreen(page, 'favourites');
-});
-test('downloads', async ({ page, app }) => {
-  const record = {
+const signedIn = (page: Page) =>
+  page.addInitScript((user) => localStorage.setItem('quelvo:_keyUser2', JSON.stringify(user)), DEMO_USER);
+
+function storedDownload(app: RunningApp) {
+  return {
     title: 'Demo Film',
     extraData: '71001',
-    path: `${app.downloads.downloads}/Demo Film.mp4`,
+    path: join(app.downloads.downloads, 'Demo Film.mp4'),
     imgUrl: null,
     videoUrl: `${app.demo.url}/media/dl/film.mp4`,
     header: {},
@@ -98,27 +55,112 @@ test('downloads', async ({ page, app }) => {
     isPaused: false,
     isDownloaded: false,
   };
+}
+
+test('home in both phone layouts: tiles carry their title, date and rating; the bars their entries', async ({
+  page,
+  app,
+}) => {
+  await home(page, app.appUrl);
+  await checkScreen(page, 'home purple');
+  const tile = page.getByTestId('home-section-popular-movies').getByRole('button', { name: FILM, exact: true });
+  await expect(tile).toHaveAccessibleDescription('2023-03-17 Rating 8 ⭐');
+  const bar = page.getByTestId('bottom-bar');
+  await expect(bar.getByRole('button', { name: 'Home' })).toHaveAttribute('aria-current', 'page');
+  for (const entry of ['Favorites', 'Web', 'Downloads'])
+    await expect(bar.getByRole('button', { name: entry })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Search movies or series' })).toBeVisible();
+
+  await page.addInitScript(() => localStorage.setItem('quelvo:key_theme', JSON.stringify(0)));
+  await home(page, app.appUrl);
+  await expect(page.getByTestId('home-style-one')).toBeVisible();
+  await checkScreen(page, 'home blue');
+});
+
+test.describe('on a tablet', () => {
+  test.use({ viewport: { width: 1280, height: 800 }, screen: { width: 1280, height: 800 }, deviceScaleFactor: 2.4 });
+
+  test('the tablet home', async ({ page, app }) => {
+    await home(page, app.appUrl);
+    await expect(page.getByTestId('home-tablet')).toBeVisible();
+    await checkScreen(page, 'home tablet');
+  });
+});
+
+test('the film page and the chooser with its languages and links', async ({ page, app }) => {
+  await openTitle(page, app.appUrl, FILM);
+  const film = liveRoute(page, 'movieTemplate');
+  await expect(film.getByRole('button', { name: 'PLAY' })).toBeVisible();
+  await expect(film.getByRole('progressbar', { name: 'Progress watched' })).toBeVisible();
+  await checkScreen(page, 'film page');
+
+  await film.getByRole('button', { name: 'PLAY' }).click();
+  const chooser = page.getByTestId('dialog-links');
+  await expect(chooser.getByTestId('links-language').first()).toBeVisible();
+  await expect(chooser).toHaveAccessibleName('Language');
+  await checkScreen(page, 'chooser: languages');
+  await chooser.getByTestId('links-language').filter({ hasText: 'Latino' }).click();
+  await expect(chooser.getByRole('button', { name: '1080p | Latino Servidor: 127.0.0.1' })).toBeVisible();
+  await checkScreen(page, 'chooser: links');
+});
+
+test('the series page: episode rows say their season, number and whether they were watched', async ({ page, app }) => {
+  await signedIn(page);
+  await openTitle(page, app.appUrl, SERIES);
+  const series = liveRoute(page, 'seriesTemplate');
+  const rows = series.getByTestId('episode-row');
+  await expect(rows.first()).toBeVisible();
+  await checkScreen(page, 'series page');
+  // The history keeps one episode of the first season.
+  await series.getByTestId('season-chip').nth(1).click();
+  await expect(series.getByTestId('episode-watched')).toHaveCount(1);
+  const watched = series.locator('[data-testid="episode-row"][data-watched]').getByTestId('episode-play');
+  await expect(watched).toHaveAccessibleName(/^Season 1, Episode 2\. .+, Watched$/);
+  await expect(watched).toHaveAccessibleDescription(/Continue 0:12:31/);
+  await expect(rows.first().getByTestId('episode-play')).toHaveAccessibleName(/^Season 1, Episode 1\. [^,]+$/);
+});
+
+test('search with results, settings and login', async ({ page, app }) => {
+  await openTitle(page, app.appUrl, FILM);
+  await page.goBack();
+  await expect(live(page, 'search-results').getByRole('button', { name: FILM, exact: true })).toBeVisible();
+  await expect(page.getByRole('searchbox', { name: 'Search movies or series' })).toBeVisible();
+  await checkScreen(page, 'search');
+
+  await page.goto(app.appUrl);
+  await live(page, 'profile-picture').click();
+  await expect(page.getByTestId('settings-page')).toBeVisible();
+  await checkScreen(page, 'settings');
+  await live(page, 'account-row').click();
+  await expect(page.getByTestId('login-page')).toBeVisible();
+  await checkScreen(page, 'login');
+});
+
+test('favourites and downloads with a row', async ({ page, app }) => {
+  await signedIn(page);
   await page.addInitScript(
     (text) => localStorage.setItem('quelvo:downloadItems', JSON.stringify(text)),
-    JSON.stringify([record]),
+    JSON.stringify([storedDownload(app)]),
   );
   await page.goto(app.appUrl);
-  await page.getByRole('button', { name: 'Downloads', exact: true }).first().click();
-  await expect(page.locator('[data-route="downloads"]').getByTestId('download-row')).toHaveCount(1);
+  await page.getByTestId('bottom-bar').getByRole('button', { name: 'Favorites' }).click();
+  await expect(page.getByTestId('favourites-page').getByTestId('tile-grid')).toHaveCount(2);
+  await checkScreen(page, 'favourites');
+
+  await page.goBack();
+  await page.getByTestId('bottom-bar').getByRole('button', { name: 'Downloads' }).click();
+  const row = liveRoute(page, 'downloads').getByTestId('download-row');
+  await expect(row).toHaveCount(1);
+  await expect(row).toHaveAccessibleName(/^Demo Film 71001 .*Interrupted/);
   await checkScreen(page, 'downloads');
+  await page.screenshot({ path: join(SCREENSHOTS, 'a11y-downloads.png') });
 });
-test('web', async ({ page, app }) => {
+
+test('a web view page', async ({ page, app }) => {
   await page.goto(app.appUrl);
   await page.getByTestId('bottom-bar').getByRole('button', { name: 'Web' }).click();
-  await expect(liveRoute(page, 'web').getByTestId('web-view-surface')).toHaveAttribute('data-frames', 'shown', {
-    timeout: 15_000,
-  });
-  await checkScreen(page, 'web');
-});
-test.describe('tablet', () => {
-  test.use({ viewport: { width: 1280, height: 800 }, screen: { width: 1280, height: 800 }, deviceScaleFactor: 2.4 });
-  test('home tablet', async ({ page, app }) => {
-    await home(page, app.appUrl);
-    await checkScreen(page, 'home-tablet');
-  });
+  const web = liveRoute(page, 'web');
+  await expect(web.getByTestId('web-view-surface')).toHaveAttribute('data-frames', 'shown', { timeout: 15_000 });
+  await expect(web.getByRole('progressbar', { name: 'Page loading' })).toHaveAttribute('aria-valuenow', '100');
+  await checkScreen(page, 'web view');
 });

@@ -177,3 +177,88 @@ test.describe('the focus ring', () => {
     });
   }
 });
+
+test('an ad over the title page keeps the keys until its own Close closes it; focus goes back to the page', async ({
+  page,
+  app,
+}) => {
+  // The tests' demo answers "no fill" by default; here the interstitial comes.
+  const answer = await fetch(`${app.demo.url}/__demo/ads`, {
+    method: 'POST',
+    body: JSON.stringify({ fail: [], countdownSeconds: 0 }),
+  });
+  expect(answer.status).toBe(200);
+  await openHome(page, app.appUrl);
+  await arrowToFilm(page);
+  await page.keyboard.press('Enter');
+  const ad = page.getByTestId('interstitial-ad');
+  await expect(ad).toBeVisible({ timeout: 15_000 });
+  await expect.poll(() => ad.evaluate((node) => node.contains(document.activeElement))).toBe(true);
+  // Neither the arrows, nor Tab, nor Escape reach the page under it.
+  for (const key of ['ArrowDown', 'ArrowLeft', 'Tab', 'Shift+Tab', 'Escape']) {
+    await page.keyboard.press(key);
+    expect(await ad.evaluate((node) => node.contains(document.activeElement)), key).toBe(true);
+  }
+  await expect(liveRoute(page, 'movieTemplate')).toHaveCount(1);
+  await pressUntil(page, 'ArrowRight', (f) => f.testId === 'interstitial-close');
+  await page.keyboard.press('Enter');
+  await expect(ad).toHaveCount(0);
+  await expect.poll(async () => (await focused(page)).route).toBe('movieTemplate');
+  await pressUntil(page, 'ArrowDown', (f) => f.name === 'PLAY');
+});
+
+test('the Delete key removes a download row, as the swipe does', async ({ page, app }) => {
+  const record = {
+    title: 'Demo Film',
+    extraData: '71001',
+    path: join(app.downloads.downloads, 'Demo Film.mp4'),
+    imgUrl: null,
+    videoUrl: `${app.demo.url}/media/dl/film.mp4`,
+    header: {},
+    id: 0,
+    isDownloading: false,
+    isPaused: false,
+    isDownloaded: false,
+  };
+  await page.addInitScript(
+    (text) => localStorage.setItem('quelvo:downloadItems', JSON.stringify(text)),
+    JSON.stringify([record]),
+  );
+  await openHome(page, app.appUrl);
+  await pressUntil(page, 'ArrowDown', (f) => f.route === 'shell' && f.name === 'Downloads', 40);
+  await page.keyboard.press('Enter');
+  const row = liveRoute(page, 'downloads').getByTestId('download-row');
+  await expect(row).toHaveCount(1);
+  await expect(row).toHaveAccessibleDescription('The Delete key removes it');
+  await pressUntil(page, 'ArrowDown', (f) => f.testId === 'download-row');
+  await page.keyboard.press('Delete');
+  await expect(row).toHaveCount(0);
+  await expect
+    .poll(() => page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('quelvo:downloadItems') ?? '""'))))
+    .toEqual([]);
+});
+
+test.describe('with reduced motion', () => {
+  test.use({ colorScheme: 'dark', reducedMotion: 'reduce' });
+
+  test('the carousel stays on its page and screens come without the fade', async ({ page, app }) => {
+    await openHome(page, app.appUrl);
+    const selected = () =>
+      page
+        .getByTestId('carousel')
+        .locator('.carousel-slide')
+        .evaluateAll((slides) => slides.findIndex((s) => s.classList.contains('is-selected')));
+    const first = await selected();
+    // Past a whole paging period.
+    await page.waitForTimeout(10_500);
+    expect(await selected()).toBe(first);
+
+    await arrowToFilm(page);
+    await page.keyboard.press('Enter');
+    const fades = await page
+      .locator('.navigator > .route-entering')
+      .last()
+      .evaluate((node) => node.getAnimations().map((a) => Number(a.effect?.getTiming().duration ?? 0)));
+    expect(Math.max(0, ...fades)).toBeLessThanOrEqual(1);
+  });
+});
