@@ -17,7 +17,10 @@ const focused = (page: Page) =>
     const active = document.activeElement as HTMLElement | null;
     const element = active === document.body ? null : active;
     return {
-      name: element?.getAttribute('aria-label') ?? element?.textContent?.trim() ?? '',
+      name:
+        element?.getAttribute('aria-label') ??
+        (element instanceof HTMLInputElement ? element.labels?.[0]?.textContent : element?.textContent)?.trim() ??
+        '',
       testId: element?.dataset.testid ?? '',
       section: element?.closest('section')?.dataset.testid ?? '',
       route: element?.closest<HTMLElement>('[data-route]')?.dataset.route ?? '',
@@ -261,4 +264,35 @@ test.describe('with reduced motion', () => {
       .evaluate((node) => node.getAnimations().map((a) => Number(a.effect?.getTiming().duration ?? 0)));
     expect(Math.max(0, ...fades)).toBeLessThanOrEqual(1);
   });
+});
+
+test('signing in with the keys alone: the fields, the terms box and the button', async ({ page, app }) => {
+  await openHome(page, app.appUrl);
+  // Up from the first row reaches the app bar, whose picture opens the settings.
+  await pressUntil(page, 'ArrowUp', (f) => f.name === 'Settings');
+  await page.keyboard.press('Enter');
+  await expect(liveRoute(page, 'settings')).toBeVisible();
+  await pressUntil(page, 'ArrowDown', (f) => f.testId === 'account-row');
+  await page.keyboard.press('Enter');
+  const login = live(page, 'login-page');
+  await expect(login).toBeVisible();
+
+  await pressUntil(page, 'ArrowDown', (f) => f.name === 'Username');
+  await page.keyboard.type('demo');
+  // Left and right stay in a field for the caret; down leaves it.
+  await page.keyboard.press('ArrowLeft');
+  expect((await focused(page)).name).toBe('Username');
+  await pressUntil(page, 'ArrowDown', (f) => f.name === 'Passwords');
+  await page.keyboard.type('quelvo-demo');
+  // The terms line: its text first (the widest thing under the field), its box to the left.
+  await pressUntil(page, 'ArrowDown', (f) => f.name.startsWith('I accept'));
+  await pressUntil(page, 'ArrowLeft', (f) => f.testId === 'terms-checkbox');
+  await page.keyboard.press('Space');
+  await expect(login.getByTestId('terms-checkbox')).toHaveAttribute('aria-checked', 'true');
+  await pressUntil(page, 'ArrowDown', (f) => f.name === 'Sign in');
+  await page.keyboard.press('Enter');
+  await expect(liveRoute(page, 'shell')).toBeVisible({ timeout: 15_000 });
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('quelvo:_keyUser2') ?? ''))
+    .toContain('"userName\\":\\"demo');
 });

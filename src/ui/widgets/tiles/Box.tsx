@@ -23,7 +23,6 @@ import { FitText } from '../FitText';
 import { NetworkPicture } from '../NetworkPicture';
 import { Shimmer } from '../Shimmer';
 import { TapArea } from '../TapArea';
-import '../visually-hidden.css';
 import './box.css';
 
 /** Opens the film page or the series page of a title with the fade. */
@@ -55,10 +54,13 @@ function PosterPlaceholder({ name }: { name?: string }) {
   );
 }
 
-function Badge({ text, size, top, id, spoken }: { text: string; size?: number; top: number; id?: string; spoken?: string }) {
+function Badge({ text, size, top, id }: { text: string; size?: number; top: number; id?: string }) {
   return (
-    <span className="tile-badge" id={id} style={{ top, fontSize: size, background: argbToCss(myColor.grisTrasparente) }}>
-      {spoken !== undefined && <span className="visually-hidden">{spoken} </span>}
+    <span
+      className="tile-badge"
+      id={id}
+      style={{ top, fontSize: size, background: argbToCss(myColor.grisTrasparente) }}
+    >
       {text}
     </span>
   );
@@ -108,14 +110,12 @@ function PosterTile({
       {title.release_date && (
         <Badge id={`${id}-date`} text={title.release_date} size={badgeSizes.date} top={badgeSizes.dateTop} />
       )}
+      {vote && <Badge text={vote} size={badgeSizes.vote} top={badgeSizes.voteTop} />}
+      {/* What a screen reader says for the vote badge. */}
       {vote && (
-        <Badge
-          id={`${id}-vote`}
-          text={vote}
-          spoken={t.accessibility.rating}
-          size={badgeSizes.vote}
-          top={badgeSizes.voteTop}
-        />
+        <span hidden id={`${id}-vote`}>
+          {t.accessibility.rating} {vote}
+        </span>
       )}
       {premiere && (
         <span className="premiere-band" data-testid="premiere-band" style={{ background: argbToCss(accentColor()) }}>
