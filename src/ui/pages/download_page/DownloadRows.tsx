@@ -189,7 +189,8 @@ export function DownloadesWidget({ record, manager }: { record: DownloadItem; ma
       >
         {halt ? (
           <span className={`download-halt download-halt-${halt.kind}`} data-testid="download-halt">
-            <IonIcon aria-hidden="true" icon={refreshOutline} /> {halt.kind === 'failed' ? halt.message : DOWNLOAD_INTERRUPTED}
+            <IonIcon aria-hidden="true" icon={refreshOutline} />{' '}
+            {halt.kind === 'failed' ? halt.message : DOWNLOAD_INTERRUPTED}
           </span>
         ) : null}
       </Card>

@@ -10,6 +10,7 @@ export function useFocusFirstOnChange(find: () => Element | null | undefined, ke
   const first = useRef(true);
   const latest = useRef(find);
   latest.current = find;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs when the page key changes, by design
   useEffect(() => {
     if (first.current) {
       first.current = false;
