@@ -296,3 +296,49 @@ test('signing in with the keys alone: the fields, the terms box and the button',
     .poll(() => page.evaluate(() => localStorage.getItem('quelvo:_keyUser2') ?? ''))
     .toContain('"userName\\":\\"demo');
 });
+
+test('in the in-app browser the page takes the arrows, Tab leaves it and Escape closes it onto the Web entry', async ({
+  page,
+  app,
+}) => {
+  await openHome(page, app.appUrl);
+  const barEntries = ['Home', 'Favorites', 'Web', 'Downloads'];
+  await pressUntil(page, 'ArrowDown', (f) => f.route === 'shell' && barEntries.includes(f.name), 40);
+  await pressUntil(page, 'ArrowRight', (f) => f.name === 'Downloads');
+  await pressUntil(page, 'ArrowLeft', (f) => f.name === 'Web');
+  await page.keyboard.press('Enter');
+  const web = liveRoute(page, 'web');
+  const surface = web.getByTestId('web-view-surface');
+  await expect(surface).toHaveAttribute('data-frames', 'shown', { timeout: 15_000 });
+  await pressUntil(page, 'ArrowDown', (f) => f.testId === 'web-view-surface');
+  // The streamed page gets the arrows: focus stays on it.
+  await page.keyboard.press('ArrowDown');
+  expect((await focused(page)).testId).toBe('web-view-surface');
+  await page.keyboard.press('Tab');
+  expect((await focused(page)).testId).not.toBe('web-view-surface');
+  await page.keyboard.press('Escape');
+  await expect(liveRoute(page, 'web')).toHaveCount(0);
+  await expect.poll(() => focused(page)).toMatchObject({ route: 'shell', name: 'Web' });
+});
+
+test("an episode's menu is reached with the arrows, takes focus, and gives it back to its button", async ({
+  page,
+  app,
+}) => {
+  await openHome(page, app.appUrl);
+  await pressUntil(page, 'ArrowDown', (f) => f.section === 'home-section-popular-series');
+  await pressUntil(page, 'ArrowLeft', (f) => f.name === 'Distrito Ámbar');
+  await page.keyboard.press('Enter');
+  const series = liveRoute(page, 'seriesTemplate');
+  await expect(series.getByTestId('episode-row').first()).toBeVisible();
+  await pressUntil(page, 'ArrowDown', (f) => f.testId === 'episode-play');
+  await page.keyboard.press('ArrowRight');
+  expect(await focused(page)).toMatchObject({ testId: 'episode-menu', route: 'seriesTemplate' });
+  await page.keyboard.press('Enter');
+  const menu = liveRoute(page, 'popup-menu');
+  await expect(menu).toBeVisible();
+  await expect.poll(() => menu.evaluate((node) => node.contains(document.activeElement))).toBe(true);
+  await page.keyboard.press('Escape');
+  await expect(liveRoute(page, 'popup-menu')).toHaveCount(0);
+  await expect.poll(() => focused(page)).toMatchObject({ testId: 'episode-menu', route: 'seriesTemplate' });
+});

@@ -17,12 +17,11 @@ export function useMeasuredBox(onMeasured: (width: number, height: number) => vo
 
 const clamp = (side: number) => Math.max(50, Math.min(2000, side || 50));
 
-// Keys a page understands by name; printable keys go as text.
+// Keys a page understands by name; printable keys go as text. Escape stays the app's back key
+// and Tab leaves the view, so the keys never get stuck in it.
 const NAMED_KEYS = new Set([
   'Enter',
   'Backspace',
-  'Tab',
-  'Escape',
   'ArrowLeft',
   'ArrowRight',
   'ArrowUp',
