@@ -128,6 +128,20 @@ test('a second tab says the app is open elsewhere instead of a false cache mode'
   await second.close();
 });
 
+test('a reload is never taken for a second tab, even while the page before lets go of the database', async ({
+  page,
+  app,
+}) => {
+  await page.goto(app.appUrl);
+  await expect(page.getByTestId('tile-content').first()).toBeVisible();
+  for (let round = 0; round < 4; round++) {
+    // Going to the app again at once: the page before may still hold the files for a moment.
+    await page.goto(`${app.appUrl}?round=${round}`);
+    await expect(page.getByTestId('tile-content').first()).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('open-elsewhere')).toHaveCount(0);
+  }
+});
+
 test('the page says its language is Spanish when the interface is', async ({ page, app }) => {
   await page.addInitScript(() => localStorage.setItem('quelvo:key_language', JSON.stringify('es_ES')));
   await page.goto(app.appUrl);

@@ -29,6 +29,22 @@ function usePool(): Promise<Pool> {
   return pool;
 }
 
+// Right after a reload the page before may still hold the files for a moment; another tab holds
+// them for good. Waits of about 2.5 s in all tell the two apart before the app says which.
+const RELEASE_WAITS_MS = [100, 200, 400, 800, 1000];
+
+async function poolOnceFree(): Promise<Pool> {
+  for (const wait of RELEASE_WAITS_MS) {
+    try {
+      return await usePool();
+    } catch (error) {
+      if (!lockedElsewhere(error)) throw error;
+      await new Promise((resolve) => setTimeout(resolve, wait));
+    }
+  }
+  return usePool();
+}
+
 function lockedElsewhere(error: unknown): boolean {
   for (let e: unknown = error, depth = 0; e && depth < 5; e = (e as { cause?: unknown }).cause, depth++) {
     const { name, message } = e as { name?: unknown; message?: unknown };
@@ -63,7 +79,7 @@ async function perform(call: SqlCall): Promise<Omit<Extract<SqlReply, { ok: true
   switch (call.op) {
     case 'open': {
       if (!/^[^/\\]+$/.test(call.fileName)) throw new Error(`Not a database file name: ${call.fileName}`);
-      const { OpfsSAHPoolDb } = await usePool();
+      const { OpfsSAHPoolDb } = await poolOnceFree();
       const handle = nextHandle++;
       open.set(handle, new OpfsSAHPoolDb(`/${call.fileName}`));
       return { ok: true, db: handle };
