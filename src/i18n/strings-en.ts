@@ -180,6 +180,28 @@ const en = {
     download_progress: 'Download progress',
     remove_with_delete: 'The Delete key removes it',
   },
+  // Names of the player's controls for screen readers and keys.
+  player_controls: {
+    video_player: 'Video player: {title}',
+    play: 'Play',
+    pause: 'Pause',
+    replay: 'Replay',
+    skip_back: 'Back 10 seconds',
+    skip_forward: 'Forward 10 seconds',
+    seek: 'Playback position',
+    position_of_length: '{position} of {length}',
+    mute: 'Mute',
+    unmute: 'Unmute',
+    full_screen: 'Full screen',
+    exit_full_screen: 'Exit full screen',
+    rotate: 'Rotate screen',
+    more_options: 'More options',
+    close: 'Close',
+    back: 'Back',
+    brightness: 'Brightness',
+    volume: 'Volume',
+    trailer_not_available: 'Trailer not available',
+  },
 } as const;
 
 type Texts<T> = { readonly [K in keyof T]: T[K] extends string ? string : Texts<T[K]> };

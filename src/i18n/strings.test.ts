@@ -32,6 +32,7 @@ const GROUPS = [
   'autentication_page',
   'download_options',
   'accessibility',
+  'player_controls',
 ];
 
 describe('string tables', () => {
@@ -68,6 +69,9 @@ describe('string tables', () => {
     ['en', 'errors.Error_getting_quality_list', 'Error getting quality list, please try again later'],
     ['es', 'autentication_page.dont_account', '¿No tienes cuenta? Registrate'],
     ['es', 'favourites.add_more', 'Añade tu contenido favorito con el boton 💖.'],
+    ['en', 'player_controls.position_of_length', '{position} of {length}'],
+    ['es', 'player_controls.position_of_length', '{position} de {length}'],
+    ['es', 'player_controls.skip_forward', 'Avanzar 10 segundos'],
     [
       'en',
       'download_page.info_if_error',

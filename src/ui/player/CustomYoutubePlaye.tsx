@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { youtubeEmbedUrl, youtubeVideoId } from '../../services/contents/youtube';
+import { useTranslations } from '../i18n/useTranslations';
 import { navigation } from '../navigation/navigation';
 import { useScreenSize } from '../widgets/useScreenSize';
 import './custom-youtube-playe.css';
@@ -14,15 +15,16 @@ export function CustomYoutubePlaye({ url }: { url: string }) {
     return id === undefined ? undefined : youtubeEmbedUrl(id);
   });
   const { width } = useScreenSize();
+  const t = useTranslations();
   const playerWidth = Math.round(width / 1.12);
   return (
     <div className="youtube-player" style={{ width: playerWidth }} data-testid="youtube-player">
       {embed === undefined ? (
-        <p className="youtube-player-none">Trailer not available</p>
+        <p className="youtube-player-none">{t.player_controls.trailer_not_available}</p>
       ) : (
         <iframe
           src={embed}
-          title="Trailer"
+          title={t.contents.trailer}
           allow="autoplay; encrypted-media; picture-in-picture; fullscreen"
           allowFullScreen
           // The embedded player refuses embeds without a Referer; the origin alone is enough.

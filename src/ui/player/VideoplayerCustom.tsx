@@ -8,6 +8,7 @@ import type { MyVideoData } from '../../services/providers/my-video-data';
 import { myConstant } from '../../util/constants';
 import { globals } from '../../util/globals';
 import { useStores } from '../app/stores';
+import { useTranslations } from '../i18n/useTranslations';
 import { navigation } from '../navigation/navigation';
 import { BrightnessOverlay } from './controls/BrightnessOverlay';
 import { MyCustomControls } from './controls/MyCustomControls';
@@ -33,7 +34,7 @@ interface Parts {
 }
 
 /** Builds the session that saves, its notification description and the controller (iniciarReprodcutor). */
-function iniciarReprodcutor(videoData: MyVideoData, providerData: LastViewsProvider): Parts {
+function iniciarReprodcutor(videoData: MyVideoData, providerData: LastViewsProvider, onStop: () => void): Parts {
   let controller: PlayerController | undefined;
   const session = new PlayerSession(videoData, providerData, {
     position: () => Math.round((controller?.currentPositionMs() ?? 0) * 1000),
@@ -52,7 +53,7 @@ function iniciarReprodcutor(videoData: MyVideoData, providerData: LastViewsProvi
     fit: 'fill',
     skipBackMs: 10_000,
     skipForwardMs: 10_000,
-    notification: { title: notification.title, imageUrl: notification.imageUrl },
+    notification: { title: notification.title, imageUrl: notification.imageUrl, onStop },
     controls: DEFAULT_CONTROLS,
     overflowMenuCustomItems: [
       { title: 'Picture in Picture', icon: 'pictureInPicture', onClicked: () => void session.ventanaFlotante() },
@@ -76,7 +77,11 @@ export function VideoplayerCustom({ videoData, providerData, routeHooks }: Video
     let session: PlayerSession | undefined;
     const stopLifecycle = platform().lifecycle.onChange((event) => session?.onLifecycle(event));
     applyOrientations(PLAYER_ORIENTATIONS);
-    const built = iniciarReprodcutor(videoData, lastViews);
+    // The notification's stop leaves as the back key does, full screen or not.
+    const built = iniciarReprodcutor(videoData, lastViews, () => {
+      if (built.controller.isFullScreen()) built.controller.exitFullScreen();
+      if (routeHooks?.route && navigation.stack.top?.id === routeHooks.route.id) navigation.back();
+    });
     session = built.session;
     const { controller } = built;
     setParts(built);
@@ -137,6 +142,7 @@ export function VideoplayerCustom({ videoData, providerData, routeHooks }: Video
                   onControlsVisibilityChanged={() => undefined}
                   controlsConfiguration={parts.controller.controlsConfiguration}
                   titulo={displayTitle(videoData)}
+                  onBack={() => navigation.back()}
                 />
               }
             />
@@ -151,10 +157,11 @@ export function VideoplayerCustom({ videoData, providerData, routeHooks }: Video
 /** The transparent bar over the page outside full screen, with its back button. */
 function EmbeddedBar({ controller }: { controller: PlayerController }) {
   const { fullScreen } = usePlayerState(controller);
+  const texts = useTranslations().player_controls;
   if (fullScreen) return null;
   return (
     <div className="videoplayer-custom-bar">
-      <button type="button" aria-label="Back" data-testid="player-back" onClick={() => navigation.back()}>
+      <button type="button" aria-label={texts.back} data-testid="player-back" onClick={() => navigation.back()}>
         <Icon name="arrowBack" />
       </button>
     </div>

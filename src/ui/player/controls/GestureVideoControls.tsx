@@ -1,4 +1,5 @@
 import { type PointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
+import type { Level } from '../../../player/control-names';
 import { doubleTapTarget, dragLevel, levelBarHeight, percentText, type Strip } from '../../../player/gestures';
 import { screenBrightness } from '../../../player/screen-brightness';
 import { Icon } from '../video/icons';
@@ -16,6 +17,8 @@ export interface GestureVideoControlsProps {
   componentController?: PlayerController;
   /** A single tap: the overlay's own tap handling (it shows the overlay). */
   onTap: () => void;
+  /** The level a swipe ended at, for those who cannot see the bar. */
+  onLevel?: (kind: Level, level: number) => void;
 }
 
 type Dragging = 'brightness' | 'volume' | undefined;
@@ -25,7 +28,7 @@ type Dragging = 'brightness' | 'volume' | undefined;
  * brightness, on the right the volume; double taps jump 5 s back or forward, or (middle) play
  * and pause; single taps pass on to the overlay.
  */
-export function GestureVideoControls({ controller, componentController, onTap }: GestureVideoControlsProps) {
+export function GestureVideoControls({ controller, componentController, onTap, onLevel }: GestureVideoControlsProps) {
   const seeker = componentController ?? controller;
   const { fullScreen } = usePlayerState(seeker);
   const [brillo, setBrillo] = useState(0.3);
@@ -70,6 +73,10 @@ export function GestureVideoControls({ controller, componentController, onTap }:
     }
   };
 
+  // Told once the swipe ends, so a screen reader hears the level it stopped at, not every step.
+  const onDragEnd = (kind: Exclude<Dragging, undefined>) =>
+    onLevel?.(kind, kind === 'brightness' ? levels.current.brillo : levels.current.volume);
+
   const doubleTap = (strip: Strip) => {
     if (strip === 'middle') {
       if (controller.isPlaying()) controller.pause();
@@ -82,7 +89,14 @@ export function GestureVideoControls({ controller, componentController, onTap }:
 
   return (
     <div className="gesture-controls" data-testid="gesture-controls" data-no-tap="">
-      <GestureStrip strip="left" onTap={onTap} onDoubleTap={doubleTap} onDrag={onDrag} setDragging={setDragging}>
+      <GestureStrip
+        strip="left"
+        onTap={onTap}
+        onDoubleTap={doubleTap}
+        onDrag={onDrag}
+        onDragEnd={onDragEnd}
+        setDragging={setDragging}
+      >
         {dragging === 'brightness' && <LevelBar side="left" level={brillo} height={barHeight} />}
       </GestureStrip>
       <GestureStrip strip="middle" onTap={onTap} onDoubleTap={doubleTap}>
@@ -93,7 +107,14 @@ export function GestureVideoControls({ controller, componentController, onTap }:
           </div>
         )}
       </GestureStrip>
-      <GestureStrip strip="right" onTap={onTap} onDoubleTap={doubleTap} onDrag={onDrag} setDragging={setDragging}>
+      <GestureStrip
+        strip="right"
+        onTap={onTap}
+        onDoubleTap={doubleTap}
+        onDrag={onDrag}
+        onDragEnd={onDragEnd}
+        setDragging={setDragging}
+      >
         {dragging === 'volume' && <LevelBar side="right" level={volume} height={barHeight} />}
       </GestureStrip>
     </div>
@@ -113,11 +134,12 @@ interface StripProps {
   onTap: () => void;
   onDoubleTap: (strip: Strip) => void;
   onDrag?: (kind: 'brightness' | 'volume', deltaY: number) => void;
+  onDragEnd?: (kind: 'brightness' | 'volume') => void;
   setDragging?: (dragging: Dragging) => void;
   children?: ReactNode;
 }
 
-function GestureStrip({ strip, onTap, onDoubleTap, onDrag, setDragging, children }: StripProps) {
+function GestureStrip({ strip, onTap, onDoubleTap, onDrag, onDragEnd, setDragging, children }: StripProps) {
   const taps = useTaps({ onTap, onDoubleTap: () => onDoubleTap(strip) });
   const press = useRef<{ x: number; y: number; lastY: number; dragging: boolean } | undefined>(undefined);
   const kind = strip === 'left' ? 'brightness' : 'volume';
@@ -148,6 +170,7 @@ function GestureStrip({ strip, onTap, onDoubleTap, onDrag, setDragging, children
     press.current = undefined;
     if (current?.dragging) {
       setDragging?.(undefined);
+      onDragEnd?.(kind);
       return;
     }
     taps.onPointerUp(event);

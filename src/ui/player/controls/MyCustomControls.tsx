@@ -1,14 +1,18 @@
 import { type ReactNode, type RefObject, useCallback, useEffect, useRef, useState } from 'react';
+import { type ControlTexts, centreButtonName, fillText, type Level, levelText } from '../../../player/control-names';
 import {
   type ControlStep,
   centreIcon,
   centreTapSteps,
   muteToggle,
+  playPauseSteps,
   shouldRedraw,
   showsAtEnd,
 } from '../../../player/controls-rules';
 import type { PlaybackValue } from '../../../player/playback-value';
+import { type KeyAction, VOLUME_STEP } from '../../../player/player-keys';
 import { positionText } from '../../../player/progress-bar';
+import { useTranslations } from '../../i18n/useTranslations';
 import { CircleProgress } from '../../widgets/CircleProgress';
 import { Icon } from '../video/icons';
 import { PlayerProgressBar } from '../video/PlayerProgressBar';
@@ -16,6 +20,7 @@ import { type ControlsConfiguration, PLAYER_TEXTS, type PlayerController } from 
 import { usePlayerState } from '../video/usePlayerState';
 import { GestureVideoControls } from './GestureVideoControls';
 import { OrientationBtn } from './OrientationBtn';
+import { moveFocus, usePlayerKeys } from './usePlayerKeys';
 import { ownsPress, useTaps } from './useTaps';
 import './controls.css';
 
@@ -31,6 +36,8 @@ export interface MyCustomControlsProps {
   controlsConfiguration: ControlsConfiguration;
   /** The title shown top left. */
   titulo: string;
+  /** Escape: the screen's back. */
+  onBack?: () => void;
 }
 
 type Timer = ReturnType<typeof setTimeout> | undefined;
@@ -41,7 +48,13 @@ export function MyCustomControls({
   onControlsVisibilityChanged,
   controlsConfiguration,
   titulo,
+  onBack,
 }: MyCustomControlsProps) {
+  const texts = useTranslations().player_controls;
+  const surface = useRef<HTMLDivElement>(null);
+  const [announcement, setAnnouncement] = useState('');
+  // Set by a key that brings the controls up: the centre button takes focus once drawn.
+  const focusCentre = useRef(false);
   const [hidden, setHidden] = useState(true);
   const [latest, setLatest] = useState<PlaybackValue>(() => controller.getSnapshot());
   const hiddenNow = useRef(true);
@@ -56,6 +69,11 @@ export function MyCustomControls({
 
   const changeHidden = useCallback((next: boolean) => {
     if (hiddenNow.current === next) return;
+    // The hidden controls go: focus stays on the player, never on a control nobody sees.
+    const root = surface.current;
+    if (next && root && root !== document.activeElement && root.contains(document.activeElement)) {
+      root.focus({ preventScroll: true });
+    }
     hiddenNow.current = next;
     setHidden(next);
     visibilityChanged.current(!next);
@@ -141,6 +159,30 @@ export function MyCustomControls({
     wasLoading.current = loading;
   });
 
+  // The screen opens with focus on the player, so its keys and its name are there at once.
+  useEffect(() => {
+    const root = surface.current;
+    if (root && !root.contains(document.activeElement)) root.focus({ preventScroll: true });
+  }, []);
+
+  useEffect(() => {
+    if (hidden || !focusCentre.current) return;
+    focusCentre.current = false;
+    const root = surface.current;
+    const centre = root?.querySelector<HTMLElement>('[data-testid="player-play-pause"]');
+    const first = root?.querySelector<HTMLElement>('button, [role="slider"][tabindex="0"]');
+    (centre ?? first)?.focus();
+  });
+
+  const announceLevel = (kind: Level, level: number) => setAnnouncement(levelText(texts, kind, level));
+
+  const onMute = () => {
+    cancelAndRestartTimer();
+    const next = muteToggle(controller.getSnapshot().volume, volumeBeforeMute.current);
+    volumeBeforeMute.current = next.remembered;
+    controller.setVolume(next.volume);
+  };
+
   const taps = useTaps({
     onTap: () => (hiddenNow.current ? cancelAndRestartTimer() : changeHidden(true)),
     onDoubleTap: () => cancelAndRestartTimer(),
@@ -154,10 +196,67 @@ export function MyCustomControls({
     expandTimer.current = setTimeout(cancelAndRestartTimer, EXPAND_SETTLE_MS);
   };
 
+  const onKey = (action: KeyAction, scope: Element) => {
+    const now = controller.getSnapshot();
+    // A video that cannot play has only its retry button and the way out.
+    if (now.error !== undefined && action !== 'back' && action !== 'focusPrevious' && action !== 'focusNext') return;
+    switch (action) {
+      case 'playPause':
+        run(playPauseSteps(now));
+        return;
+      case 'seekBack':
+        controller.skipBack();
+        break;
+      case 'seekForward':
+        controller.skipForward();
+        break;
+      case 'seekStart':
+        controller.seekTo(0);
+        break;
+      case 'seekEnd':
+        if (now.durationMs !== undefined) controller.seekTo(now.durationMs);
+        break;
+      case 'volumeUp':
+      case 'volumeDown': {
+        const volume = Math.min(1, Math.max(0, now.volume + (action === 'volumeUp' ? VOLUME_STEP : -VOLUME_STEP)));
+        controller.setVolume(volume);
+        announceLevel('volume', volume);
+        break;
+      }
+      case 'mute':
+        onMute();
+        return;
+      case 'fullScreen':
+        onExpandCollapse();
+        return;
+      case 'back':
+        onBack?.();
+        return;
+      case 'closeSheet':
+        controller.openSheet('none');
+        return;
+      case 'focusPrevious':
+      case 'focusNext':
+        moveFocus(scope, action === 'focusNext' ? 1 : -1);
+        break;
+      case 'enterControls':
+        focusCentre.current = true;
+        break;
+    }
+    cancelAndRestartTimer();
+  };
+
+  usePlayerKeys({
+    surface,
+    sheetOpen: () => controller.getSnapshot().sheet !== 'none',
+    controlsHidden: () => hiddenNow.current,
+    on: onKey,
+  });
+
   let main: ReactNode;
   if (value.error !== undefined) {
     main = (
-      <div className="player-error" data-testid="player-error" data-no-tap="">
+      <div className="player-error" data-testid="player-error" data-no-tap="" role="alert">
         <Icon name="warning" size={42} />
         <p>{value.error}</p>
         {controlsConfiguration.enableRetry && (
@@ -173,7 +272,12 @@ export function MyCustomControls({
         <CircleProgress />
       </div>
     ) : (
-      <GestureVideoControls controller={controller} componentController={controller} onTap={cancelAndRestartTimer} />
+      <GestureVideoControls
+        controller={controller}
+        componentController={controller}
+        onTap={cancelAndRestartTimer}
+        onLevel={announceLevel}
+      />
     );
   } else {
     main = (
@@ -183,19 +287,15 @@ export function MyCustomControls({
             <CircleProgress />
           </div>
         ) : (
-          <HitArea controller={controller} value={value} run={run} displayTapped={displayTapped} />
+          <HitArea controller={controller} value={value} run={run} displayTapped={displayTapped} texts={texts} />
         )}
         <div className="player-title">{titulo}</div>
-        <TopBar controller={controller} height={controlsConfiguration.controlBarHeight} />
+        <TopBar controller={controller} height={controlsConfiguration.controlBarHeight} texts={texts} />
         <BottomBar
           controller={controller}
           value={value}
-          onMute={() => {
-            cancelAndRestartTimer();
-            const next = muteToggle(value.volume, volumeBeforeMute.current);
-            volumeBeforeMute.current = next.remembered;
-            controller.setVolume(next.volume);
-          }}
+          texts={texts}
+          onMute={onMute}
           onExpandCollapse={onExpandCollapse}
           onDragStart={cancelHideTimer}
           onDragEnd={startHideTimer}
@@ -206,13 +306,28 @@ export function MyCustomControls({
   }
 
   return (
+    // biome-ignore lint/a11y/useSemanticElements: a fieldset is a form's; this is the player's surface
     <div
+      ref={surface}
       className={hidden ? 'my-custom-controls controls-hidden' : 'my-custom-controls'}
       data-testid="player-controls"
       data-hidden={hidden}
+      data-player-surface=""
+      // The surface itself takes focus while the controls are hidden, and carries the player's name.
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: the keys of the player need a focusable home
+      tabIndex={0}
+      role="group"
+      aria-label={fillText(texts.video_player, { title: titulo })}
+      onFocus={(event) => {
+        // Walking the shown controls with Tab is using them: they stay up.
+        if (event.target !== event.currentTarget && !hiddenNow.current) cancelAndRestartTimer();
+      }}
       {...taps}
     >
       {main}
+      <div className="player-announcer" role="status" aria-live="polite" data-testid="player-announcer">
+        {announcement}
+      </div>
     </div>
   );
 }
@@ -222,11 +337,13 @@ function HitArea({
   value,
   run,
   displayTapped,
+  texts,
 }: {
   controller: PlayerController;
   value: PlaybackValue;
   run: (steps: readonly ControlStep[]) => void;
   displayTapped: RefObject<boolean>;
+  texts: ControlTexts;
 }) {
   const icon = centreIcon(value);
   return (
@@ -238,7 +355,7 @@ function HitArea({
               <button
                 type="button"
                 className="player-round-button"
-                aria-label="Skip back 10 seconds"
+                aria-label={texts.skip_back}
                 onClick={() => {
                   controller.skipBack();
                   run(['restartHideTimer']);
@@ -251,7 +368,7 @@ function HitArea({
               <button
                 type="button"
                 className="player-round-button player-centre-button"
-                aria-label={icon}
+                aria-label={centreButtonName(texts, icon)}
                 data-testid="player-play-pause"
                 data-icon={icon}
                 onClick={() => run(centreTapSteps(value, displayTapped.current ?? false))}
@@ -263,7 +380,7 @@ function HitArea({
               <button
                 type="button"
                 className="player-round-button"
-                aria-label="Skip forward 10 seconds"
+                aria-label={texts.skip_forward}
                 onClick={() => {
                   controller.skipForward();
                   run(['restartHideTimer']);
@@ -279,7 +396,7 @@ function HitArea({
   );
 }
 
-function TopBar({ controller, height }: { controller: PlayerController; height: number }) {
+function TopBar({ controller, height, texts }: { controller: PlayerController; height: number; texts: ControlTexts }) {
   return (
     <div className="player-top-bar" style={{ height }}>
       <OrientationBtn controller={controller} />
@@ -287,7 +404,8 @@ function TopBar({ controller, height }: { controller: PlayerController; height: 
         <button
           type="button"
           className="player-round-button"
-          aria-label="More options"
+          aria-label={texts.more_options}
+          aria-haspopup="dialog"
           data-testid="player-more"
           onClick={() => controller.showMoreOptions()}
         >
@@ -301,13 +419,14 @@ function TopBar({ controller, height }: { controller: PlayerController; height: 
 function BottomBar(props: {
   controller: PlayerController;
   value: PlaybackValue;
+  texts: ControlTexts;
   onMute: () => void;
   onExpandCollapse: () => void;
   onDragStart: () => void;
   onDragEnd: () => void;
   onTapDown: () => void;
 }) {
-  const { controller, value } = props;
+  const { controller, value, texts } = props;
   const { fullScreen } = usePlayerState(controller);
   return (
     <div className="player-bottom-bar">
@@ -322,14 +441,14 @@ function BottomBar(props: {
         )}
       </div>
       <div className="player-bottom-row">
-        <span className="player-position" data-testid="player-position">
+        <span className="player-position" data-testid="player-position" aria-hidden={!value.isLive}>
           {positionText(value.positionMs, value.durationMs)}
         </span>
         <span className="player-spacer" />
         <button
           type="button"
           className="player-bar-button"
-          aria-label={value.volume > 0 ? 'Mute' : 'Unmute'}
+          aria-label={value.volume > 0 ? texts.mute : texts.unmute}
           data-testid="player-mute"
           data-muted={value.volume === 0}
           onClick={props.onMute}
@@ -339,7 +458,7 @@ function BottomBar(props: {
         <button
           type="button"
           className="player-bar-button"
-          aria-label={fullScreen ? 'Exit full screen' : 'Full screen'}
+          aria-label={fullScreen ? texts.exit_full_screen : texts.full_screen}
           data-testid="player-full-screen"
           onClick={props.onExpandCollapse}
         >

@@ -1,3 +1,4 @@
+import { useTranslations } from '../../i18n/useTranslations';
 import { Icon } from '../video/icons';
 import type { PlayerController } from '../video/player-controller';
 import { usePlayerState } from '../video/usePlayerState';
@@ -8,12 +9,13 @@ import { usePlayerState } from '../video/usePlayerState';
  */
 export function OrientationBtn({ controller }: { controller: PlayerController }) {
   const { fullScreen, orientation } = usePlayerState(controller);
+  const texts = useTranslations().player_controls;
   if (!fullScreen) return null;
   return (
     <button
       type="button"
       className="player-round-button orientation-btn"
-      aria-label="Rotate"
+      aria-label={texts.rotate}
       data-testid="orientation-btn"
       data-orientation={orientation}
       onClick={() => controller.rotate()}

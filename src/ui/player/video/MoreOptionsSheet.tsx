@@ -1,5 +1,6 @@
-import type { ReactNode } from 'react';
+import { type KeyboardEvent, type ReactNode, type RefObject, useLayoutEffect, useRef } from 'react';
 import { PLAYBACK_SPEEDS, speedLabel } from '../../../player/tracks';
+import { useTranslations } from '../../i18n/useTranslations';
 import { Icon, type IconName } from './icons';
 import { PLAYER_TEXTS, type PlayerController, type PlayerState } from './player-controller';
 
@@ -24,6 +25,9 @@ function Row({
 
 /** The player's more-options sheet: the app's entries first, then speed, subtitles and quality. */
 export function MoreOptionsSheet({ controller, state }: { controller: PlayerController; state: PlayerState }) {
+  const texts = useTranslations().player_controls;
+  const sheet = useRef<HTMLDivElement>(null);
+  useSheetFocus(sheet, state.sheet);
   const close = () => controller.openSheet('none');
   const config = controller.controlsConfiguration;
   const choose = (action: () => void) => () => {
@@ -80,12 +84,69 @@ export function MoreOptionsSheet({ controller, state }: { controller: PlayerCont
         </>
       );
   }
+  const title =
+    state.sheet === 'speed'
+      ? PLAYER_TEXTS.speed
+      : state.sheet === 'subtitles'
+        ? PLAYER_TEXTS.subtitles
+        : state.sheet === 'quality'
+          ? PLAYER_TEXTS.quality
+          : texts.more_options;
   return (
     <div className="player-sheet-layer">
-      <button type="button" className="player-sheet-barrier" aria-label="Close" onClick={close} />
-      <div className="player-sheet" role="menu" data-testid="player-sheet">
+      <button type="button" className="player-sheet-barrier" aria-label={texts.close} tabIndex={-1} onClick={close} />
+      <div
+        ref={sheet}
+        className="player-sheet"
+        role="dialog"
+        aria-modal="true"
+        aria-label={title}
+        data-testid="player-sheet"
+        onKeyDown={keepTabInside}
+      >
         {rows}
       </div>
     </div>
   );
+}
+
+/**
+ * The sheet takes focus when it opens and with each page of choices (on the chosen row), and
+ * gives it back on closing: to the button that opened it, or to the player when that is gone.
+ */
+function useSheetFocus(sheet: RefObject<HTMLDivElement | null>, page: PlayerState['sheet']): void {
+  const opener = useRef<Element | null>(null);
+  const player = useRef<Element | null>(null);
+  // Before the rows take focus, so the opener is still the focused element.
+  useLayoutEffect(() => {
+    opener.current = document.activeElement;
+    player.current = sheet.current?.closest('.video-player') ?? null;
+    return () => {
+      const back = opener.current;
+      if (back instanceof HTMLElement && back.isConnected && !back.closest('[inert]')) back.focus();
+      else player.current?.querySelector<HTMLElement>('[data-player-surface]')?.focus();
+    };
+  }, [sheet]);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each page of the sheet brings new rows to focus
+  useLayoutEffect(() => {
+    const rows = sheet.current?.querySelectorAll<HTMLElement>('button');
+    if (!rows) return;
+    const chosen = [...rows].find((row) => row.getAttribute('aria-pressed') === 'true');
+    (chosen ?? rows[0])?.focus();
+  }, [sheet, page]);
+}
+
+function keepTabInside(event: KeyboardEvent<HTMLDivElement>): void {
+  if (event.key !== 'Tab') return;
+  const rows = [...event.currentTarget.querySelectorAll<HTMLElement>('button')];
+  const first = rows[0];
+  const last = rows[rows.length - 1];
+  if (!first || !last) return;
+  if (event.shiftKey && document.activeElement === first) {
+    event.preventDefault();
+    last.focus();
+  } else if (!event.shiftKey && document.activeElement === last) {
+    event.preventDefault();
+    first.focus();
+  }
 }

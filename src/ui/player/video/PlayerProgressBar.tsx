@@ -1,4 +1,6 @@
 import { type PointerEvent, useRef, useState } from 'react';
+import { seekValueText } from '../../../player/control-names';
+import { useTranslations } from '../../i18n/useTranslations';
 import type { PlayerController } from './player-controller';
 import { usePlayerState } from './usePlayerState';
 
@@ -15,6 +17,7 @@ const DRAG_SLOP_PX = 4;
 /** The player's own seek bar: played, buffered and the rest, with a handle; drag or tap to seek. */
 export function PlayerProgressBar({ controller, onDragStart, onDragEnd, onTapDown }: PlayerProgressBarProps) {
   const state = usePlayerState(controller);
+  const texts = useTranslations().player_controls;
   const bar = useRef<HTMLDivElement>(null);
   const press = useRef<{ x: number; dragging: boolean } | undefined>(undefined);
   const [dragMs, setDragMs] = useState<number | undefined>(undefined);
@@ -55,17 +58,20 @@ export function PlayerProgressBar({ controller, onDragStart, onDragEnd, onTapDow
   };
 
   const share = (ms: number) => (duration > 0 ? `${Math.min(100, (ms / duration) * 100)}%` : '0%');
-  const played = share(dragMs ?? state.positionMs);
+  const shownMs = dragMs ?? state.positionMs;
+  const played = share(shownMs);
   return (
     <div
       ref={bar}
       className="player-progress"
       role="slider"
-      tabIndex={-1}
-      aria-label="Seek"
+      // Left and Right, Home and End: the player's keys (usePlayerKeys) move it.
+      tabIndex={0}
+      aria-label={texts.seek}
       aria-valuemin={0}
       aria-valuemax={Math.round(duration / 1000)}
-      aria-valuenow={Math.round((dragMs ?? state.positionMs) / 1000)}
+      aria-valuenow={Math.min(Math.round(shownMs / 1000), Math.round(duration / 1000))}
+      aria-valuetext={seekValueText(texts, shownMs, state.durationMs)}
       data-no-tap=""
       onPointerDown={down}
       onPointerMove={move}

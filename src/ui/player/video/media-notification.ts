@@ -1,4 +1,5 @@
-// The media notification: the title and picture, and the play, pause and seek actions from it.
+// The media notification: the title and picture, and the play, pause, seek and stop actions from it
+// (the system's media keys and its notification send them).
 
 export interface NotificationActions {
   play(): void;
@@ -6,6 +7,8 @@ export interface NotificationActions {
   skipBack(): void;
   skipForward(): void;
   seekTo(ms: number): void;
+  /** Leaves the player, as its back key does. */
+  stop(): void;
 }
 
 const mediaSession = (): MediaSession | undefined =>
@@ -32,6 +35,7 @@ export function showMediaNotification(
     ['seekbackward', () => actions.skipBack()],
     ['seekforward', () => actions.skipForward()],
     ['seekto', (details) => details.seekTime !== undefined && actions.seekTo(details.seekTime * 1000)],
+    ['stop', () => actions.stop()],
   ];
   for (const [action, handler] of handlers) {
     try {
@@ -42,6 +46,7 @@ export function showMediaNotification(
   }
   return () => {
     session.metadata = null;
+    session.playbackState = 'none';
     for (const [action] of handlers) {
       try {
         session.setActionHandler(action, null);
@@ -52,10 +57,12 @@ export function showMediaNotification(
   };
 }
 
-/** The notification's progress line. */
+/** The notification's progress line and its play/pause state. */
 export function updateNotificationPosition(video: HTMLVideoElement): void {
   const session = mediaSession();
-  if (!session?.setPositionState || !Number.isFinite(video.duration) || video.duration <= 0) return;
+  if (!session) return;
+  session.playbackState = video.paused ? 'paused' : 'playing';
+  if (!session.setPositionState || !Number.isFinite(video.duration) || video.duration <= 0) return;
   try {
     session.setPositionState({
       duration: video.duration,

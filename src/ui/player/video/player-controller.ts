@@ -61,8 +61,8 @@ export interface PlayerConfiguration {
   skipBackMs?: number;
   skipForwardMs?: number;
   overflowMenuCustomItems?: readonly OverflowMenuItem[];
-  /** The media notification. */
-  notification?: { title: string; imageUrl?: string | undefined };
+  /** The media notification; its stop leaves the screen. */
+  notification?: { title: string; imageUrl?: string | undefined; onStop?: () => void };
 }
 
 export interface PlayerState extends PlaybackValue {
@@ -194,7 +194,18 @@ export class PlayerController {
     video.playsInline = true;
     this.listen(video);
     const notification = this.config.notification;
-    if (notification) this.cleanups.push(showMediaNotification(notification, this));
+    if (notification) {
+      this.cleanups.push(
+        showMediaNotification(notification, {
+          play: () => this.play(),
+          pause: () => this.pause(),
+          skipBack: () => this.skipBack(),
+          skipForward: () => this.skipForward(),
+          seekTo: (ms) => this.seekTo(ms),
+          stop: () => notification.onStop?.(),
+        }),
+      );
+    }
     this.wakeLock = new ScreenWakeLock();
     void this.wakeLock.keep();
     if (this.config.fullScreenByDefault) this.enterFullScreen();
@@ -446,7 +457,10 @@ export class PlayerController {
       video.addEventListener(type, handler);
       this.cleanups.push(() => video.removeEventListener(type, handler));
     };
-    on('loadedmetadata', () => this.refresh());
+    on('loadedmetadata', () => {
+      this.refresh();
+      updateNotificationPosition(video);
+    });
     on('durationchange', () => {
       // The length grew once the last segment came: still at the end.
       if (this.heldAtEnd && !this.wantPlay) video.currentTime = video.duration;
@@ -488,8 +502,10 @@ export class PlayerController {
         this.gate.openNow();
       }
       this.refresh();
+      updateNotificationPosition(video);
     });
     on('pause', () => {
+      updateNotificationPosition(video);
       if (this.gate.takeOwnPause()) return;
       if (!video.ended) this.wantPlay = false;
       this.refresh();
