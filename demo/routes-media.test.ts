@@ -31,6 +31,24 @@ describe('the demo HLS stream', () => {
   });
 });
 
+describe('the minute-long stream', () => {
+  it('plays the 180p segments six times, a minute in all, each loop marked as a discontinuity', async () => {
+    const answer = await get(MEDIA_PATHS.longHls);
+    expect(answer.headers.get('content-type')).toBe('application/vnd.apple.mpegurl');
+    const text = await answer.text();
+    const lengths = (text.match(/#EXTINF:([\d.]+)/g) ?? []).map((line) => Number(line.slice(8)));
+    expect(lengths.reduce((sum, s) => sum + s, 0)).toBe(60);
+    expect(text.match(/#EXT-X-DISCONTINUITY/g)).toHaveLength(5);
+    expect(text.trimEnd().endsWith('#EXT-X-ENDLIST')).toBe(true);
+    // Each entry is a segment the demo really serves, relative to the playlist.
+    const entries = new Set(text.split('\n').filter((line) => line.endsWith('.ts')));
+    for (const entry of entries) {
+      expect((await get(new URL(entry, `http://x${MEDIA_PATHS.longHls}`).pathname)).status).toBe(200);
+    }
+    expect(entries.size).toBe(5);
+  });
+});
+
 describe('the protected copy', () => {
   it.each([
     ['no Referer', {}, 403],

@@ -20,7 +20,18 @@ export const MEDIA_PATHS = {
   movedMaster: '/media/moved/master.m3u8',
   /** 302 to `dash`, likewise alone. */
   movedDash: '/media/moved/manifest.mpd',
+  /** The 180p segments six times over: a minute, long enough to jump about in. */
+  longHls: '/media/long/index.m3u8',
 } as const;
+
+const LONG_LOOPS = 6;
+
+/** A VOD playlist that plays the 10 s of 180p segments `LONG_LOOPS` times, each loop a discontinuity. */
+function longPlaylist(): string {
+  const loop = [0, 1, 2, 3, 4].map((n) => `#EXTINF:2.000000,\n../hls/180p/seg${n}.ts`).join('\n');
+  const loops = Array.from({ length: LONG_LOOPS }, () => loop).join('\n#EXT-X-DISCONTINUITY\n');
+  return `#EXTM3U\n#EXT-X-VERSION:3\n#EXT-X-TARGETDURATION:2\n#EXT-X-MEDIA-SEQUENCE:0\n#EXT-X-PLAYLIST-TYPE:VOD\n${loops}\n#EXT-X-ENDLIST\n`;
+}
 
 const MOVED: Readonly<Record<string, string>> = {
   [MEDIA_PATHS.movedMaster]: MEDIA_PATHS.hlsMaster,
@@ -98,6 +109,7 @@ export function mediaRoutes(files: Map<string, Buffer> = loadFiles(MEDIA_DIR), s
     const { pathname } = req.url;
     if (!pathname.startsWith('/media/')) return undefined;
     if (req.method !== 'GET' && req.method !== 'HEAD') return { status: 405, body: 'Method not allowed' };
+    if (pathname === MEDIA_PATHS.longHls) return bytes(Buffer.from(longPlaylist()), TYPES['.m3u8'] ?? '', undefined);
     const moved = MOVED[pathname];
     if (moved !== undefined) return { status: 302, body: '', headers: { location: moved } };
     const prefix = [PROTECTED_PREFIX, SITE_PREFIX].find((p) => pathname.startsWith(p));

@@ -165,13 +165,15 @@ export function MyCustomControls({
     if (root && !root.contains(document.activeElement)) root.focus({ preventScroll: true });
   }, []);
 
-  useEffect(() => {
-    if (hidden || !focusCentre.current) return;
+  const focusCentreButton = () => {
     focusCentre.current = false;
     const root = surface.current;
     const centre = root?.querySelector<HTMLElement>('[data-testid="player-play-pause"]');
     const first = root?.querySelector<HTMLElement>('button, [role="slider"][tabindex="0"]');
     (centre ?? first)?.focus();
+  };
+  useEffect(() => {
+    if (!hidden && focusCentre.current) focusCentreButton();
   });
 
   const announceLevel = (kind: Level, level: number) => setAnnouncement(levelText(texts, kind, level));
@@ -240,7 +242,9 @@ export function MyCustomControls({
         moveFocus(scope, action === 'focusNext' ? 1 : -1);
         break;
       case 'enterControls':
-        focusCentre.current = true;
+        // Shown already: at once; else once they are drawn.
+        if (hiddenNow.current) focusCentre.current = true;
+        else focusCentreButton();
         break;
     }
     cancelAndRestartTimer();
