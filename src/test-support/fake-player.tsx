@@ -24,7 +24,8 @@ type Used =
   | 'cancelNextVideoTimer'
   | 'openSheet'
   | 'overflowMenuCustomItems'
-  | 'setSpeed';
+  | 'setSpeed'
+  | 'currentVolume';
 
 /** The parts of the player the overlay and the gestures use, with what they were asked to do. */
 export class FakePlayer implements Pick<PlayerController, Used> {
@@ -81,6 +82,9 @@ export class FakePlayer implements Pick<PlayerController, Used> {
   }
   isPlaying() {
     return this.state.playing;
+  }
+  currentVolume() {
+    return this.state.volume;
   }
   currentPositionMs() {
     return this.state.positionMs;

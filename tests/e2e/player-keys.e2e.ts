@@ -198,9 +198,12 @@ test('the sheets: focus goes in, Escape closes one and gives focus back, and axe
 test('with reduced motion the controls come and go at once; they still hide after 3 s', async ({ page, app }) => {
   const transition = () => page.locator('.player-bottom-bar').evaluate((el) => getComputedStyle(el).transitionDuration);
   await openPlaying(page, app);
+  await expect(surface(page)).toHaveAttribute('data-hidden', 'true', { timeout: 5_000 });
   await page.keyboard.press('Enter');
+  await expect(surface(page)).toHaveAttribute('data-hidden', 'false');
   expect(await transition()).toBe('0.5s');
 
+  await expect(surface(page)).toHaveAttribute('data-hidden', 'true', { timeout: 5_000 });
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await page.keyboard.press('Enter');
   await expect(surface(page)).toHaveAttribute('data-hidden', 'false');

@@ -180,7 +180,7 @@ export function MyCustomControls({
 
   const onMute = () => {
     cancelAndRestartTimer();
-    const next = muteToggle(controller.getSnapshot().volume, volumeBeforeMute.current);
+    const next = muteToggle(controller.currentVolume(), volumeBeforeMute.current);
     volumeBeforeMute.current = next.remembered;
     controller.setVolume(next.volume);
   };
@@ -220,7 +220,9 @@ export function MyCustomControls({
         break;
       case 'volumeUp':
       case 'volumeDown': {
-        const volume = Math.min(1, Math.max(0, now.volume + (action === 'volumeUp' ? VOLUME_STEP : -VOLUME_STEP)));
+        // Two presses in a row: the second goes on from the first, not from the state's older volume.
+        const step = action === 'volumeUp' ? VOLUME_STEP : -VOLUME_STEP;
+        const volume = Math.round(Math.min(1, Math.max(0, controller.currentVolume() + step)) * 100) / 100;
         controller.setVolume(volume);
         announceLevel('volume', volume);
         break;

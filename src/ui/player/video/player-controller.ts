@@ -273,6 +273,11 @@ export class PlayerController {
     return this.video ? this.video.currentTime * 1000 : this.state.positionMs;
   }
 
+  /** The element's volume now; the state follows on the element's event, a moment later. */
+  currentVolume(): number {
+    return this.video ? this.video.volume : this.state.volume;
+  }
+
   seekTo(ms: number): void {
     const video = this.video;
     if (!video) return;
