@@ -6,6 +6,7 @@ import type { Page } from '@playwright/test';
 import { MEDIA_PATHS } from '../../demo/routes-media';
 import { expect, SCREENSHOTS, test } from './harness';
 import { currentTime, isPaused, resume, startWithSavedPlayback, stored } from './player-support';
+import { openTitle } from './steps';
 
 test.use({ viewport: { width: 915, height: 412 }, screen: { width: 915, height: 412 } });
 
@@ -304,4 +305,15 @@ test('a video that cannot play: the message is announced, Tab reaches Retry, Esc
   await page.keyboard.press('Escape');
   await expect(player(page)).toHaveCount(0);
   await expect(page.getByTestId('shell')).toBeVisible();
+});
+
+test('the trailer player is a named frame, and axe finds nothing serious in its dialog', async ({ page, app }) => {
+  await openTitle(page, app.appUrl, 'Marea Baja');
+  await page.getByTestId('movie-page').getByTestId('trailer-play').click();
+  const frame = page.getByTestId('youtube-player').locator('iframe');
+  await expect(frame).toHaveAccessibleName('Trailer');
+  await expect(
+    page.getByTestId('youtube-player').frameLocator('iframe').getByText('YouTube player stand-in'),
+  ).toBeVisible();
+  expect(await seriousViolations(page, '[data-route="trailer"]')).toEqual([]);
 });

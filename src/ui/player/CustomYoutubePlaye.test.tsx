@@ -2,6 +2,7 @@ import { act } from 'react';
 import type { Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { settings } from '../../app/settings';
+import { LocaleSettings } from '../../i18n/locale-settings';
 import { mountDomRoot, unmountDomRoot } from '../../test-support/dom-root';
 import { CustomYoutubePlaye } from './CustomYoutubePlaye';
 
@@ -14,6 +15,7 @@ beforeEach(() => {
 
 afterEach(() => {
   unmountDomRoot(root, host);
+  LocaleSettings.setLocaleRaw('en');
 });
 
 const frame = () => host.querySelector('iframe');
@@ -39,5 +41,18 @@ describe('CustomYoutubePlaye', () => {
     act(() => root.render(<CustomYoutubePlaye url={url} />));
     expect(frame()).toBeNull();
     expect(host.textContent).toBe('Trailer not available');
+  });
+
+  it.each([
+    ['en', 'Trailer not available', 'Trailer'],
+    ['es', 'Tráiler no disponible', 'Trailer'],
+  ])('speaks the current language (%s): the note and the frame’s name', (tag, note, frameName) => {
+    LocaleSettings.setLocaleRaw(tag);
+    act(() => root.render(<CustomYoutubePlaye url="https://youtu.be/" />));
+    expect(host.textContent).toBe(note);
+    // The id is read once, when the view opens: a new view for the other address.
+    act(() => root.render(null));
+    act(() => root.render(<CustomYoutubePlaye url="https://youtu.be/dQw4w9WgXcQ" />));
+    expect(frame()?.getAttribute('title')).toBe(frameName);
   });
 });
