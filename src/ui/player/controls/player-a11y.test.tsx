@@ -246,6 +246,21 @@ describe('keys', () => {
     expect(outer).not.toHaveBeenCalled();
   });
 
+  it('a key someone before the player already took is not taken twice', async () => {
+    // Listening since before the player opened, as an app-wide key handler would be.
+    const first = (event: KeyboardEvent) => event.preventDefault();
+    window.addEventListener('keydown', first, true);
+    try {
+      await render();
+      key(surface(), 'Escape');
+      key(surface(), ' ');
+    } finally {
+      window.removeEventListener('keydown', first, true);
+    }
+    expect(onBack).not.toHaveBeenCalled();
+    expect(player.calls).toEqual([]);
+  });
+
   it('a focused button keeps its own Space; a letter still works there', async () => {
     await renderShown();
     act(() => centre().focus());

@@ -42,9 +42,12 @@ export function usePlayerKeys(options: PlayerKeysOptions): void {
   current.current = options;
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
+      // Someone before us took the key already (a back of its own): once is enough.
+      if (event.defaultPrevented) return;
       const { surface: ref, sheetOpen, controlsHidden, on } = current.current;
       const surface = ref.current;
-      const player = surface?.closest('.video-player');
+      // The whole screen, its bar with the back button too; the component alone in tests.
+      const player = surface?.closest('.videoplayer-custom') ?? surface?.closest('.video-player');
       if (!surface || !player || !surface.isConnected || surface.closest('[inert]')) return;
       const target = targetOf(event.target, surface, player);
       if (target === undefined) return;
