@@ -1,5 +1,12 @@
 import { type ReactNode, type RefObject, useCallback, useEffect, useRef, useState } from 'react';
-import { type ControlTexts, centreButtonName, fillText, type Level, levelText } from '../../../player/control-names';
+import {
+  type ControlTexts,
+  centreButtonName,
+  fillText,
+  type Level,
+  levelText,
+  seekValueText,
+} from '../../../player/control-names';
 import {
   type ControlStep,
   centreIcon,
@@ -177,6 +184,11 @@ export function MyCustomControls({
   });
 
   const announceLevel = (kind: Level, level: number) => setAnnouncement(levelText(texts, kind, level));
+  // A jump by key, heard as the seek bar's value: "0:00:32 of 0:01:00".
+  const announcePosition = () => {
+    const after = controller.getSnapshot();
+    setAnnouncement(seekValueText(texts, after.positionMs, after.durationMs));
+  };
 
   const onMute = () => {
     cancelAndRestartTimer();
@@ -208,15 +220,19 @@ export function MyCustomControls({
         return;
       case 'seekBack':
         controller.skipBack();
+        announcePosition();
         break;
       case 'seekForward':
         controller.skipForward();
+        announcePosition();
         break;
       case 'seekStart':
         controller.seekTo(0);
+        announcePosition();
         break;
       case 'seekEnd':
         if (now.durationMs !== undefined) controller.seekTo(now.durationMs);
+        announcePosition();
         break;
       case 'volumeUp':
       case 'volumeDown': {

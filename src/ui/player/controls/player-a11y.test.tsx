@@ -199,6 +199,8 @@ describe('keys', () => {
     key(surface(), 'ArrowLeft');
     key(surface(), ' ');
     expect(player.calls).toEqual(['seek 40000', 'seek 30000', 'seek 20000', 'pause']);
+    // Each jump is heard as the seek bar's value.
+    expect($('[data-testid="player-announcer"]')?.textContent).toBe('0:00:20 of 0:01:00');
     // Paused: the controls stay up.
     await advance(10_000);
     expect(surface().dataset.hidden).toBe('false');
