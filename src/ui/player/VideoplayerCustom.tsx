@@ -77,10 +77,12 @@ export function VideoplayerCustom({ videoData, providerData, routeHooks }: Video
     let session: PlayerSession | undefined;
     const stopLifecycle = platform().lifecycle.onChange((event) => session?.onLifecycle(event));
     applyOrientations(PLAYER_ORIENTATIONS);
-    // The notification's stop leaves as the back key does, full screen or not.
+    // The notification's stop leaves as the back key does, full screen or not; a dialog over
+    // the player is the user's to close first.
     const built = iniciarReprodcutor(videoData, lastViews, () => {
+      if (!routeHooks?.route || navigation.stack.top?.id !== routeHooks.route.id) return;
       if (built.controller.isFullScreen()) built.controller.exitFullScreen();
-      if (routeHooks?.route && navigation.stack.top?.id === routeHooks.route.id) navigation.back();
+      navigation.back();
     });
     session = built.session;
     const { controller } = built;
