@@ -149,6 +149,37 @@ test('Tab reaches every named control; when they hide, focus goes back to the pl
   await expect.poll(() => isPaused(page)).toBe(true);
 });
 
+test('in Spanish the player and its controls are named in Spanish, as the accessibility tree shows them', async ({
+  page,
+  app,
+}) => {
+  await page.addInitScript(() => localStorage.setItem('quelvo:key_language', JSON.stringify('es_ES')));
+  await openPlaying(page, app);
+  // Focus on the surface: the arrows set the volume, and the level is heard.
+  await page.keyboard.press('ArrowUp');
+  await page.keyboard.press('ArrowDown');
+  await expect(page.getByRole('status')).toHaveText('Volumen 90%');
+
+  await page.keyboard.press('Enter');
+  await expect(surface(page)).toHaveAttribute('data-hidden', 'false');
+  await expect(surface(page)).toMatchAriaSnapshot(`
+    - 'group "Reproductor de video: El Último Faro"':
+      - button "Retroceder 10 segundos"
+      - button "Pausar"
+      - button "Avanzar 10 segundos"
+      - text: El Último Faro
+      - button "Girar pantalla"
+      - button "Más opciones"
+      - slider "Posición de reproducción"
+      - button "Silenciar"
+      - button "Salir de pantalla completa"
+  `);
+  await expect(page.getByRole('slider', { name: 'Posición de reproducción' })).toHaveAttribute(
+    'aria-valuetext',
+    /^0:00:\d\d de 0:01:00$/,
+  );
+});
+
 test('the sheets: focus goes in, Escape closes one and gives focus back, and axe finds nothing serious', async ({
   page,
   app,
