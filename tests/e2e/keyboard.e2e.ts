@@ -96,6 +96,18 @@ test('arrows and Enter alone go from the home to a playing film, and Escape come
   await expect(page.locator('[data-route="player"]')).toBeVisible();
   await expect.poll(() => videoTime(page), { timeout: 20_000 }).toBeGreaterThan(1);
 
+  // The player's own keys on the way: space pauses and plays again, Left goes back 10 s.
+  const paused = () => page.locator('[data-route="player"] video').evaluate((v: HTMLVideoElement) => v.paused);
+  await page.keyboard.press('Space');
+  await expect.poll(paused).toBe(true);
+  await page.keyboard.press('Space');
+  await expect.poll(paused).toBe(false);
+  const playingAt = await videoTime(page);
+  await expect.poll(() => videoTime(page)).toBeGreaterThan(playingAt + 0.5);
+  const beforeJump = await videoTime(page);
+  await page.keyboard.press('ArrowLeft');
+  await expect.poll(() => videoTime(page)).toBeLessThan(beforeJump - 0.5);
+
   // Escape is the back key: out of the player (which may first take one for itself) and back
   // on the link that started it.
   const livePlayer = page.locator('.navigator > [data-route="player"]:not(.route-leaving)');
