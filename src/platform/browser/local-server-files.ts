@@ -66,31 +66,11 @@ export class LocalServerFiles implements Files {
       throw new HttpTransportError(String(error));
     }
     if (!response.ok || response.body === null) throw new FilesError((await response.text()).slice(0, 300));
-    const reader = response.body.pipeThrough(new TextDecoderStream()).getReader();
-    let buffered = '';
-    for (;;) {
-      let chunk: ReadableStreamReadResult<string>;
-      try {
-        chunk = await reader.read();
-      } catch (error) {
-        throw new HttpTransportError(String(error));
-      }
-      if (chunk.done) break;
-      buffered += chunk.value;
-      let newline = buffered.indexOf('\n');
-      while (newline >= 0) {
-        const line = JSON.parse(buffered.slice(0, newline)) as {
-          progress?: number;
-          total?: number | null;
-          done?: FetchToFileResult;
-          error?: Failure;
-        };
-        buffered = buffered.slice(newline + 1);
-        if (line.error) throw errorOf(line.error);
-        if (line.done) return line.done;
-        if (line.progress !== undefined) options.onProgress?.(line.progress, line.total ?? undefined);
-        newline = buffered.indexOf('\n');
-      }
+    for await (const raw of ndjsonLines(response.body)) {
+      const line = raw as { progress?: number; total?: number | null; done?: FetchToFileResult; error?: Failure };
+      if (line.error) throw errorOf(line.error);
+      if (line.done) return line.done;
+      if (line.progress !== undefined) options.onProgress?.(line.progress, line.total ?? undefined);
     }
     throw new HttpTransportError('The local server stopped answering');
   }
