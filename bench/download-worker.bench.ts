@@ -5,50 +5,22 @@
 // of the worker itself over the DevTools protocol every few milliseconds, and the local
 // server's peak resident size (VmHWM), each in its own process.
 // Run: npx tsx bench/download-worker.bench.ts   (RUNS=5, SEGMENTS=200, FILE_MIB=500 by default)
-import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
-import {
-  copyFileSync,
-  mkdirSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  statSync,
-  writeFileSync,
-} from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { copyFileSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type CDPSession, chromium } from '@playwright/test';
 import { APP_DIR, buildAppWhenNeeded } from '../scripts/app-build';
 import { CHROMIUM_ARGS, ensureChromium } from '../scripts/chromium';
 import { benchSegmentSizes } from './download-media-server';
+import { peakMiB, startHost } from './lib/download-bench';
+import { median } from './lib/stats';
 
 const RUNS = Number(process.env.RUNS ?? 5);
 const SEGMENTS = Number(process.env.SEGMENTS ?? 200);
 const FILE_MIB = Number(process.env.FILE_MIB ?? 500);
 const TOKEN = 'bench-worker-token';
 const MIB = 1048576;
-
-function startHost(args: string[]): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', join(import.meta.dirname, 'download-bench-host.ts'), ...args],
-    {
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
-  return new Promise((resolve, reject) => {
-    child.stdout?.once('data', (data: Buffer) => resolve({ child, url: data.toString().trim() }));
-    child.once('exit', (code) => reject(new Error(`host ended (${code})`)));
-  });
-}
-
-function peakMiB(pid: number): number {
-  const m = /VmHWM:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
-  return m ? Number(m[1]) / 1024 : Number.NaN;
-}
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 /** Follows the page's workers over DevTools and keeps the largest JavaScript heap any of them reported. */
 async function heapWatcher(cdp: CDPSession) {

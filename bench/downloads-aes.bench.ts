@@ -14,6 +14,8 @@ import { startLocalServer } from '../server/local-server';
 import { LocalServerFiles } from '../src/platform/browser/local-server-files';
 import { LocalServerHttp } from '../src/platform/browser/local-server-http';
 import { downloadHlsInIsolate, type WorkerDeps } from '../src/services/download/hls-worker';
+import { timed } from './lib/download-bench';
+import { median } from './lib/stats';
 
 const RUNS = Number(process.env.RUNS ?? 5);
 const SEGMENTS = 200;
@@ -76,14 +78,6 @@ async function startMedia(): Promise<{ url: string; close(): void }> {
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, close: () => server.close() };
-}
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
-
-async function timed(run: () => Promise<void> | void): Promise<number> {
-  const start = performance.now();
-  await run();
-  return (performance.now() - start) / 1000;
 }
 
 async function main(): Promise<void> {

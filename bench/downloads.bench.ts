@@ -1,8 +1,8 @@
 // Downloads on loopback, side by side: an HLS variant of 200 segments of about 1 MiB through our
 // engine (the worker's code, the local server's relay and file port) against
 // `ffmpeg -i URL -c copy`, and a 500 MiB whole file against `curl -o`. Runs alternate A B A B.
-import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { LocalServerFiles } from '../src/platform/browser/local-server-files';
@@ -10,32 +10,13 @@ import { LocalServerHttp } from '../src/platform/browser/local-server-http';
 import { _downloadIsolate } from '../src/services/download/file-worker';
 import { downloadHlsInIsolate, type WorkerDeps } from '../src/services/download/hls-worker';
 import { benchSegmentSizes } from './download-media-server';
+import { peakMiB, startHost, timed } from './lib/download-bench';
+import { median } from './lib/stats';
 
 const RUNS = Number(process.env.RUNS ?? 5);
 const SEGMENTS = 200;
 const FILE_MIB = 500;
 const TOKEN = 'bench-token';
-
-function startHost(args: string[]): Promise<{ child: ChildProcess; url: string }> {
-  // Node itself, not through npx: stopping it then stops the server, not only a wrapper.
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', join(import.meta.dirname, 'download-bench-host.ts'), ...args],
-    {
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
-  return new Promise((resolve, reject) => {
-    child.stdout?.once('data', (data: Buffer) => resolve({ child, url: data.toString().trim() }));
-    child.once('exit', (code) => reject(new Error(`host ended (${code})`)));
-  });
-}
-
-/** Peak resident memory (VmHWM) of a process so far, in MiB. */
-function peakMiB(pid: number): number {
-  const m = /VmHWM:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
-  return m ? Number(m[1]) / 1024 : Number.NaN;
-}
 
 /** The largest resident size of this process (where the workers' code runs) while `run` runs, in MiB over its start. */
 async function growthMiB(run: () => Promise<void>): Promise<number> {
@@ -50,14 +31,6 @@ async function growthMiB(run: () => Promise<void>): Promise<number> {
     clearInterval(timer);
   }
   return (Math.max(peak, process.memoryUsage().rss) - base) / 1048576;
-}
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
-
-async function timed(run: () => Promise<void> | void): Promise<number> {
-  const start = performance.now();
-  await run();
-  return (performance.now() - start) / 1000;
 }
 
 async function main(): Promise<void> {

@@ -1,0 +1,30 @@
+// What the download benches share: their loopback hosts, peak memory and timing.
+import { type ChildProcess, spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+export function startHost(args: string[]): Promise<{ child: ChildProcess; url: string }> {
+  // Node itself, not through npx: stopping it then stops the server, not only a wrapper.
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', join(import.meta.dirname, '..', 'download-bench-host.ts'), ...args],
+    { stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  return new Promise((resolve, reject) => {
+    child.stdout?.once('data', (data: Buffer) => resolve({ child, url: data.toString().trim() }));
+    child.once('exit', (code) => reject(new Error(`host ended (${code})`)));
+  });
+}
+
+/** Peak resident memory (VmHWM) of a process so far, in MiB. */
+export function peakMiB(pid: number): number {
+  const m = /VmHWM:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
+  return m ? Number(m[1]) / 1024 : Number.NaN;
+}
+
+/** Seconds `run` takes. */
+export async function timed(run: () => Promise<void> | void): Promise<number> {
+  const start = performance.now();
+  await run();
+  return (performance.now() - start) / 1000;
+}
