@@ -1,9 +1,8 @@
 // The keys of an encrypted HLS download, each fetched once with the record's headers and held in
 // memory only: a key never lands in the download folders.
-import { type Http, type HttpRequest, type HttpResponse, HttpTransportError } from '../../platform/ports';
+import type { Http, HttpRequest, HttpResponse } from '../../platform/ports';
 import { KEY_BYTES } from './hls-decrypt';
-import { isExpiredStatus } from './link-expiry';
-import { BadStatusError, FIRST_RETRY_WAIT_MS, isOk, type RetryOptions, TRANSFER_TRIES } from './transfer-retry';
+import { type RetryOptions, withRetries } from './transfer-retry';
 
 /** A key that could not be fetched or is not an AES-128 key. */
 export class KeyError extends Error {
@@ -14,35 +13,9 @@ export class KeyError extends Error {
 const KEY_READ_LIMIT = 1024;
 const KEY_TIMEOUT_MS = 30_000;
 
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
 /** The answer to `request` with a 2xx status, asked again after a wait on a failure; the last failure is thrown. */
-export async function requestWhole(
-  http: Http,
-  request: HttpRequest,
-  options: RetryOptions = {},
-): Promise<HttpResponse> {
-  const tries = options.tries ?? TRANSFER_TRIES;
-  const wait = options.wait ?? sleep;
-  let delay = options.firstWaitMs ?? FIRST_RETRY_WAIT_MS;
-  let lastError: unknown;
-  for (let attempt = 1; attempt <= tries; attempt++) {
-    try {
-      const answer = await http.request(request);
-      if (isOk(answer.status)) return answer;
-      lastError = new BadStatusError(answer.status);
-      // A refused signature does not come back by asking again.
-      if (isExpiredStatus(answer.status)) break;
-    } catch (error) {
-      if (!(error instanceof HttpTransportError)) throw error;
-      lastError = error;
-    }
-    if (attempt < tries) {
-      await wait(delay);
-      delay *= 2;
-    }
-  }
-  throw lastError;
+export function requestWhole(http: Http, request: HttpRequest, options: RetryOptions = {}): Promise<HttpResponse> {
+  return withRetries(() => http.request(request), options);
 }
 
 export class KeyRing {
