@@ -4,6 +4,7 @@ import type { Locator, Page } from '@playwright/test';
 import { aesClearBytes, fmp4Bytes, TAGGED_PATHS } from '../../demo/routes-downloads-tagged';
 import { expect, SCREENSHOTS, test } from './harness';
 import { playsPast } from './player-support';
+import { openTitle } from './steps';
 
 // A demo film whose Latino 1080p link is an AES-128 HLS stream (two variants, keys changing
 // half-way, one with IVs in its tags and one without) and whose Castellano 1080p link is fMP4.
@@ -16,13 +17,7 @@ test.beforeEach(({ app }) => {
 });
 
 async function openLink(page: Page, appUrl: string, language: string, button: 'Download' | 'PLAY'): Promise<void> {
-  await page.goto(appUrl);
-  await expect(page.getByTestId('shell')).toBeVisible();
-  await page.getByRole('button', { name: 'Search movies or series' }).click();
-  const field = page.getByRole('searchbox', { name: 'Search movies or series' });
-  await field.fill(FILM);
-  await field.press('Enter');
-  await page.getByTestId('search-results').getByRole('button', { name: FILM, exact: true }).click();
+  await openTitle(page, appUrl, FILM);
   await page.getByTestId('movie-page').getByRole('button', { name: button }).click();
   const chooser = page.getByTestId('dialog-links');
   await chooser.getByTestId('links-language').filter({ hasText: language }).click();

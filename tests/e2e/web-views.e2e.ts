@@ -2,6 +2,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, SCREENSHOTS, test } from './harness';
 import { currentTime, playsPast } from './player-support';
+import { openTitle } from './steps';
 
 // A film whose links all need a web view: 1080p Latino on an hqq-style host (play button in the
 // page), 720p Latino on a "short" page, 1080p Castellano on a "short" page that never asks for
@@ -14,16 +15,6 @@ test.beforeEach(({ app }) => {
 });
 
 const route = (page: Page, name: string) => page.locator(`.navigator > [data-route="${name}"]:not(.route-leaving)`);
-
-async function openTitle(page: Page, appUrl: string): Promise<void> {
-  await page.goto(appUrl);
-  await expect(page.getByTestId('shell')).toBeVisible();
-  await page.getByRole('button', { name: 'Search movies or series' }).click();
-  const field = page.getByRole('searchbox', { name: 'Search movies or series' });
-  await field.fill(FILM);
-  await field.press('Enter');
-  await page.getByTestId('search-results').getByRole('button', { name: FILM, exact: true }).click();
-}
 
 async function pickLink(page: Page, language: string, text: string, beforeTap?: () => void): Promise<void> {
   await page.getByTestId('movie-page').getByRole('button', { name: 'PLAY' }).click();
@@ -44,7 +35,7 @@ test('an hqq link shows the host page; its play button pressed in the view plays
   page,
   app,
 }) => {
-  await openTitle(page, app.appUrl);
+  await openTitle(page, app.appUrl, FILM);
   let tapped = Date.now();
   await pickLink(page, 'Latino', '1080p | Latino', () => {
     tapped = Date.now();
@@ -82,7 +73,7 @@ test('an hqq link shows the host page; its play button pressed in the view plays
 });
 
 test('backing out of the visible dialog closes it and the loading dialog and plays nothing', async ({ page, app }) => {
-  await openTitle(page, app.appUrl);
+  await openTitle(page, app.appUrl, FILM);
   await pickLink(page, 'Latino', '1080p | Latino');
   await expect(route(page, 'stream-scrappe').getByTestId('web-view-surface')).toHaveAttribute('data-frames', 'shown', {
     timeout: 15_000,
@@ -97,7 +88,7 @@ test('backing out of the visible dialog closes it and the loading dialog and pla
 });
 
 test('a play button pressed within the tap guard leaves no loading dialog behind', async ({ page, app }) => {
-  await openTitle(page, app.appUrl);
+  await openTitle(page, app.appUrl, FILM);
   await pickLink(page, 'Latino', '1080p | Latino');
   const surface = route(page, 'stream-scrappe').getByTestId('web-view-surface');
   await expect(surface).toHaveAttribute('data-frames', 'shown', { timeout: 15_000 });
@@ -112,7 +103,7 @@ test('a play button pressed within the tap guard leaves no loading dialog behind
 });
 
 test('a "short" link loads in a hidden view and plays the address with "timestamp"', async ({ page, app }) => {
-  await openTitle(page, app.appUrl);
+  await openTitle(page, app.appUrl, FILM);
   await pickLink(page, 'Latino', '720p | Latino');
   await expect(route(page, 'stream-scrappe-short').getByText('Cargando...')).toBeVisible();
   await page.screenshot({ path: join(SCREENSHOTS, 'stream-scrappe-short.png') });
@@ -130,7 +121,7 @@ test('a "short" page that never asks for its stream opens in the in-app browser 
   page,
   app,
 }) => {
-  await openTitle(page, app.appUrl);
+  await openTitle(page, app.appUrl, FILM);
   await pickLink(page, 'Castellano', '1080p | Castellano');
   await expect(route(page, 'stream-scrappe-short')).toBeVisible();
   await expect.poll(() => requestsTo(app, '/hosts/short/e/quiet').length).toBe(1);
@@ -171,7 +162,7 @@ test('the "Web" entry opens the site with its own title; back goes back a page, 
 });
 
 test('an unknown host opens in the in-app browser with the title of the film', async ({ page, app }) => {
-  await openTitle(page, app.appUrl);
+  await openTitle(page, app.appUrl, FILM);
   await pickLink(page, 'Subtitulado', 'HD | Subtitulado');
   const browser = route(page, 'web-page');
   await expect(browser.getByTestId('browser-title')).toHaveText(FILM, { timeout: 15_000 });
