@@ -1,0 +1,130 @@
+// The app-wide list of download records and its stored copy under "downloadItems".
+import { platform } from '../../platform/current';
+import { DownloadItem } from './download-item';
+
+export const DOWNLOAD_ITEMS_KEY = 'downloadItems';
+
+/** Shows a finished file: `address` plays it (byte ranges answered), `folder` is where it lies. */
+export type FileOpener = (address: string, record: DownloadItem) => void;
+
+export class DownloadRecords {
+  private list: DownloadItem[] = [];
+  private snapshot: readonly DownloadItem[] = [];
+  private readonly listeners = new Set<() => void>();
+  /** The stored text could not be read: it stays as it is until the user changes the list. */
+  private keepStored = false;
+  opener: FileOpener | undefined;
+
+  get items(): readonly DownloadItem[] {
+    return this.list;
+  }
+
+  readonly getSnapshot = (): readonly DownloadItem[] => this.snapshot;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  notifyListeners(): void {
+    this.snapshot = Object.freeze([...this.list]);
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** Records a running transfer is bound to: a reload keeps these objects rather than their stored copies. */
+  protected liveRecords(): readonly DownloadItem[] {
+    return [];
+  }
+
+  async loadDownloadItems(): Promise<boolean> {
+    const stored = await platform().store.get(DOWNLOAD_ITEMS_KEY);
+    let read: DownloadItem[] = [];
+    this.keepStored = false;
+    if (stored !== undefined) {
+      try {
+        const value: unknown = JSON.parse(String(stored));
+        if (!Array.isArray(value)) throw new Error('not a list');
+        read = value.map((entry) => DownloadItem.fromJson(entry) ?? failRead());
+      } catch {
+        read = [];
+        this.keepStored = true;
+      }
+    }
+    const live = this.liveRecords();
+    this.list = read.map((record) => {
+      const same = live.find(
+        (l) => l.path === record.path && l.videoUrl === record.videoUrl && l.title === record.title,
+      );
+      return same ?? record;
+    });
+    for (const running of live) if (!this.list.includes(running) && !running.cancelled.value) this.list.push(running);
+    this.notifyListeners();
+    return true;
+  }
+
+  async saveDownloadItems(): Promise<void> {
+    if (this.keepStored) return;
+    await platform().store.set(DOWNLOAD_ITEMS_KEY, JSON.stringify(this.list.map((record) => record.toJson())));
+  }
+
+  private userChanged(): void {
+    this.keepStored = false;
+  }
+
+  addDownloadItem(record: DownloadItem): void {
+    this.userChanged();
+    this.list.push(record);
+    this.notifyListeners();
+  }
+
+  removeDownloadItem(index: number): void {
+    if (index >= 0 && index < this.list.length) {
+      this.userChanged();
+      this.list.splice(index, 1);
+    }
+    void this.saveDownloadItems();
+    this.notifyListeners();
+  }
+
+  cancelDownload(index: number): void {
+    if (index < 0 || index >= this.list.length) return;
+    this.userChanged();
+    const record = this.list[index]!;
+    record.cancelDownload();
+    this.list.splice(index, 1);
+    void this.saveDownloadItems();
+    this.notifyListeners();
+  }
+
+  has(record: DownloadItem): boolean {
+    return this.list.includes(record);
+  }
+
+  indexOf(record: DownloadItem): number {
+    return this.list.indexOf(record);
+  }
+
+  /** Takes the record out of the list without saving or notifying. */
+  removeRecord(record: DownloadItem): void {
+    const at = this.list.indexOf(record);
+    if (at >= 0) this.list.splice(at, 1);
+  }
+
+  async openFile(index: number): Promise<void> {
+    const record = this.list[index];
+    const path = record?.path ?? '';
+    const files = platform().files;
+    const there = path !== '' && (await files.exists(path).catch(() => false));
+    if (!there || !record) {
+      platform().messages.snackBar({ text: `the ${path} file does not exists` });
+      return;
+    }
+    // An HLS download is its segments joined: the player reads it as a one-entry playlist.
+    // An fMP4 download is already a (fragmented) MP4 file.
+    this.opener?.(files.mediaAddress(path, record.quality !== undefined && !record.fragmented), record);
+  }
+}
+
+function failRead(): never {
+  throw new Error('not a record');
+}
