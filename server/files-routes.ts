@@ -1,7 +1,5 @@
 // The page's (and its download workers') way to the two download folders. Paths are checked by
 // NodeFiles; a request description is checked as the relay checks it.
-import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname } from 'node:path';
 import { pipeline } from 'node:stream';
@@ -155,8 +153,15 @@ async function media(
   request: IncomingMessage,
   response: ServerResponse,
 ): Promise<void> {
-  const path = files.confine(address.searchParams.get('path') ?? '');
-  const size = (await stat(path)).size;
+  const path = address.searchParams.get('path') ?? '';
+  const file = await files.openFile(path);
+  let size: number;
+  try {
+    size = (await file.stat()).size;
+  } catch (error) {
+    await file.close();
+    throw error;
+  }
   const type = MEDIA_TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream';
   const headers: Record<string, string> = {
     ...PLATFORM_ANSWER_HEADERS,
@@ -174,6 +179,7 @@ async function media(
       if (range[2] !== '') end = Math.min(end, Number(range[2]));
     }
     if (start >= size || start > end) {
+      await file.close();
       response.writeHead(416, { ...headers, 'content-range': `bytes */${size}` }).end();
       return;
     }
@@ -183,18 +189,25 @@ async function media(
   headers['content-length'] = String(end - start + 1);
   response.writeHead(status, headers);
   if (request.method === 'HEAD' || size === 0) {
+    await file.close();
     response.end();
     return;
   }
-  pipeline(createReadStream(path, { start, end }), response, (error) => {
+  pipeline(file.createReadStream({ start, end }), response, (error) => {
     if (error) response.destroy();
   });
 }
 
 /** A one-entry VOD playlist over a file of joined MPEG-TS segments, lasting as its time stamps say. */
 async function playlist(files: NodeFiles, address: URL, response: ServerResponse): Promise<void> {
-  const path = files.confine(address.searchParams.get('path') ?? '');
-  const seconds = Math.max(1, Math.ceil(await tsDuration(path)));
+  const file = await files.openFile(address.searchParams.get('path') ?? '');
+  let duration: number;
+  try {
+    duration = await tsDuration(file);
+  } finally {
+    await file.close();
+  }
+  const seconds = Math.max(1, Math.ceil(duration));
   const media = new URL(FILES_MEDIA_PATH, address);
   media.search = address.search;
   const text = [

@@ -1,6 +1,6 @@
 // How long a file of MPEG-TS packets plays: the last presentation time stamp minus the first,
 // read from its head and its tail only.
-import { open } from 'node:fs/promises';
+import type { FileHandle } from 'node:fs/promises';
 
 const PACKET = 188;
 const WINDOW = 256 * 1024;
@@ -33,21 +33,16 @@ export function presentationStamps(bytes: Uint8Array): number[] {
   return stamps;
 }
 
-/** Seconds between the first and the last time stamp; 0 when none is found. */
-export async function tsDuration(path: string): Promise<number> {
-  const file = await open(path, 'r');
-  try {
-    const { size } = await file.stat();
-    const head = Buffer.alloc(Math.min(WINDOW, size));
-    await file.read(head, 0, head.length, 0);
-    const tailStart = Math.max(0, size - WINDOW);
-    const tail = Buffer.alloc(size - tailStart);
-    await file.read(tail, 0, tail.length, tailStart);
-    const first = presentationStamps(head);
-    const last = presentationStamps(tail);
-    if (first.length === 0 || last.length === 0) return 0;
-    return Math.max(0, (Math.max(...last) - Math.min(...first)) / CLOCK);
-  } finally {
-    await file.close();
-  }
+/** Seconds between the first and the last time stamp; 0 when none is found. The caller opens and closes the file. */
+export async function tsDuration(file: FileHandle): Promise<number> {
+  const { size } = await file.stat();
+  const head = Buffer.alloc(Math.min(WINDOW, size));
+  await file.read(head, 0, head.length, 0);
+  const tailStart = Math.max(0, size - WINDOW);
+  const tail = Buffer.alloc(size - tailStart);
+  await file.read(tail, 0, tail.length, tailStart);
+  const first = presentationStamps(head);
+  const last = presentationStamps(tail);
+  if (first.length === 0 || last.length === 0) return 0;
+  return Math.max(0, (Math.max(...last) - Math.min(...first)) / CLOCK);
 }

@@ -9,7 +9,8 @@ export const JOIN_CONCURRENCY = 4;
 const JOIN_BUFFER = 2 * 1024 * 1024;
 
 async function copyAt(source: string, size: number, out: FileHandle, at: number, buffer: Buffer): Promise<void> {
-  const input = await open(source, 'r');
+  // A link swapped in after the folders checked the source fails here rather than being read.
+  const input = await open(source, constants.O_RDONLY | constants.O_NOFOLLOW);
   try {
     let done = 0;
     for (;;) {

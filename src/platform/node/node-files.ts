@@ -1,9 +1,10 @@
 // Files in the two download folders on this machine's disk. Every path is resolved and must
-// lie directly in one of the folders; bodies stream to disk, one buffer at a time.
+// lie directly in one of the folders, as a plain file once links are resolved; bodies stream to
+// disk, one buffer at a time.
 
 import { once } from 'node:events';
-import { createWriteStream } from 'node:fs';
-import { lstat, mkdir, readdir, readFile, rename, rm, stat } from 'node:fs/promises';
+import { constants, createWriteStream, type Stats } from 'node:fs';
+import { type FileHandle, lstat, mkdir, open, readdir, readFile, realpath, rename, rm } from 'node:fs/promises';
 import { homedir } from 'node:os';
 import { basename, dirname, join, resolve } from 'node:path';
 import { Readable } from 'node:stream';
@@ -34,6 +35,9 @@ export const PARTIAL_SUFFIX = '.part';
 // Queued writes of a body being fetched.
 const COPY_BUFFER = 1024 * 1024;
 
+// A link swapped in between the check and the open still fails the open.
+const READ_FLAGS = constants.O_RDONLY | constants.O_NOFOLLOW;
+
 function isMissing(error: unknown): boolean {
   return (error as NodeJS.ErrnoException | undefined)?.code === 'ENOENT';
 }
@@ -62,7 +66,53 @@ export class NodeFiles implements Files {
     if (folder !== this.folderList.downloads && folder !== this.folderList.parts) {
       throw new FilesError(`Outside the download folders: ${path}`);
     }
+    // The parts folder sits directly in the downloads folder, so its own path would pass above.
+    if (full === this.folderList.downloads || full === this.folderList.parts) {
+      throw new FilesError(`A download folder, not a file: ${path}`);
+    }
     return full;
+  }
+
+  /**
+   * `confine`, then what the path names on disk: nothing yet, or a plain file (not a link, a
+   * folder or a device) whose real path lies directly in a folder's real path.
+   */
+  async resolveFile(path: string): Promise<{ path: string; stats?: Stats }> {
+    const full = this.confine(path);
+    let stats: Stats;
+    try {
+      stats = await lstat(full);
+    } catch (error) {
+      if (isMissing(error)) return { path: full };
+      throw diskError(error);
+    }
+    if (stats.isSymbolicLink()) throw new FilesError(`A link, not a file: ${path}`);
+    if (!stats.isFile()) throw new FilesError(`Not a file: ${path}`);
+    try {
+      const [real, downloads, parts] = await Promise.all([
+        realpath(full),
+        realpath(this.folderList.downloads),
+        realpath(this.folderList.parts),
+      ]);
+      const folder = dirname(real);
+      if (folder !== downloads && folder !== parts) throw new FilesError(`Outside the download folders: ${path}`);
+    } catch (error) {
+      throw diskError(error);
+    }
+    return { path: full, stats };
+  }
+
+  /** A plain file of the folders opened for reading; a missing one fails with ENOENT. */
+  async openFile(path: string): Promise<FileHandle> {
+    const { path: full, stats } = await this.resolveFile(path);
+    if (stats === undefined) throw Object.assign(new Error(`No such file: ${path}`), { code: 'ENOENT' });
+    let handle: FileHandle;
+    try {
+      handle = await open(full, READ_FLAGS);
+    } catch (error) {
+      throw isMissing(error) ? error : diskError(error);
+    }
+    return handle;
   }
 
   private confineFolder(path: string): string {
@@ -75,11 +125,7 @@ export class NodeFiles implements Files {
 
   /** A link could lead the write out of the folder: only plain files are touched. */
   private async notALink(full: string): Promise<void> {
-    try {
-      if ((await lstat(full)).isSymbolicLink()) throw new FilesError(`A link, not a file: ${full}`);
-    } catch (error) {
-      if (!isMissing(error)) throw diskError(error);
-    }
+    await this.resolveFile(full);
   }
 
   async folders(): Promise<DownloadFolders> {
@@ -159,12 +205,7 @@ export class NodeFiles implements Files {
   }
 
   private async sizeOf(full: string): Promise<number> {
-    try {
-      return (await stat(full)).size;
-    } catch (error) {
-      if (isMissing(error)) return 0;
-      throw diskError(error);
-    }
+    return (await this.resolveFile(full)).stats?.size ?? 0;
   }
 
   async partialSize(path: string): Promise<number> {
@@ -184,10 +225,15 @@ export class NodeFiles implements Files {
   }
 
   async readText(path: string): Promise<string> {
+    const file = await this.openFile(path).catch((error: unknown) => {
+      throw diskError(error);
+    });
     try {
-      return await readFile(this.confine(path), 'utf8');
+      return await readFile(file, 'utf8');
     } catch (error) {
       throw diskError(error);
+    } finally {
+      await file.close();
     }
   }
 
@@ -209,7 +255,7 @@ export class NodeFiles implements Files {
   async append(from: string | readonly string[], to: string, options: { deleteSource?: boolean } = {}): Promise<void> {
     const sources = (typeof from === 'string' ? [from] : from).map((path) => this.confine(path));
     const target = this.confine(to);
-    await this.notALink(target);
+    await Promise.all([target, ...sources].map((full) => this.resolveFile(full)));
     try {
       await joinFiles(sources, target, options.deleteSource === true);
     } catch (error) {
@@ -226,22 +272,16 @@ export class NodeFiles implements Files {
   }
 
   async move(from: string, to: string): Promise<void> {
-    const target = this.confine(to);
-    await this.notALink(target);
+    const [source, target] = await Promise.all([this.resolveFile(from), this.resolveFile(to)]);
     try {
-      await rename(this.confine(from), target);
+      await rename(source.path, target.path);
     } catch (error) {
       throw diskError(error);
     }
   }
 
   async exists(path: string): Promise<boolean> {
-    try {
-      return (await stat(this.confine(path))).isFile();
-    } catch (error) {
-      if (isMissing(error)) return false;
-      throw diskError(error);
-    }
+    return (await this.resolveFile(path)).stats !== undefined;
   }
 
   async list(folder: string): Promise<string[]> {
