@@ -1,0 +1,4 @@
+export interface Logger {
+  /** Debug output only; it has no other effect. */
+  debug(line: string): void;
+}

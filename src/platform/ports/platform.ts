@@ -1,0 +1,50 @@
+// Every port the running adapters fill, held once by platform/current.ts.
+import type { Ads } from './ads';
+import type { AppLifecycleEvents } from './app-lifecycle';
+import type { AppLinks } from './app-links';
+import type { BackgroundWorkers } from './background-workers';
+import type { Clock } from './clock';
+import type { DeviceInfo } from './device-info';
+import type { Files } from './files';
+import type { Http } from './http';
+import type { KeyValueStore } from './key-value-store';
+import type { Launcher } from './launcher';
+import type { LocalNotifications } from './local-notifications';
+import type { Logger } from './logger';
+import type { MediaStreams } from './media-streams';
+import type { Messages } from './messages';
+import type { NativeSide } from './native-side';
+import type { Notifications } from './notifications';
+import type { Permissions } from './permissions';
+import type { Push } from './push';
+import type { SqlDriver } from './sql';
+import type { TcpProbe } from './tcp-probe';
+import type { WebSockets } from './web-sockets';
+import type { WebViews } from './web-views';
+import type { WifiAddress } from './wifi-address';
+
+export interface Platform {
+  http: Http;
+  store: KeyValueStore;
+  sql: SqlDriver;
+  device: DeviceInfo;
+  clock: Clock;
+  log: Logger;
+  messages: Messages;
+  launcher: Launcher;
+  native: NativeSide;
+  permissions: Permissions;
+  media: MediaStreams;
+  lifecycle: AppLifecycleEvents;
+  sockets: WebSockets;
+  tcp: TcpProbe;
+  wifi: WifiAddress;
+  push: Push;
+  localNotifications: LocalNotifications;
+  appLinks: AppLinks;
+  files: Files;
+  notifications: Notifications;
+  workers: BackgroundWorkers;
+  ads: Ads;
+  webViews: WebViews;
+}
