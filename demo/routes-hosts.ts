@@ -1,33 +1,14 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { fillFixture } from '../src/network/servers/fixture-text';
+import { HOST_TABLE } from '../src/network/servers/hosts';
 import type { Answer, DemoRequest } from './http-util';
 
 const FIXTURES = new URL('../fixtures/hosts/', import.meta.url);
 
 /** Address folder under /hosts/ → the fixture folder of the host it stands for. */
-const PAGE_HOSTS: Readonly<Record<string, string>> = {
-  luluvdo: 'Luluvdo',
-  lulustream: 'Luluvdo',
-  dropload: 'DropLoad',
-  streamvid: 'Streamvid',
-  upload: 'Streamvid',
-  ztreamhub: 'ZStreamHub',
-  lylxan: 'ZStreamHub',
-  filelions: 'FileLion',
-  fviplions: 'FileLion',
-  filemoon: 'FileLion',
-  streamhub: 'StreamHub',
-  vudeo: 'Vudeo',
-  wolfstream: 'WolfStream',
-  streamhide: 'StreamHide',
-  streamwish: 'StreamWish',
-  embedwish: 'StreamWish',
-  mixdrop: 'MixDrop',
-  nuuuppp: 'Nuupp',
-  voe: 'Voe',
-  streamtape: 'Streamtape',
-  uqload: 'Uqload',
-};
+const PAGE_HOSTS: ReadonlyMap<string, string> = new Map(
+  HOST_TABLE.flatMap((row) => (row.demoPages ?? []).map((folder) => [folder, row.extractor] as const)),
+);
 
 /** The StreamSB keyword file the app downloads. */
 const STREAM_SB_DOMAINS = ['sbbrisk', 'streamsb', 'sbchill', 'sblongvu', 'sbanh', 'sbhight', 'sbface', 'sbfull'];
@@ -99,7 +80,7 @@ export function hostRoutes(base: string) {
     }
     if (host === 'dropboxusercontent' && kind === 's' && code) return redirect(`${base}/media/progressive/demo.mp4`);
 
-    const folder = PAGE_HOSTS[host];
+    const folder = PAGE_HOSTS.get(host);
     if (!folder) return undefined;
     if (host === 'uqload' && /^embed-[\w-]+\.html$/.test(kind)) return page(folder, 'page.html');
     if (kind !== 'e' && kind !== 'v') return undefined;

@@ -6,51 +6,28 @@ import { memoryPlatform } from '../../platform/memory/memory-platform';
 import { type HttpRequest, HttpTimeoutError, HttpTransportError } from '../../platform/ports';
 import type { ResolvedStream } from '../resolved-stream';
 import { DISPATCH_TABLE, UrlFinder } from '../url-finder';
-import { dropLoadCases } from './drop-load.cases';
-import { dropboxCases } from './dropbox.cases';
 import type { Exchange, HostCases } from './extractor-case';
-import { fembedCases } from './fembed.cases';
-import { fileLionCases } from './file-lion.cases';
 import { fillFixture } from './fixture-text';
 import { HOST_TIMEOUT_MS } from './host-page';
-import { luluvdoCases } from './luluvdo.cases';
-import { mixDropCases } from './mix-drop.cases';
-import { nuuppCases } from './nuupp.cases';
-import { streamHideCases } from './stream-hide.cases';
-import { streamHubCases } from './stream-hub.cases';
-import { streamLareCases } from './stream-lare.cases';
-import { streamWishCases } from './stream-wish.cases';
-import { streamtapeCases } from './streamtape.cases';
-import { streamvidCases } from './streamvid.cases';
-import { uqloadCases } from './uqload.cases';
-import { voeCases } from './voe.cases';
-import { vudeoCases } from './vudeo.cases';
-import { wolfStreamCases } from './wolf-stream.cases';
-import { zStreamHubCases } from './z-stream-hub.cases';
+import { HOST_TABLE } from './hosts';
 
 const ORIGIN = 'http://127.0.0.1:9';
 const FIXTURES = new URL('../../../fixtures/hosts/', import.meta.url);
 
-const ALL_HOSTS: HostCases[] = [
-  luluvdoCases,
-  dropLoadCases,
-  streamvidCases,
-  zStreamHubCases,
-  fileLionCases,
-  streamHubCases,
-  vudeoCases,
-  wolfStreamCases,
-  streamHideCases,
-  streamWishCases,
-  mixDropCases,
-  nuuppCases,
-  voeCases,
-  streamLareCases,
-  streamtapeCases,
-  fembedCases,
-  dropboxCases,
-  uqloadCases,
-];
+/** Every host's recorded cases, found beside its extractor, in the table's order. */
+const CASES_BY_HOST = new Map(
+  Object.values(import.meta.glob<Record<string, unknown>>('./*.cases.ts', { eager: true }))
+    .flatMap((module) => Object.values(module).filter(isHostCases))
+    .map((hostCases) => [hostCases.host, hostCases]),
+);
+const ALL_HOSTS: HostCases[] = [...new Set(HOST_TABLE.map((row) => row.extractor))].flatMap((host) => {
+  const hostCases = CASES_BY_HOST.get(host);
+  return hostCases ? [hostCases] : [];
+});
+
+function isHostCases(value: unknown): value is HostCases {
+  return typeof value === 'object' && value !== null && 'host' in value && 'cases' in value;
+}
 
 /** Placeholders filled in every text of a value. */
 function fill<T>(value: T): T {
@@ -76,6 +53,8 @@ afterEach(() => applySettings({ apiServer: DEMO_CATALOGUE }));
 
 it('has recorded cases for every extractor of the dispatch table', () => {
   expect(new Set(ALL_HOSTS.map((h) => h.host))).toEqual(new Set(DISPATCH_TABLE.map((row) => row.extractor)));
+  // And no cases file is left out because its host has no row.
+  expect(new Set(CASES_BY_HOST.keys())).toEqual(new Set(DISPATCH_TABLE.map((row) => row.extractor)));
 });
 
 describe.each(ALL_HOSTS)('$host', ({ host, cases }) => {
