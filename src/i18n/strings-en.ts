@@ -179,6 +179,32 @@ const en = {
     downloaded: 'Downloaded',
     download_progress: 'Download progress',
     remove_with_delete: 'The Delete key removes it',
+    back: 'Back',
+    close: 'Close',
+    searching_tvs: 'Searching for TVs',
+    progress: 'Progress',
+    clear: 'Clear',
+    cancel_download: 'Cancel download',
+    remove: 'Remove',
+    picture_not_available: 'Picture not available',
+    loading: 'Loading',
+    describe_error: 'Describe the error',
+    search_again: 'Search again',
+    tv_remote: 'TV remote',
+    stop: 'Stop',
+    volume_up: 'Volume up',
+    volume_down: 'Volume down',
+    advertisement: 'Advertisement',
+  },
+  // The cast pages' headings and what they say about the connection.
+  casting: {
+    choose_tv: 'Choose a TV',
+    remote: 'Remote',
+    tv_disconnected: 'The TV disconnected',
+  },
+  // Snack bars that came while one was shown, gathered into one.
+  messages: {
+    new_messages: '{count} new messages',
   },
   // Names of the player's controls for screen readers and keys.
   player_controls: {

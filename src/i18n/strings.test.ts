@@ -32,6 +32,8 @@ const GROUPS = [
   'autentication_page',
   'download_options',
   'accessibility',
+  'casting',
+  'messages',
   'player_controls',
 ];
 

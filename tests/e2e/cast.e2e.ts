@@ -29,6 +29,7 @@ async function toTvPage(page: Page, linkText: string): Promise<void> {
   await expect(chooser(page)).toHaveAttribute('data-page', '2');
   await chooser(page).getByTestId('links-own-tv').click();
   await expect(chooser(page)).toHaveAttribute('data-page', '3');
+  await expect(chooser(page).getByRole('heading')).toHaveText('Choose a TV');
 }
 
 async function pickTv(page: Page, app: RunningApp, index = 0): Promise<void> {
@@ -38,6 +39,8 @@ async function pickTv(page: Page, app: RunningApp, index = 0): Promise<void> {
     .click();
   await expect(chooser(page)).toHaveAttribute('data-page', '4');
   await expect(remote(page)).toHaveAttribute('data-connected', 'true');
+  await expect(chooser(page).getByRole('heading')).toHaveText('Remote');
+  await expect(chooser(page)).toHaveAccessibleName('Remote');
 }
 
 test('a film cast from its title page: found, started with its headers, controlled, followed and stopped', async ({
@@ -127,6 +130,8 @@ test('a film cast from its title page: found, started with its headers, controll
   await expect.poll(() => tv(app)?.connected).toBe(false);
   expect(tv(app)?.stopped).toBe(true);
   await expect(remote(page)).toHaveAttribute('data-connected', 'false');
+  // A stop the user pressed is not a lost TV.
+  await expect(remote(page).getByTestId('tv-disconnected')).toHaveCount(0);
   // Found TVs stay listed; the remote row went with the connection.
   await expect(devices).toHaveText([...app.tvAddresses]);
   await expect(chooser(page).getByTestId('cast-to-remote')).toHaveCount(0);
@@ -150,10 +155,13 @@ test('the TV quits mid-cast: the next press clears the connection and the remote
   const quit = await fetch(`${app.demo.url}/__demo/tv/quit`, { method: 'POST' });
   expect(quit.status).toBe(200);
   await expect.poll(() => tv(app, 1)?.connected).toBe(false);
+  // The remote says the TV went, without waiting for a press.
+  await expect(remote(page).getByTestId('tv-disconnected')).toHaveText('The TV disconnected');
   const before = tv(app, 1)?.log.filter((e) => e.direction === 'in').length;
   await remote(page).getByRole('button', { name: 'Pause' }).click();
   await expect(remote(page)).toHaveAttribute('data-connected', 'false');
   await expect(remote(page).getByRole('button')).toHaveCount(0);
+  await expect(remote(page).getByRole('status')).toHaveText('The TV disconnected');
   expect(tv(app, 1)?.log.filter((e) => e.direction === 'in').length).toBe(before);
   await page.screenshot({ path: join(SCREENSHOTS, 'cast-tv-gone.png') });
   // The way on: back to the TV page, where the TV can be picked again.

@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { Route } from '../../app/route-stack';
+import { useTranslations } from '../i18n/useTranslations';
 import { useOutsideModalFocus } from '../widgets/keys/modal-layers';
 import { useKeyNavigation } from '../widgets/keys/useKeyNavigation';
 import { useRouteFocus } from '../widgets/keys/useRouteFocus';
@@ -98,12 +99,13 @@ export function Navigator() {
 }
 
 function DialogFrame({ route, children }: { route: Route<ReactNode>; children: ReactNode }) {
+  const t = useTranslations();
   return (
     <>
       <button
         type="button"
         className={route.popup ? 'route-barrier route-barrier-clear' : 'route-barrier'}
-        aria-label="Close"
+        aria-label={t.accessibility.close}
         tabIndex={-1}
         onClick={() => route.dismissible && navigation.close(route)}
       />

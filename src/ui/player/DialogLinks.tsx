@@ -165,6 +165,16 @@ export function DialogLinks(props: DialogLinksProps) {
     void PlayerManager.lauchForCast(videoData.url);
   };
 
+  // The cast pages say what they are; the links and cast choices keep the links title.
+  const heading =
+    page === ChooserPage.tvList
+      ? t.casting.choose_tv
+      : page === ChooserPage.tvRemote
+        ? t.casting.remote
+        : titleIsLinks
+          ? t.dialogs.liks_diloag.links
+          : t.dialogs.liks_diloag.languague;
+
   const pages: ReactNode[] = [
     <ul className="links-list" key="languages" data-testid="links-languages">
       {languages.map((language) => (
@@ -220,7 +230,7 @@ export function DialogLinks(props: DialogLinksProps) {
       className="dialog-links"
       role="dialog"
       aria-modal="true"
-      aria-label={titleIsLinks ? t.dialogs.liks_diloag.links : t.dialogs.liks_diloag.languague}
+      aria-label={heading}
       data-testid="dialog-links"
       data-page={page}
       data-language={langSelected}
@@ -229,16 +239,14 @@ export function DialogLinks(props: DialogLinksProps) {
         <button
           type="button"
           className="dialog-links-back"
-          aria-label="Back"
+          aria-label={t.accessibility.back}
           onClick={() => {
             if (!back('arrow') && controller.route) navigation.close(controller.route);
           }}
         >
           <IonIcon aria-hidden="true" icon={arrowBack} />
         </button>
-        <h2 className="dialog-links-title">
-          {titleIsLinks ? t.dialogs.liks_diloag.links : t.dialogs.liks_diloag.languague}
-        </h2>
+        <h2 className="dialog-links-title">{heading}</h2>
         <span className="dialog-links-bar-end" />
       </header>
       <div className="dialog-links-viewport">

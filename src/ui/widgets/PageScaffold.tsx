@@ -9,16 +9,22 @@ export function PageScaffold({
   children,
   actions,
   transparentBar = false,
+  centredTitle = false,
   testId,
 }: {
   title?: ReactNode;
   children?: ReactNode;
   actions?: ReactNode;
   transparentBar?: boolean;
+  /** The title in the middle of the bar, balanced against the back arrow. */
+  centredTitle?: boolean;
   testId?: string;
 }) {
   return (
-    <div className={`page-scaffold${transparentBar ? ' page-scaffold-overlay' : ''}`} data-testid={testId}>
+    <div
+      className={`page-scaffold${transparentBar ? ' page-scaffold-overlay' : ''}${centredTitle ? ' page-scaffold-centred' : ''}`}
+      data-testid={testId}
+    >
       <header className="page-bar">
         <BackButton onClick={() => navigation.pop()} />
         {/* A page without a title keeps the space but has no empty heading to announce. */}

@@ -3,6 +3,7 @@ import { imageOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { backdropUrl, logoUrl } from '../../../services/contents/title-page';
 import type { Title } from '../../../services/models';
+import { useTranslations } from '../../i18n/useTranslations';
 import { NetworkPicture } from '../../widgets/NetworkPicture';
 
 /**
@@ -10,6 +11,7 @@ import { NetworkPicture } from '../../widgets/NetworkPicture';
  * over its bottom the title's SVG logo or, without one, its name.
  */
 export function PosterImageWidget({ heroTag, title }: { heroTag: string; title: Title }) {
+  const t = useTranslations();
   const name = title.title ?? '';
   const [logo] = useState(() => logoUrl(title));
   const [logoFailed, setLogoFailed] = useState(false);
@@ -23,7 +25,7 @@ export function PosterImageWidget({ heroTag, title }: { heroTag: string; title: 
           placeholder={<div className="poster-image-placeholder" />}
           error={
             <div className="poster-image-error">
-              <IonIcon icon={imageOutline} aria-label="Picture not available" />
+              <IonIcon icon={imageOutline} aria-label={t.accessibility.picture_not_available} />
             </div>
           }
         />

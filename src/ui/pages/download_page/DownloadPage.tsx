@@ -46,7 +46,7 @@ export function DownloadPage({ item }: { item?: NewDownloadItem }) {
   }, [manager, record, t]);
 
   return (
-    <PageScaffold title={t.download_page.title} testId="download-page">
+    <PageScaffold title={t.download_page.title} centredTitle testId="download-page">
       <div className="download-page">
         {list.length === 0 ? (
           <div className="download-empty">{t.download_page.list_empty}</div>

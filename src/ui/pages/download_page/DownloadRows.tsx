@@ -111,7 +111,7 @@ export function DownloadingWidget({ record, manager }: { record: DownloadItem; m
     });
   };
   return (
-    <Swipe label="Remove" onRemove={onRemove}>
+    <Swipe label={t.accessibility.remove} onRemove={onRemove}>
       <Card
         record={record}
         onRemove={onRemove}
@@ -157,11 +157,12 @@ export function ProgressDownloadWidget({ record }: { record: DownloadItem }) {
 }
 
 export function PlayPauseDownBtnWidget({ record }: { record: DownloadItem }) {
+  const t = useTranslations();
   return (
     <button
       type="button"
       className="download-cancel"
-      aria-label="Cancel download"
+      aria-label={t.accessibility.cancel_download}
       onClick={() => record.cancelDownload()}
     >
       <IonIcon aria-hidden="true" icon={closeCircleOutline} style={{ fontSize: 34 }} />
@@ -177,7 +178,7 @@ export function DownloadesWidget({ record, manager }: { record: DownloadItem; ma
     void manager.saveDownloadItems();
   };
   return (
-    <Swipe label="Remove" onRemove={onRemove}>
+    <Swipe label={t.accessibility.remove} onRemove={onRemove}>
       <Card
         record={record}
         onRemove={onRemove}

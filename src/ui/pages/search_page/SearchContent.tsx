@@ -81,7 +81,12 @@ export function SearchContent() {
   return (
     <div className="search-page" data-testid="search-page">
       <header className="search-bar" style={{ background: accent }}>
-        <button type="button" className="search-bar-icon" aria-label="Back" onClick={() => navigation.pop()}>
+        <button
+          type="button"
+          className="search-bar-icon"
+          aria-label={t.accessibility.back}
+          onClick={() => navigation.pop()}
+        >
           <IonIcon aria-hidden="true" icon={arrowBack} />
         </button>
         <form className="search-form" onSubmit={submit}>
@@ -106,7 +111,7 @@ export function SearchContent() {
         <button
           type="button"
           className="search-bar-icon"
-          aria-label="Clear"
+          aria-label={t.accessibility.clear}
           onClick={() => {
             setQuery('');
             setShown({ view: 'suggestions' });

@@ -1,14 +1,16 @@
+import { useTranslations } from '../../i18n/useTranslations';
 import { TapArea } from '../../widgets/TapArea';
 import { Icon } from '../video/icons';
 
 /** The thin bar over the device list: moving while the scan runs, empty when it is done. */
 export function ScanBar({ running, keepWhenDone }: { running: boolean; keepWhenDone: boolean }) {
+  const t = useTranslations();
   if (!running && !keepWhenDone) return null;
   return (
     <div
       className={`cast-scan-bar${running ? ' is-running' : ''}`}
       role="progressbar"
-      aria-label="Searching for TVs"
+      aria-label={t.accessibility.searching_tvs}
       data-testid="cast-scan-bar"
     >
       <div />

@@ -9,6 +9,7 @@ import { Icon } from '../video/icons';
 import { DeviceRow, RetryButton, ScanBar } from './DeviceRows';
 import { useSubnetScan } from './useSubnetScan';
 import './cast.css';
+import { useTranslations } from '../../i18n/useTranslations';
 
 /** The chooser's pager as its cast pages move it. */
 export interface PageController {
@@ -31,6 +32,7 @@ export function MyIpList({
   /** The chooser's route: a resolution that ends after it closed starts nothing. */
   chooserRoute: Route<ReactNode> | undefined;
 }) {
+  const t = useTranslations();
   const { finished, found, buscarServidores } = useSubnetScan(servers);
   const connected = useSyncExternalStore(webSocket.subscribe, webSocket.hasChannel, webSocket.hasChannel);
   // One start at a time: a second tap while the link resolves would open a second channel.
@@ -58,7 +60,12 @@ export function MyIpList({
         ))}
         {finished && found.length > 0 && (
           <li>
-            <TapArea className="cast-action-row" onTap={buscarServidores} testId="cast-refresh" label="Refresh">
+            <TapArea
+              className="cast-action-row"
+              onTap={buscarServidores}
+              testId="cast-refresh"
+              label={t.accessibility.search_again}
+            >
               <Icon name="refresh" />
             </TapArea>
           </li>
@@ -69,7 +76,7 @@ export function MyIpList({
               className="cast-action-row"
               onTap={pageController.nextPage}
               testId="cast-to-remote"
-              label="TV remote"
+              label={t.accessibility.tv_remote}
             >
               <Icon name="settingsRemote" />
             </TapArea>

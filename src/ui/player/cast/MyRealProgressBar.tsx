@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   duracionMessage,
   progressFraction,
@@ -10,7 +10,16 @@ import type { WebSocketService } from '../../../player/cast/web-socket-service';
 import { CustomProgressBar } from '../controls/CustomProgressBar';
 
 /** The TV's position as it reports it; moving the slider moves the TV. */
-export function MyRealProgressBar({ webSocket }: { webSocket: WebSocketService }) {
+export function MyRealProgressBar({
+  webSocket,
+  onClosed,
+}: {
+  webSocket: WebSocketService;
+  /** The channel's incoming stream ended (the TV closed it, or the app did). */
+  onClosed?: () => void;
+}) {
+  const closed = useRef(onClosed);
+  closed.current = onClosed;
   const [progress, setProgress] = useState<TvProgress | undefined>(undefined);
   // Looked up once, without subscribing: the bar listens to the channel that was open when it started.
   const [channel] = useState(() => webSocket.channel);
@@ -22,7 +31,7 @@ export function MyRealProgressBar({ webSocket }: { webSocket: WebSocketService }
         const report = readProgress(frame);
         if (report) setProgress(report);
       },
-      () => {},
+      () => closed.current?.(),
     );
   }, [channel]);
 

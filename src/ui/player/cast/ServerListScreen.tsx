@@ -2,10 +2,12 @@ import { useState } from 'react';
 import { DeviceRow, RetryButton, ScanBar } from './DeviceRows';
 import { useSubnetScan } from './useSubnetScan';
 import './cast.css';
+import { useTranslations } from '../../i18n/useTranslations';
 
 /** The device dialog: scans for TVs and closes with the address tapped. */
 export function ServerListScreen({ onPicked }: { onPicked: (address: string) => void }) {
   // Empty each time the dialog opens.
+  const t = useTranslations();
   const [servers] = useState<string[]>(() => []);
   const { finished, found, buscarServidores } = useSubnetScan(servers);
   return (
@@ -13,7 +15,7 @@ export function ServerListScreen({ onPicked }: { onPicked: (address: string) => 
       className="server-list-screen"
       role="dialog"
       aria-modal="true"
-      aria-label="TV"
+      aria-label={t.casting.choose_tv}
       data-testid="server-list-screen"
     >
       <ScanBar running={!finished} keepWhenDone />

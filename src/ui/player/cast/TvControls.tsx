@@ -1,24 +1,29 @@
-import { useSyncExternalStore } from 'react';
+import { useState, useSyncExternalStore } from 'react';
+import type { Strings } from '../../../i18n/strings-en';
+import type { WebSocketChannel } from '../../../platform/ports';
 import { pressRemoteButton, type RemoteButton } from '../../../player/cast/tv-remote';
 import type { WebSocketService } from '../../../player/cast/web-socket-service';
+import { useTranslations } from '../../i18n/useTranslations';
 import { Icon, type IconName } from '../video/icons';
 import type { PageController } from './MyIpList';
 import { MyRealProgressBar } from './MyRealProgressBar';
 import './cast.css';
 
-const ROWS: ReadonlyArray<ReadonlyArray<readonly [RemoteButton, IconName, string]>> = [
+type Label = (t: Strings) => string;
+
+const ROWS: ReadonlyArray<ReadonlyArray<readonly [RemoteButton, IconName, Label]>> = [
   [
-    ['play', 'play', 'Play'],
-    ['pause', 'pause', 'Pause'],
-    ['stop', 'stop', 'Stop'],
+    ['play', 'play', (t) => t.player_controls.play],
+    ['pause', 'pause', (t) => t.player_controls.pause],
+    ['stop', 'stop', (t) => t.accessibility.stop],
   ],
   [
-    ['retroceder', 'replay10', 'Back 10 seconds'],
-    ['avanzar', 'forward10', 'Forward 10 seconds'],
+    ['retroceder', 'replay10', (t) => t.player_controls.skip_back],
+    ['avanzar', 'forward10', (t) => t.player_controls.skip_forward],
   ],
   [
-    ['volume_up', 'volumeUp', 'Volume up'],
-    ['volume_down', 'volumeDown', 'Volume down'],
+    ['volume_up', 'volumeUp', (t) => t.accessibility.volume_up],
+    ['volume_down', 'volumeDown', (t) => t.accessibility.volume_down],
   ],
 ];
 
@@ -30,17 +35,38 @@ export function TvControls({
   pageController: PageController;
   webSocket: WebSocketService;
 }) {
+  const t = useTranslations();
   const channel = useSyncExternalStore(webSocket.subscribe, webSocket.getSnapshot, webSocket.getSnapshot);
-  if (!channel) return <div className="tv-controls-empty" data-testid="tv-controls" data-connected="false" />;
+  // The channel the TV closed on us; a stop the user pressed is no news.
+  const [lost, setLost] = useState<WebSocketChannel | undefined>(undefined);
+  const disconnected = lost !== undefined && (channel === undefined || channel === lost);
+  const notice = disconnected && (
+    <p className="tv-controls-lost" role="status" data-testid="tv-disconnected">
+      {t.casting.tv_disconnected}
+    </p>
+  );
+  if (!channel) {
+    return (
+      <div className="tv-controls-empty" data-testid="tv-controls" data-connected="false">
+        {notice}
+      </div>
+    );
+  }
 
   const press = (button: RemoteButton) => {
-    if (pressRemoteButton(webSocket, button) === 'stopped') pageController.previousPage();
+    const outcome = pressRemoteButton(webSocket, button);
+    if (outcome === 'stopped') pageController.previousPage();
+    if (outcome === 'cleared') setLost(channel);
+  };
+  const onClosed = () => {
+    if (webSocket.channel === channel) setLost(channel);
   };
 
   return (
     <div className="tv-controls" data-testid="tv-controls" data-connected="true">
+      {notice}
       {/* A new channel is a new cast: its bar starts from nothing. */}
-      <MyRealProgressBar key={channelKey(channel)} webSocket={webSocket} />
+      <MyRealProgressBar key={channelKey(channel)} webSocket={webSocket} onClosed={onClosed} />
       {ROWS.map((row) => (
         <div className="tv-controls-row" key={row[0]?.[0]}>
           {row.map(([button, icon, label]) => (
@@ -48,7 +74,7 @@ export function TvControls({
               type="button"
               key={button}
               className="tv-controls-button"
-              aria-label={label}
+              aria-label={label(t)}
               onClick={() => press(button)}
             >
               <Icon name={icon} size={36} />

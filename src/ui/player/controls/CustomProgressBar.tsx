@@ -2,6 +2,7 @@ import type { CSSProperties } from 'react';
 import { clampFraction, sliderLabels } from '../../../player/progress-bar';
 import { accentColor, argbToCss } from '../../../util/my-color';
 import './custom-progress-bar.css';
+import { useTranslations } from '../../i18n/useTranslations';
 
 export interface CustomProgressBarProps {
   /** Share played, 0 to 1. */
@@ -13,6 +14,7 @@ export interface CustomProgressBarProps {
 
 /** A slider with the played and total time under it (used by the TV remote). */
 export function CustomProgressBar({ fraction, totalMs, onChanged }: CustomProgressBarProps) {
+  const t = useTranslations();
   const value = clampFraction(fraction);
   const labels = sliderLabels(value, totalMs);
   const style = { '--fill': `${value * 100}%`, '--active': argbToCss(accentColor()) } as CSSProperties;
@@ -25,7 +27,7 @@ export function CustomProgressBar({ fraction, totalMs, onChanged }: CustomProgre
         step="any"
         value={value}
         style={style}
-        aria-label="Progress"
+        aria-label={t.accessibility.progress}
         onChange={(event) => onChanged(Number(event.currentTarget.value))}
       />
       <div className="custom-progress-bar-times">

@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import type { ViewAd } from '../../../platform/ports';
+import { useTranslations } from '../../i18n/useTranslations';
 
 /**
  * A loaded ad's creative in a sandboxed frame of its own origin: it can run its script but reach
@@ -16,6 +17,7 @@ export function AdFrame({
   height: number;
   onChannelCall?: (method: string, args: unknown) => void;
 }) {
+  const t = useTranslations();
   const frame = useRef<HTMLIFrameElement>(null);
   useEffect(() => {
     if (!onChannelCall) return;
@@ -31,7 +33,7 @@ export function AdFrame({
     <iframe
       ref={frame}
       className="ad-frame"
-      title="Advertisement"
+      title={t.accessibility.advertisement}
       src={ad.creativeUrl}
       sandbox="allow-scripts"
       referrerPolicy="no-referrer"

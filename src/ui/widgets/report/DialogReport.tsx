@@ -47,6 +47,7 @@ function DialogFrame({ title, children, testId }: { title: string; children: Rea
 
 /** The free-text reason: the typed text is sent as the error. */
 export function DialogReportOther({ report }: { report: ContentReport }) {
+  const t = useTranslations();
   const [route] = useState(() => navigation.stack.top);
   const [text, setText] = useState('');
   const [invalid, setInvalid] = useState(false);
@@ -74,7 +75,7 @@ export function DialogReportOther({ report }: { report: ContentReport }) {
           // biome-ignore lint/a11y/noAutofocus: the dialog exists to type this one text
           autoFocus
           placeholder="Enter a error"
-          aria-label="Enter a error"
+          aria-label={t.accessibility.describe_error}
           aria-invalid={invalid}
           value={text}
           maxLength={2000}
