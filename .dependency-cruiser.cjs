@@ -1,7 +1,10 @@
 // Layer rules: logic sees only logic, the ports and a short list of pure libraries;
 // views never reach adapters; the app never reaches the Node-side programs.
-// Logic is every .ts file under src/ outside the views and the platform adapters.
-const LOGIC = '^src/(?!ui/|platform/(browser|node|capacitor)/).*\\.ts$';
+// Logic is every .ts file under src/ outside the views, the platform adapters and the Node-side
+// test helpers.
+const LOGIC = '^src/(?!ui/|platform/(browser|node|capacitor)/|test-support/node/).*\\.ts$';
+// Test-only files beside the app's own: tests, and the recorded cases of each video host.
+const TEST_FILES = ['\\.test\\.tsx?$', '\\.cases\\.ts$'];
 const ADAPTERS = '^src/platform/(browser|node|capacitor|memory)/';
 const PURE_LIBRARIES = 'node_modules/@noble/hashes/';
 
@@ -48,8 +51,15 @@ module.exports = {
       name: 'app-imports-no-test-support',
       comment: 'Fakes and generators for tests live in src/test-support and never reach the app build.',
       severity: 'error',
-      from: { path: '^src/', pathNot: ['\\.test\\.tsx?$', '^src/test-support/'] },
+      from: { path: '^src/', pathNot: [...TEST_FILES, '^src/test-support/'] },
       to: { path: '^src/test-support/' },
+    },
+    {
+      name: 'app-imports-no-host-cases',
+      comment: "A host's recorded cases are read by its tests only.",
+      severity: 'error',
+      from: { path: '^src/', pathNot: [...TEST_FILES, '^src/test-support/'] },
+      to: { path: '\\.cases\\.ts$' },
     },
     {
       name: 'node-programs-import-no-views',

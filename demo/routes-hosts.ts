@@ -1,6 +1,6 @@
 import { readdirSync, readFileSync } from 'node:fs';
-import { fillFixture } from '../src/network/servers/fixture-text';
 import { HOST_TABLE } from '../src/network/servers/hosts';
+import { fillFixture } from '../src/test-support/hosts/fixture-text';
 import type { Answer, DemoRequest } from './http-util';
 
 const FIXTURES = new URL('../fixtures/hosts/', import.meta.url);

@@ -13,8 +13,8 @@ import {
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { requestLoopback } from '../src/test-support/node/test-request';
 import { type LocalServer, startLocalServer } from './local-server';
-import { requestLoopback } from './test-request';
 
 const SECRET = 'the-outside-file-must-stay-unread';
 

@@ -18,8 +18,8 @@ import { type DemoCatalogue, startDemoCatalogue } from '../demo/catalogue-server
 import { DOWNLOAD_PATHS } from '../demo/routes-downloads';
 import { LocalServerFiles } from '../src/platform/browser/local-server-files';
 import { type FetchRun, type FetchRunOutcome, FilesError, HttpTransportError } from '../src/platform/ports';
+import { requestLoopback } from '../src/test-support/node/test-request';
 import { type LocalServer, startLocalServer } from './local-server';
-import { requestLoopback } from './test-request';
 
 let demo: DemoCatalogue;
 let server: LocalServer;

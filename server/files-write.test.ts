@@ -5,8 +5,8 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LocalServerFiles } from '../src/platform/browser/local-server-files';
 import { FilesError } from '../src/platform/ports';
+import { requestLoopback } from '../src/test-support/node/test-request';
 import { type LocalServer, startLocalServer } from './local-server';
-import { requestLoopback } from './test-request';
 
 let server: LocalServer;
 let root: string;

@@ -4,8 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LocalServerHttp } from '../src/platform/browser/local-server-http';
-import { type LoopbackUpstream, MEDIA, startLoopbackUpstream } from '../src/platform/node/loopback-upstream';
 import { HttpTimeoutError, HttpTransportError } from '../src/platform/ports';
+import { type LoopbackUpstream, MEDIA, startLoopbackUpstream } from '../src/test-support/node/loopback-upstream';
 import { type LocalServer, startLocalServer } from './local-server';
 
 let upstream: LoopbackUpstream;

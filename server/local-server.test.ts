@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { parseBoot } from '../src/platform/browser/boot';
+import type { HttpRequest } from '../src/platform/ports';
 import {
   ACTIVE_PAGE,
   BIG_FIRST_CHUNK,
@@ -12,10 +13,9 @@ import {
   type LoopbackUpstream,
   MEDIA,
   startLoopbackUpstream,
-} from '../src/platform/node/loopback-upstream';
-import type { HttpRequest } from '../src/platform/ports';
+} from '../src/test-support/node/loopback-upstream';
+import { type LoopbackRequest, requestLoopback } from '../src/test-support/node/test-request';
 import { type LocalServer, startLocalServer } from './local-server';
-import { type LoopbackRequest, requestLoopback } from './test-request';
 
 interface Answer {
   status: number;

@@ -3,9 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type DemoCatalogue, startDemoCatalogue } from '../demo/catalogue-server';
+import { type LoopbackRequest, requestLoopback } from '../src/test-support/node/test-request';
 import { type LocalServer, startLocalServer } from './local-server';
 import { EventStreamReader, readServiceMessage } from './push-relay';
-import { type LoopbackRequest, requestLoopback } from './test-request';
 
 let demo: DemoCatalogue;
 let server: LocalServer;

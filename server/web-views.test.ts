@@ -6,8 +6,8 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { wrapperAddress } from '../src/network/web/scrape-rules';
 import type { WebViewEvent } from '../src/platform/web-view-wire';
+import { type LoopbackRequest, requestLoopback } from '../src/test-support/node/test-request';
 import { type LocalServer, startLocalServer } from './local-server';
-import { type LoopbackRequest, requestLoopback } from './test-request';
 import { isLoopbackAddress, parseOpenRequest, startAddressAllowed } from './web-views';
 
 let server: LocalServer;

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { lookup, translationsByPath } from '../test-support/translations';
 import { AppLocale } from './app-locale';
 import { _StringsEn } from './strings-en';
 import { _StringsEs } from './strings-es';
-import { lookup, translationsByPath } from './translations';
 
 type Tag = 'en' | 'es';
 

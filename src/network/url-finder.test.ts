@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { applySettings, DEMO_CATALOGUE } from '../app/settings';
 import { installPlatform } from '../platform/current';
 import { type MemoryPlatform, memoryPlatform } from '../platform/memory/memory-platform';
+import { fillFixture } from '../test-support/hosts/fixture-text';
 import { desktopHeader } from './resolved-stream';
-import { fillFixture } from './servers/fixture-text';
 import { DISPATCH_TABLE, UrlFinder } from './url-finder';
 
 const ORIGIN = 'http://127.0.0.1:9';

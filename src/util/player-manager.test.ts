@@ -2,7 +2,6 @@ import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { applySettings, DEMO_CATALOGUE, settings } from '../app/settings';
 import { DESKTOP_USER_AGENT, desktopHeader } from '../network/resolved-stream';
-import { fillFixture } from '../network/servers/fixture-text';
 import { streamWishCases } from '../network/servers/stream-wish.cases';
 import { resetStreamSbKeywords } from '../network/stream-sb-keywords';
 import { UrlFinder } from '../network/url-finder';
@@ -11,6 +10,7 @@ import { type MemoryPlatform, memoryPlatform } from '../platform/memory/memory-p
 import { HttpTransportError } from '../platform/ports';
 import type { NewDownloadItem } from '../services/links/download-item';
 import { MyVideoData, type MyVideoDataFields } from '../services/providers/my-video-data';
+import { fillFixture } from '../test-support/hosts/fixture-text';
 import { fromSeconds } from './duration-text';
 import { isRedundentClick } from './functions';
 import { resetGlobals } from './globals';

@@ -1,5 +1,5 @@
+import { embedLink, type HostCases, pageExchange } from '../../test-support/hosts/extractor-case';
 import { desktopHeader } from '../resolved-stream';
-import { embedLink, type HostCases, pageExchange } from './extractor-case';
 
 const link = embedLink('dropload', 'dl6f3j');
 

@@ -1,4 +1,4 @@
-import type { HostCases } from './extractor-case';
+import type { HostCases } from '../../test-support/hosts/extractor-case';
 
 export const dropboxCases: HostCases = {
   host: 'Dropbox',

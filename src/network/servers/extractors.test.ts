@@ -4,10 +4,10 @@ import { applySettings, DEMO_CATALOGUE, type QuelvoSettings } from '../../app/se
 import { installPlatform } from '../../platform/current';
 import { memoryPlatform } from '../../platform/memory/memory-platform';
 import { type HttpRequest, HttpTimeoutError, HttpTransportError } from '../../platform/ports';
+import type { Exchange, HostCases } from '../../test-support/hosts/extractor-case';
+import { fillFixture } from '../../test-support/hosts/fixture-text';
 import type { ResolvedStream } from '../resolved-stream';
 import { DISPATCH_TABLE, UrlFinder } from '../url-finder';
-import type { Exchange, HostCases } from './extractor-case';
-import { fillFixture } from './fixture-text';
 import { HOST_TIMEOUT_MS } from './host-page';
 import { HOST_TABLE } from './hosts';
 

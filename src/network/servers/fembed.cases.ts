@@ -1,5 +1,5 @@
+import { type Exchange, type HostCases, JSON_TYPE, pageExchange } from '../../test-support/hosts/extractor-case';
 import { myColor } from '../../util/my-color';
-import { type Exchange, type HostCases, JSON_TYPE, pageExchange } from './extractor-case';
 
 const link = '{origin}/hosts/fembed/v/fb7m2q9x4k';
 const playLink = '{origin}/hosts/quelvo/f/embed.php?data=Zk9xYjJ';

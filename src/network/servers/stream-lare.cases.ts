@@ -1,6 +1,6 @@
+import { type Exchange, type HostCases, JSON_TYPE } from '../../test-support/hosts/extractor-case';
 import { myColor } from '../../util/my-color';
 import { desktopHeader } from '../resolved-stream';
-import { type Exchange, type HostCases, JSON_TYPE } from './extractor-case';
 
 const link = '{origin}/hosts/streamlare/e/Lq3vR8mZ/';
 const api = (id: string, fixture?: string, status = 200, scheme = 'http'): Exchange => ({

@@ -1,5 +1,5 @@
+import { embedLink, type HostCases, pageExchange } from '../../test-support/hosts/extractor-case';
 import { desktopHeader } from '../resolved-stream';
-import { embedLink, type HostCases, pageExchange } from './extractor-case';
 
 const link = embedLink('streamwish', 'w7k2p9');
 const get = (fixture?: string, status = 200) => [pageExchange(link, desktopHeader(), fixture, status)];

@@ -1,4 +1,4 @@
-import { embedLink, type HostCases, pageExchange } from './extractor-case';
+import { embedLink, type HostCases, pageExchange } from '../../test-support/hosts/extractor-case';
 
 const link = embedLink('streamtape', 'Kq7bXo2mRwT');
 const videoPage = '{origin}/hosts/streamtape/v/Kq7bXo2mRwT';

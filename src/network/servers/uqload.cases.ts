@@ -1,4 +1,4 @@
-import { embedLink, type HostCases, pageExchange } from './extractor-case';
+import { embedLink, type HostCases, pageExchange } from '../../test-support/hosts/extractor-case';
 import { UQLOAD_USER_AGENT } from './uqload';
 
 const link = '{origin}/hosts/uqload/embed-uq8b2r.html';

@@ -1,6 +1,6 @@
+import { embedLink, type HostCases, pageExchange } from '../../test-support/hosts/extractor-case';
 import { myColor } from '../../util/my-color';
 import { desktopHeader } from '../resolved-stream';
-import { embedLink, type HostCases, pageExchange } from './extractor-case';
 
 const link = embedLink('voe', 'vo7e1x');
 const headers = { ...desktopHeader(), Referer: '{origin}/' };

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { type LoopbackUpstream, startLoopbackUpstream } from '../../test-support/node/loopback-upstream';
 import { HttpTimeoutError, HttpTransportError } from '../ports';
-import { type LoopbackUpstream, startLoopbackUpstream } from './loopback-upstream';
 import { NodeHttp } from './node-http';
 
 let upstream: LoopbackUpstream;

@@ -1,9 +1,9 @@
 // The shape of an extractor's recorded cases: the link, every exchange with the host in order
 // (what must be sent, what the host answers), and what the extractor must give back.
 
+import type { ResolvedStream, StreamHeaders } from '../../network/resolved-stream';
+import type { HostSettings } from '../../network/servers/host-settings';
 import type { ToastRequest } from '../../platform/ports';
-import type { ResolvedStream, StreamHeaders } from '../resolved-stream';
-import type { HostSettings } from './host-settings';
 
 export interface FixtureReply {
   status?: number;

@@ -1,5 +1,5 @@
-import type { AppLocale } from './app-locale';
-import type { Strings } from './strings-en';
+import type { AppLocale } from '../i18n/app-locale';
+import type { Strings } from '../i18n/strings-en';
 
 type Node = string | { readonly [key: string]: Node };
 
