@@ -205,6 +205,7 @@ const en = {
   // Snack bars that came while one was shown, gathered into one.
   messages: {
     new_messages: '{count} new messages',
+    download_interrupted: 'Interrupted. Tap to resume.',
   },
   // Names of the player's controls for screen readers and keys.
   player_controls: {

@@ -203,6 +203,7 @@ export const _StringsEs: Strings = {
   },
   messages: {
     new_messages: '{count} mensajes nuevos',
+    download_interrupted: 'Interrumpida. Toca para continuar.',
   },
   // Names of the player's controls for screen readers and keys.
   player_controls: {

@@ -12,7 +12,6 @@ export const DOWNLOAD_KEY_FAILED =
 export const DOWNLOAD_DECRYPT_FAILED =
   'The download stopped: part of the video does not decrypt with its key. Nothing broken was saved; tap the row to try again.';
 export const DOWNLOAD_WORKER_FAILED = 'The download could not start. Please try again.';
-export const DOWNLOAD_INTERRUPTED = 'Interrupted. Tap to resume.';
 export const DOWNLOAD_DISK_REFUSED = 'The download folder refused the file.';
 
 // The worker's failure texts, as the row tells them.

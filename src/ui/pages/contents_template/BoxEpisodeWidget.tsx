@@ -156,7 +156,7 @@ export function BoxEpisodeWidget({
       <div className="episode-row-top">
         <span className="episode-row-name">{name}</span>
         <PopupMenu
-          label={`${name}: more`}
+          label={`${name}: ${t.player_controls.more_options}`}
           testId="episode-menu"
           entries={[
             {

@@ -2,7 +2,6 @@ import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding } from 
 import { closeCircleOutline, refreshOutline } from 'ionicons/icons';
 import { type KeyboardEvent, type ReactNode, useEffect, useId, useRef, useSyncExternalStore } from 'react';
 import { messageBus } from '../../../app/message-bus';
-import { DOWNLOAD_INTERRUPTED } from '../../../services/download/download-messages';
 import type { DownloadItem } from '../../../services/providers/download-item';
 import type { DownloadProvider } from '../../../services/providers/download-provider';
 import type { ObservableValue } from '../../../services/providers/observable-value';
@@ -191,7 +190,7 @@ export function DownloadesWidget({ record, manager }: { record: DownloadItem; ma
         {halt ? (
           <span className={`download-halt download-halt-${halt.kind}`} data-testid="download-halt">
             <IonIcon aria-hidden="true" icon={refreshOutline} />{' '}
-            {halt.kind === 'failed' ? halt.message : DOWNLOAD_INTERRUPTED}
+            {halt.kind === 'failed' ? halt.message : t.messages.download_interrupted}
           </span>
         ) : null}
       </Card>
