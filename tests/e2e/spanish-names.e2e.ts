@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { _StringsEn } from '../../src/i18n/strings-en';
 import { _StringsEs } from '../../src/i18n/strings-es';
-import { flattenStrings } from '../../src/i18n/translations';
+import { flattenStrings } from '../../src/test-support/translations';
 import { expect, type RunningApp, SCREENSHOTS, test } from './harness';
 import { liveRoute } from './steps';
 
