@@ -6,13 +6,14 @@ import type { AddressInfo } from 'node:net';
 import { findChromium } from '../scripts/chromium';
 import { defaultDownloadFolders, NodeFiles } from '../src/platform/node/node-files';
 import type { DownloadFolders } from '../src/platform/ports';
+import { ALIVE_PATH } from '../src/platform/relay-wire';
 import { WEB_VIEW_DO_PATH, WEB_VIEW_EVENTS_PATH, WEB_VIEW_OPEN_PATH } from '../src/platform/web-view-wire';
 import { answerTcpProbe, answerWifiAddress, type WifiOptions } from './cast-probe';
 import { fetchRefusal } from './fetch-metadata';
 import { FILES_MEDIA_PATH, FILES_PLAYLIST_PATH, FILES_PREFIX, handleFiles } from './files-routes';
 import { hostAllowed, originAllowed, TOKEN_HEADER, tokenMatches } from './guard';
 import { PushRelay } from './push-relay';
-import { refuse, relayHttp, relayStream } from './relay';
+import { PLATFORM_ANSWER_HEADERS, refuse, relayHttp, relayStream } from './relay';
 import { type Boot, serveStatic } from './static-files';
 import { type WebViewHostOptions, webViewHost } from './web-views';
 
@@ -109,7 +110,9 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
       refuse(response, 403, 'Missing or wrong token', 'token');
       return;
     }
-    if (address.pathname.startsWith(FILES_PREFIX)) await handleFiles(files, address, request, response);
+    // The page's question whether this run still knows it, after a call of its got no answer.
+    if (address.pathname === ALIVE_PATH) response.writeHead(204, PLATFORM_ANSWER_HEADERS).end();
+    else if (address.pathname.startsWith(FILES_PREFIX)) await handleFiles(files, address, request, response);
     else if (address.pathname === '/platform/http') await relayHttp(request, response);
     else if (address.pathname.startsWith('/platform/push/')) {
       if (!(await push.handle(request, response, address.pathname))) refuse(response, 404, 'No such push call');

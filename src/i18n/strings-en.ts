@@ -34,6 +34,7 @@ const en = {
     service_disabled: 'Service disabled by administrator.',
     internet_connection: 'Internet connection was lost',
     app_restarted: 'Quelvo was restarted. Reload the page to go on.',
+    service_stopped: "Quelvo's local service stopped. Start it again, then reload.",
     reload: 'Reload',
     open_in_another_tab: 'Quelvo is already open in another tab. Close that tab, then reload this one.',
   },

@@ -33,6 +33,7 @@ export const _StringsEs: Strings = {
     service_disabled: 'Servicio deshabilitado por el administrador.',
     internet_connection: 'Se perdio la conexion a internet',
     app_restarted: 'Quelvo se reinició. Recarga la página para continuar.',
+    service_stopped: 'El servicio local de Quelvo se detuvo. Vuelve a iniciarlo y recarga la página.',
     reload: 'Recargar',
     open_in_another_tab: 'Quelvo ya está abierto en otra pestaña. Cierra esa pestaña y recarga esta.',
   },

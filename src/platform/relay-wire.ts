@@ -9,6 +9,9 @@ export const ERROR_HEADER = 'x-quelvo-error';
 /** "token": the page holds a token this server never gave out (it restarted since the page loaded). */
 export type RelayErrorMarker = 'timeout' | 'transport' | 'token';
 
+/** Answers 204 while this run of the local server knows the page's token. */
+export const ALIVE_PATH = '/platform/alive';
+
 /** The longest delay a timer keeps; a longer one fires at once. */
 export const MAX_TIMER_MS = 2 ** 31 - 1;
 

@@ -1,5 +1,6 @@
 import { ListenedChannel } from '../listened-channel';
 import type { TcpProbe, WebSockets, WifiAddress } from '../ports';
+import { fetchLocalService } from './local-service';
 
 /** The page's own WebSocket; frames written while it is still opening wait for it. */
 class BrowserWebSocketChannel extends ListenedChannel {
@@ -44,7 +45,7 @@ export class LocalServerTcpProbe implements TcpProbe {
 
   async probe(address: string, port: number, timeoutMs: number): Promise<void> {
     const subnet = address.slice(0, address.lastIndexOf('.'));
-    const response = await fetch(`${this.base}/platform/tcp-probe`, {
+    const response = await fetchLocalService(`${this.base}/platform/tcp-probe`, {
       method: 'POST',
       headers: { 'content-type': 'application/json', 'x-quelvo-token': this.token },
       body: JSON.stringify({ address, port, timeoutMs, subnet }),
@@ -66,7 +67,7 @@ export class LocalServerWifiAddress implements WifiAddress {
 
   async ipv4(): Promise<string | undefined> {
     try {
-      const response = await fetch(`${this.base}/platform/wifi-address`, {
+      const response = await fetchLocalService(`${this.base}/platform/wifi-address`, {
         headers: { 'x-quelvo-token': this.token },
         cache: 'no-store',
       });

@@ -12,6 +12,7 @@ import { takeEarlySqlWorker } from './early-sql-worker';
 import { LocalServerFiles } from './local-server-files';
 import { LocalServerHttp } from './local-server-http';
 import { LocalServerWebViews } from './local-server-web-views';
+import { localServiceProbe } from './local-service';
 import { LocalStorageKeyValueStore } from './local-storage-key-value-store';
 import { PageLifecycle } from './page-lifecycle';
 import { standInAds } from './stand-in-ads';
@@ -57,6 +58,7 @@ export function browserPlatform(options: BrowserPlatformOptions): BrowserPlatfor
   const boot = options.boot ?? readBoot();
   const http = options.http ?? new LocalServerHttp(boot.token, '', () => serverSession.markExpired());
   notificationShade.attachSystem(new SystemNotifications());
+  serverSession.useProbe(localServiceProbe(boot.token));
   return {
     boot,
     http,

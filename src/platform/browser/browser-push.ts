@@ -3,6 +3,7 @@
 // system notification through the service worker, whose click comes back as an opened message
 // (or, when it had to open the app, as the launch message).
 import type { Push, PushMessage, PushPresentationOptions } from '../ports';
+import { fetchLocalService } from './local-service';
 
 export const PUSH_WORKER = './push-sw.js';
 /** Start-address parameter the service worker puts on an app window it opens for a notification. */
@@ -165,7 +166,7 @@ export class BrowserPush implements Push {
   }
 
   private async call(action: 'subscribe' | 'unsubscribe', topic: string): Promise<void> {
-    const answer = await fetch(`${this.options.base ?? ''}/platform/push/${action}`, {
+    const answer = await fetchLocalService(`${this.options.base ?? ''}/platform/push/${action}`, {
       method: 'POST',
       headers: { 'x-quelvo-token': this.options.token, 'content-type': 'application/json' },
       body: JSON.stringify({ topic }),

@@ -10,6 +10,7 @@ import {
   HttpTimeoutError,
   HttpTransportError,
 } from '../ports';
+import { fetchLocalService } from './local-service';
 import { ndjsonLines } from './ndjson-lines';
 
 interface Failure {
@@ -31,7 +32,7 @@ export class LocalServerFiles implements Files {
   ) {}
 
   private async call(op: string, fields: Record<string, string | readonly string[]>): Promise<unknown> {
-    const response = await fetch(`${this.base}/platform/files/op`, {
+    const response = await fetchLocalService(`${this.base}/platform/files/op`, {
       method: 'POST',
       headers: { 'content-type': 'application/json', 'x-quelvo-token': this.token },
       body: JSON.stringify({ op, ...fields }),
@@ -56,7 +57,7 @@ export class LocalServerFiles implements Files {
   async fetchToFile(request: HttpRequest, path: string, options: FetchToFileOptions = {}): Promise<FetchToFileResult> {
     let response: Response;
     try {
-      response = await fetch(`${this.base}/platform/files/fetch`, {
+      response = await fetchLocalService(`${this.base}/platform/files/fetch`, {
         method: 'POST',
         headers: { 'content-type': 'application/json', 'x-quelvo-token': this.token },
         body: JSON.stringify({ request: { headers: {}, ...request }, path, append: options.append === true }),
@@ -81,7 +82,7 @@ export class LocalServerFiles implements Files {
     if (options.signal?.aborted) stop.abort();
     let response: Response;
     try {
-      response = await fetch(`${this.base}/platform/files/run`, {
+      response = await fetchLocalService(`${this.base}/platform/files/run`, {
         method: 'POST',
         headers: { 'content-type': 'application/json', 'x-quelvo-token': this.token },
         body: JSON.stringify(run),
@@ -122,7 +123,7 @@ export class LocalServerFiles implements Files {
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
     let response: Response;
     try {
-      response = await fetch(`${this.base}/platform/files/write?path=${encodeURIComponent(path)}`, {
+      response = await fetchLocalService(`${this.base}/platform/files/write?path=${encodeURIComponent(path)}`, {
         method: 'POST',
         headers: { 'content-type': 'application/octet-stream', 'x-quelvo-token': this.token },
         body: bytes.buffer instanceof ArrayBuffer ? (bytes as Uint8Array<ArrayBuffer>) : new Uint8Array(bytes),

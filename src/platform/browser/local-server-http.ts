@@ -1,5 +1,6 @@
 import { type Http, type HttpRequest, type HttpResponse, HttpTimeoutError, HttpTransportError } from '../ports';
 import { ERROR_HEADER, FINAL_URL_HEADER, timerDelay } from '../relay-wire';
+import { fetchLocalService, noteLocalServiceFailure } from './local-service';
 
 // The server enforces the exact limit; this margin only covers a server that stops answering.
 const GRACE_MS = 2000;
@@ -86,7 +87,7 @@ export class LocalServerHttp implements Http {
         : new HttpTransportError(message);
     };
     try {
-      const response = await fetch(`${this.base}/platform/http`, {
+      const response = await fetchLocalService(`${this.base}/platform/http`, {
         method: 'POST',
         headers: { 'content-type': 'application/json', 'x-quelvo-token': this.token },
         body: wire(request),
@@ -103,6 +104,8 @@ export class LocalServerHttp implements Http {
       const body = await readBody(response, request.maxBodyBytes);
       return { status: Number(status), headers, body, url };
     } catch (error) {
+      // A body cut half-way may be the server gone too (a failed fetch was noted already).
+      if (!(error instanceof HttpTransportError)) await noteLocalServiceFailure(error);
       throw failure(error);
     } finally {
       clearTimeout(timer);

@@ -6,6 +6,7 @@ import {
   type WebViewEvent,
   type WebViewOpenRequest,
 } from '../web-view-wire';
+import { fetchLocalService } from './local-service';
 
 type Call = { op: 'title' | 'canGoBack' | 'goBack' | 'close' } | { op: 'input'; input: WebViewInput };
 
@@ -27,7 +28,7 @@ class LocalServerWebView implements WebView {
   private async start(options: WebViewOptions): Promise<string | undefined> {
     const body: WebViewOpenRequest = { ...options };
     try {
-      const response = await fetch(`${this.base}${WEB_VIEW_OPEN_PATH}`, {
+      const response = await fetchLocalService(`${this.base}${WEB_VIEW_OPEN_PATH}`, {
         method: 'POST',
         headers: { 'content-type': 'application/json', 'x-quelvo-token': this.token },
         body: JSON.stringify(body),
@@ -52,7 +53,7 @@ class LocalServerWebView implements WebView {
 
   private async listen(id: string): Promise<void> {
     try {
-      const response = await fetch(`${this.base}${WEB_VIEW_EVENTS_PATH}?id=${encodeURIComponent(id)}`, {
+      const response = await fetchLocalService(`${this.base}${WEB_VIEW_EVENTS_PATH}?id=${encodeURIComponent(id)}`, {
         headers: { 'x-quelvo-token': this.token },
         signal: this.abort.signal,
       });
@@ -111,7 +112,7 @@ class LocalServerWebView implements WebView {
   }
 
   private async send(id: string, call: Call): Promise<unknown> {
-    const response = await fetch(`${this.base}${WEB_VIEW_DO_PATH}`, {
+    const response = await fetchLocalService(`${this.base}${WEB_VIEW_DO_PATH}`, {
       method: 'POST',
       headers: { 'content-type': 'application/json', 'x-quelvo-token': this.token },
       body: JSON.stringify({ id, ...call }),

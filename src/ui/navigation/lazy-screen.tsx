@@ -2,6 +2,7 @@
 // time when the browser is idle, so a screen whose code is in draws at once, with no frame of
 // waiting; one opened sooner shows the loading view until its code comes.
 import { type ComponentType, createElement, type ReactNode, useEffect, useState } from 'react';
+import { serverSession } from '../../app/server-session';
 import { useTranslations } from '../i18n/useTranslations';
 import { BackButton } from '../widgets/BackButton';
 import { CircleProgress } from '../widgets/CircleProgress';
@@ -48,7 +49,11 @@ function LazyScreenView<P extends object>({ code, props }: { code: ScreenCode<P>
     let live = true;
     code.fetch().then(
       (found) => live && setComponent(() => found),
-      () => live && setFailed(true),
+      () => {
+        // The code is the local server's: it may be gone, which the page then says over everything.
+        void serverSession.checkAfterFailure();
+        if (live) setFailed(true);
+      },
     );
     return () => {
       live = false;

@@ -32,12 +32,14 @@ export function MessageHost({
   useEffect(() => {
     let nextId = 0;
     return bus.subscribe((message) => {
+      // Once the notice covers the app, a call's own failure toast would only contradict it.
+      if (session.isExpired()) return;
       const id = nextId++;
       setShown((list) => [...list, { id, message }]);
       const ms = message.kind === 'toast' ? TOAST_MS : (message.durationMs ?? SNACK_BAR_MS);
       setTimeout(() => setShown((list) => list.filter((s) => s.id !== id)), ms);
     });
-  }, [bus]);
+  }, [bus, session]);
   return (
     <>
       <div className="message-host" aria-live="polite">

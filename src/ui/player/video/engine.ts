@@ -25,6 +25,8 @@ export interface EngineHost {
   readonly source: PlayerSource;
   /** The media cannot be played. */
   fail(reason: string): void;
+  /** A media request got no answer at all: the local server may have stopped. */
+  noAnswer(): void;
   /** Qualities or subtitle tracks changed. */
   tracksChanged(): void;
   /** More media was buffered: the start may go ahead sooner than the next media event. */

@@ -41,6 +41,8 @@ export async function createHlsEngine(host: EngineHost): Promise<Engine | undefi
   hls.on(Hls.Events.SUBTITLE_TRACK_SWITCH, () => host.tracksChanged());
   hls.on(Hls.Events.FRAG_BUFFERED, () => host.bufferChanged());
   hls.on(Hls.Events.ERROR, (_event, data) => {
+    // hls.js would retry for half a minute before giving up on a relay that is not there.
+    if (data.type === Hls.ErrorTypes.NETWORK_ERROR && !data.response?.code) host.noAnswer();
     if (!data.fatal) {
       // hls.js would go on asking a host that refuses every variant; that stream cannot be played.
       if (data.details === Hls.ErrorDetails.FRAG_LOAD_ERROR && refused.refuse(data.frag?.level, data.response?.code)) {

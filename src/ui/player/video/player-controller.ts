@@ -1,6 +1,8 @@
 // The player component: one <video> element fed by hls.js, dash.js or itself, with the app's
 // buffering rules, full screen, orientation, picture-in-picture, the media notification and a
 // screen that stays on (each in its own module). Views read its state through `subscribe`/`getSnapshot`.
+import { serverSession } from '../../../app/server-session';
+import { LocaleSettings } from '../../../i18n/locale-settings';
 import { platform } from '../../../platform/current';
 import type { MediaStreams } from '../../../platform/ports';
 import { playerBuffering } from '../../../player/buffering';
@@ -414,6 +416,7 @@ export class PlayerController {
       fail: (reason) => {
         if (generation === this.generation) this.fail(reason);
       },
+      noAnswer: () => this.checkService(generation),
       tracksChanged: () => {
         if (generation === this.generation) this.tracksChanged();
       },
@@ -525,6 +528,8 @@ export class PlayerController {
       updateNotificationPosition(video);
     });
     on('error', () => this.fail(video.error?.message || `media error ${video.error?.code ?? ''}`));
+    // The element's own fetch of a file or stream stopped arriving: it may be the relay gone.
+    on('stalled', () => this.checkService(this.generation));
     on('enterpictureinpicture' as keyof HTMLMediaElementEventMap, () => this.update({ pictureInPicture: true }));
     on('leavepictureinpicture' as keyof HTMLMediaElementEventMap, () => this.update({ pictureInPicture: false }));
 
@@ -574,7 +579,25 @@ export class PlayerController {
     this.engine = undefined;
     this.wantPlay = false;
     this.video?.pause();
-    this.update({ error: PLAYER_TEXTS.error, loading: false, playing: false });
+    this.update({ error: this.errorText(), loading: false, playing: false });
+    const generation = this.generation;
+    void serverSession.checkAfterFailure().then((stopped) => {
+      if (stopped && generation === this.generation && !this.disposed) this.update({ error: this.errorText() });
+    });
+  }
+
+  /** A media request got no answer: when the local server is gone, the player says so at once. */
+  private checkService(generation: number): void {
+    void serverSession.checkAfterFailure().then((stopped) => {
+      if (stopped && generation === this.generation && this.state.error === undefined)
+        this.fail('local service stopped');
+    });
+  }
+
+  private errorText(): string {
+    return serverSession.current() === 'stopped'
+      ? LocaleSettings.currentTranslations.errors.service_stopped
+      : PLAYER_TEXTS.error;
   }
 
   private tracksChanged(): void {
