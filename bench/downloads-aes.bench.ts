@@ -13,7 +13,8 @@ import { join } from 'node:path';
 import { startLocalServer } from '../server/local-server';
 import { LocalServerFiles } from '../src/platform/browser/local-server-files';
 import { LocalServerHttp } from '../src/platform/browser/local-server-http';
-import { downloadHlsInIsolate, type WorkerDeps } from '../src/services/download/hls-worker';
+import type { WorkerDeps } from '../src/services/download/hls-job';
+import { downloadHlsInIsolate } from '../src/services/download/hls-worker';
 import { timed } from './lib/download-bench';
 import { median } from './lib/stats';
 

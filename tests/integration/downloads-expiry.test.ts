@@ -13,7 +13,8 @@ import { installPlatform } from '../../src/platform/current';
 import { NodeFiles } from '../../src/platform/node/node-files';
 import { type NodePlatform, nodePlatform } from '../../src/platform/node/node-platform';
 import { _downloadIsolate, type FileStartMap } from '../../src/services/download/file-worker';
-import { downloadHlsInIsolate, type HlsStartMap } from '../../src/services/download/hls-worker';
+import type { HlsStartMap } from '../../src/services/download/hls-job';
+import { downloadHlsInIsolate } from '../../src/services/download/hls-worker';
 import { DownloadItem } from '../../src/services/providers/download-item';
 import { DownloadProvider } from '../../src/services/providers/download-provider';
 

@@ -9,12 +9,13 @@ import { aesClearBytes, demoKey, fmp4Bytes, TAGGED_PATHS } from '../../demo/rout
 import { NodeFiles } from '../../src/platform/node/node-files';
 import { NodeHttp } from '../../src/platform/node/node-http';
 import { getQualityOptions } from '../../src/services/download/download-functions';
+import type { WorkerDeps } from '../../src/services/download/hls-job';
 import {
   DECRYPT_FAILURE_MESSAGE,
   FMP4_FORMAT,
   KEY_FAILURE_MESSAGE,
 } from '../../src/services/download/hls-tagged-download';
-import { downloadHlsInIsolate, type WorkerDeps } from '../../src/services/download/hls-worker';
+import { downloadHlsInIsolate } from '../../src/services/download/hls-worker';
 
 let demo: DemoCatalogue;
 let root: string;

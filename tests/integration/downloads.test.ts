@@ -22,7 +22,8 @@ import { nodePlatform } from '../../src/platform/node/node-platform';
 import { FilesError } from '../../src/platform/ports';
 import { checkIsHls, getQualityOptions, obtenerExtensionDeURL } from '../../src/services/download/download-functions';
 import { _downloadIsolate } from '../../src/services/download/file-worker';
-import { downloadHlsInIsolate, type WorkerDeps } from '../../src/services/download/hls-worker';
+import type { WorkerDeps } from '../../src/services/download/hls-job';
+import { downloadHlsInIsolate } from '../../src/services/download/hls-worker';
 
 let demo: DemoCatalogue;
 let root: string;

@@ -1,7 +1,8 @@
 // One download's background worker. It gets the local server's token through its name, then
 // one start map holding "sendPort"; after that it speaks only through that port.
 import { _downloadIsolate, type FileStartMap } from '../../services/download/file-worker';
-import { downloadHlsInIsolate, type HlsStartMap } from '../../services/download/hls-worker';
+import type { HlsStartMap } from '../../services/download/hls-job';
+import { downloadHlsInIsolate } from '../../services/download/hls-worker';
 import { LocalServerFiles } from './local-server-files';
 import { LocalServerHttp } from './local-server-http';
 

@@ -1,7 +1,8 @@
 // What the user is told when a transfer stops; held in the code, as the snack bars of the
 // download screens are.
+
+import { FAILURE_MESSAGE, UNSUPPORTED_MESSAGE } from './hls-job';
 import { DECRYPT_FAILURE_MESSAGE, KEY_FAILURE_MESSAGE } from './hls-tagged-download';
-import { FAILURE_MESSAGE, UNSUPPORTED_MESSAGE } from './hls-worker';
 
 export const DOWNLOAD_FAILED =
   'The download stopped: part of the video could not be fetched. Nothing broken was saved; tap the row to try again.';

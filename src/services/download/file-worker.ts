@@ -1,6 +1,6 @@
 // The whole-file worker: HEAD for the length, then the body streamed to a partial file in the
 // parts folder, moved into the downloads folder once whole.
-import type { WorkerDeps } from './hls-worker';
+import type { WorkerDeps } from './hls-job';
 import { failureMessageOf } from './link-expiry';
 import { BadStatusError, fetchWhole, isOk } from './transfer-retry';
 

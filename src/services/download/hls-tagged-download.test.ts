@@ -4,8 +4,9 @@ import { MEMORY_FOLDERS, MemoryFiles } from '../../platform/memory/memory-downlo
 import { MemoryHttp } from '../../platform/memory/memory-http';
 import { HttpTransportError } from '../../platform/ports';
 import { sequenceIv } from './hls-decrypt';
+import { FAILURE_MESSAGE, UNSUPPORTED_MESSAGE, type WorkerDeps } from './hls-job';
 import { DECRYPT_FAILURE_MESSAGE, FMP4_FORMAT, KEY_FAILURE_MESSAGE } from './hls-tagged-download';
-import { downloadHlsInIsolate, FAILURE_MESSAGE, UNSUPPORTED_MESSAGE, type WorkerDeps } from './hls-worker';
+import { downloadHlsInIsolate } from './hls-worker';
 import { EXPIRED_MESSAGE } from './link-expiry';
 
 const BASE = 'http://127.0.0.1:9/hls/v';

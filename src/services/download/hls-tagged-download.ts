@@ -1,8 +1,6 @@
 // An HLS download whose playlist tags say how to take its segments: AES-128 keys (each segment
 // decrypted here, one at a time, and written clear) and an fMP4 init segment that goes first.
 import { DecryptError, decryptSegment, sequenceIv } from './hls-decrypt';
-import { KeyError, KeyRing, requestWhole } from './hls-key';
-import { type HlsKey, readMediaPlaylist } from './hls-media-playlist';
 import {
   _mergeTsFiles,
   FAILURE_MESSAGE,
@@ -11,7 +9,9 @@ import {
   segmentName,
   UNSUPPORTED_MESSAGE,
   type WorkerDeps,
-} from './hls-worker';
+} from './hls-job';
+import { KeyError, KeyRing, requestWhole } from './hls-key';
+import { type HlsKey, readMediaPlaylist } from './hls-media-playlist';
 import { failureMessageOf } from './link-expiry';
 import { fetchWhole } from './transfer-retry';
 

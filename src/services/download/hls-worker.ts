@@ -1,46 +1,12 @@
 // The HLS worker: the variant playlist, then each segment in order into its own file, then one
 // merged file moved into the downloads folder. Speaks only the maps and numbers of its port.
-import type { Files, Http } from '../../platform/ports';
-import { _extractTsUrls, type QualityOption } from './download-functions';
+import { _extractTsUrls } from './download-functions';
+import { _mergeTsFiles, FAILURE_MESSAGE, type HlsStartMap, progressMap, segmentName, type WorkerDeps } from './hls-job';
 import { needsOwnReading } from './hls-media-playlist';
 import { downloadTaggedSegments } from './hls-tagged-download';
 import { failureMessageOf } from './link-expiry';
 import { fetchSegmentsInRuns } from './segment-run';
-import { fetchWhole, type RetryOptions } from './transfer-retry';
-
-export interface WorkerDeps {
-  http: Http;
-  files: Files;
-  post(message: unknown): void;
-  log(line: string): void;
-  retry?: RetryOptions;
-}
-
-export interface HlsStartMap {
-  qualityOptions: QualityOption;
-  cacheDir: string;
-  appDir: string;
-  title: string;
-  headers: Record<string, string> | null;
-}
-
-/** Sent instead of media the app could not take apart (SAMPLE-AES, protected keys). */
-export const UNSUPPORTED_MESSAGE = 'unsupported';
-export const FAILURE_MESSAGE = 'error';
-
-/** Carries the title too, so two downloads at one resolution never share a segment file. */
-export function segmentName(title: string, resolution: string, n: number): string {
-  return `${title}.video_${resolution}_${n}.ts`;
-}
-
-/** Every file a transfer of `title` leaves in the parts folder. */
-export function isPartOf(title: string, name: string): boolean {
-  return name.startsWith(`${title}.`);
-}
-
-export function progressMap(n: number, k: number, message: string, progressValue = (k / n) * 100) {
-  return { totalParts: n, downloadedPart: k, progressValue, message };
-}
+import { fetchWhole } from './transfer-retry';
 
 export async function downloadHlsInIsolate(start: HlsStartMap, deps: WorkerDeps): Promise<void> {
   const { files, post, log } = deps;
@@ -114,11 +80,4 @@ export async function downloadHlsInIsolate(start: HlsStartMap, deps: WorkerDeps)
     return;
   }
   post(progressMap(n, n, 'downloading', 100));
-}
-
-/** Appends each segment to `target` in order, deleting each once appended. */
-export async function _mergeTsFiles(files: Files, segments: readonly string[], target: string): Promise<void> {
-  await files.delete(target);
-  // One call: each segment is streamed in and deleted right after, in order.
-  if (segments.length > 0) await files.append(segments, target, { deleteSource: true });
 }

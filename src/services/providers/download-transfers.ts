@@ -12,8 +12,8 @@ import {
 } from '../download/download-functions';
 import { DOWNLOAD_FAILED, DOWNLOAD_WORKER_FAILED, workerFailureText } from '../download/download-messages';
 import { deleteDownloadedParts, getDownloadPaths, PERMISSION_DENIED } from '../download/download-paths';
+import { isPartOf } from '../download/hls-job';
 import { FMP4_FORMAT } from '../download/hls-tagged-download';
-import { isPartOf } from '../download/hls-worker';
 import { EXPIRED_MESSAGE } from '../download/link-expiry';
 import { type LinkRefresh, probeMedia, refreshLink } from '../download/link-refresh';
 import { NotificationService } from '../download/notification-service';
