@@ -10,7 +10,7 @@ import { SplashScreen } from '../pages/splash/SplashScreen';
 import { applyTheme } from '../themes/apply-theme';
 import { MessageHost } from '../widgets/MessageHost';
 import { NotificationShadeView } from '../widgets/NotificationShade';
-import { StoresProvider } from './stores';
+import { StoresProvider } from './StoresProvider';
 
 type RootState = { state: 'loading' } | { state: 'running' } | { state: 'failed'; message: string };
 

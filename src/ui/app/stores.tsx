@@ -1,8 +1,7 @@
-import { createContext, type ReactNode, useContext, useState, useSyncExternalStore } from 'react';
-import { WebSocketService } from '../../player/cast/web-socket-service';
+import { createContext, useContext, useSyncExternalStore } from 'react';
+import type { WebSocketService } from '../../player/cast/web-socket-service';
 import type { DownloadProvider } from '../../services/providers/download-provider';
-import { LastViewsProvider, type LastViewsSnapshot } from '../../services/providers/last-views-provider';
-import { createDownloadStore } from './download-store';
+import type { LastViewsProvider, LastViewsSnapshot } from '../../services/providers/last-views-provider';
 
 /** The shared observable stores the root owns for the life of the app. */
 export interface AppStores {
@@ -11,23 +10,15 @@ export interface AppStores {
   downloads: DownloadProvider;
 }
 
-const StoresContext = createContext<AppStores | null>(null);
+// The readers of the root's stores; the root makes them in `StoresProvider`, apart, so that a
+// screen reading them does not import what the stores open (the player, the download dialogs).
+export const StoresContext = createContext<AppStores | null>(null);
 
-// Code outside any view (the dispatcher's destinations) looks the stores up here.
 let rootStores: AppStores | undefined;
 
-export function StoresProvider({ children }: { children?: ReactNode }) {
-  // The root lives as long as the page, so its stores are never disposed.
-  const [stores] = useState<AppStores>(() => {
-    const made = {
-      lastViews: new LastViewsProvider(),
-      webSocket: new WebSocketService(),
-      downloads: createDownloadStore(),
-    };
-    rootStores = made;
-    return made;
-  });
-  return <StoresContext.Provider value={stores}>{children}</StoresContext.Provider>;
+/** Kept by the root's provider for code outside any view (the dispatcher's destinations). */
+export function holdRootStores(stores: AppStores): void {
+  rootStores = stores;
 }
 
 /** The root's stores without subscribing to them; undefined before the root is drawn. */

@@ -1,4 +1,5 @@
-import { useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
+import type { Route } from '../../app/route-stack';
 import { platform } from '../../platform/current';
 import { PLAYER_ORIENTATIONS } from '../../player/orientation';
 import { displayTitle, PlayerSession } from '../../player/player-session';
@@ -12,13 +13,19 @@ import { useTranslations } from '../i18n/useTranslations';
 import { navigation } from '../navigation/navigation';
 import { BrightnessOverlay } from './controls/BrightnessOverlay';
 import { MyCustomControls } from './controls/MyCustomControls';
-import type { PlayerRouteHooks } from './open-videoplayer';
 import { Icon } from './video/icons';
 import { DEFAULT_CONTROLS, PlayerController } from './video/player-controller';
 import { applyOrientations } from './video/screen-orientation';
 import { usePlayerState } from './video/usePlayerState';
 import { VideoPlayer } from './video/VideoPlayer';
 import './videoplayer-custom.css';
+
+/** What the open screen tells its route: the back-key rule and the closing steps. */
+export interface PlayerRouteHooks {
+  route?: Route<ReactNode>;
+  onBack?: () => boolean;
+  onClose?: () => void;
+}
 
 export interface VideoplayerCustomProps {
   videoData: MyVideoData;

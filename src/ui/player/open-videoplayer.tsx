@@ -6,6 +6,7 @@ import type { LastViewsProvider } from '../../services/providers/last-views-prov
 import type { MyVideoData } from '../../services/providers/my-video-data';
 import { lazyScreen } from '../navigation/lazy-screen';
 import { navigation } from '../navigation/navigation';
+import type { PlayerRouteHooks } from './VideoplayerCustom';
 
 // Drawn at once when its code is in (the chooser fetches it ahead); a suspended lazy component
 // would hold the reveal for React's fallback throttle even then.
@@ -14,13 +15,6 @@ const VideoplayerCustom = lazyScreen('VideoplayerCustom', () => import('./Videop
 /** Fetches the player's code ahead (the link chooser opens), so the tap on a link does not wait for it. */
 export function prefetchVideoplayer(): void {
   VideoplayerCustom.prefetch().catch(() => undefined);
-}
-
-/** What the open screen tells its route: the back-key rule and the closing steps. */
-export interface PlayerRouteHooks {
-  route?: Route<ReactNode>;
-  onBack?: () => boolean;
-  onClose?: () => void;
 }
 
 /** Pushes `VideoplayerCustom` for `videoData` with the page fade; the route is named "player". */

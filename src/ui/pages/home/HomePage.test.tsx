@@ -16,7 +16,7 @@ import {
 import { mountDomRoot, unmountDomRoot } from '../../../test-support/dom-root';
 import { viewTestPlatform } from '../../../test-support/view-test-platform';
 import { globals, resetGlobals } from '../../../util/globals';
-import { StoresProvider } from '../../app/stores';
+import { StoresProvider } from '../../app/StoresProvider';
 import { navigation } from '../../navigation/navigation';
 import { CategorizadaPage, MovieTemplate, SeriesTemplate } from '../../navigation/screens';
 import { HomePage, HomePageStyleTwo, HomePageTablet } from './index';

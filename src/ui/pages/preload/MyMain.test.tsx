@@ -8,7 +8,7 @@ import { resetCacheDatabase } from '../../../services/cache_manager/cache-databa
 import { mountDomRoot, unmountDomRoot } from '../../../test-support/dom-root';
 import { type ViewTestPlatform, viewTestPlatform } from '../../../test-support/view-test-platform';
 import { globals, resetGlobals } from '../../../util/globals';
-import { StoresProvider } from '../../app/stores';
+import { StoresProvider } from '../../app/StoresProvider';
 import { TranslationProvider } from '../../i18n/useTranslations';
 import { MyMain } from './MyMain';
 

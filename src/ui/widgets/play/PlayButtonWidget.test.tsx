@@ -14,7 +14,7 @@ import { TimesContentModel } from '../../../services/providers/times-content-mod
 import { mountDomRoot, unmountDomRoot } from '../../../test-support/dom-root';
 import { resetGlobals } from '../../../util/globals';
 import { PlayerManager, resetPlayerManager } from '../../../util/player-manager';
-import { StoresProvider } from '../../app/stores';
+import { StoresProvider } from '../../app/StoresProvider';
 import { TranslationProvider } from '../../i18n/useTranslations';
 import { Navigator } from '../../navigation/Navigator';
 import { navigation } from '../../navigation/navigation';
