@@ -15,6 +15,8 @@ import { browserPlatform } from './platform/browser/browser-platform';
 import { installPlatform } from './platform/current';
 import { MyApp } from './ui/app/MyApp';
 import { TranslationProvider } from './ui/i18n/useTranslations';
+import { installScreens } from './ui/navigation/open-screen';
+import { screens } from './ui/navigation/screens';
 
 // The composition root: the only module that knows which adapters run.
 const boot = readBoot();
@@ -23,6 +25,7 @@ installPlatform(browserPlatform({ appVersion: __APP_VERSION__, boot }));
 registerLinkProtocol();
 setupIonicReact({ mode: 'md' });
 enableReadAhead();
+installScreens(screens);
 
 const root = document.getElementById('root');
 if (!root) throw new Error('The page has no #root element');

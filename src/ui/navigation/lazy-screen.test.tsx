@@ -2,9 +2,8 @@ import { act, createElement } from 'react';
 import type { Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountDomRoot, unmountDomRoot } from '../../test-support/dom-root';
-import { lazyScreen } from './lazy-screen';
+import { lazyScreen, prefetchScreensWhenIdle } from './lazy-screen';
 import { navigation } from './navigation';
-import { prefetchScreensWhenIdle } from './screens';
 
 let root: Root;
 let host: HTMLDivElement;

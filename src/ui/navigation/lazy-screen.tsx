@@ -100,3 +100,28 @@ function LoadFailed({ onRetry }: { onRetry: () => void }) {
     </div>
   );
 }
+
+type IdleWindow = Window & {
+  requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number;
+};
+
+let prefetching = false;
+
+/** Fetches the screens' code one by one whenever the page is idle, once per page; a failed fetch is left for the screen itself. */
+export function prefetchScreensWhenIdle(screens: readonly Pick<LazyScreen<never>, 'prefetch'>[]): void {
+  if (prefetching) return;
+  prefetching = true;
+  const idle = window as IdleWindow;
+  const later = (step: () => void) =>
+    idle.requestIdleCallback ? idle.requestIdleCallback(step, { timeout: 2000 }) : window.setTimeout(step, 200);
+  let next = 0;
+  const step = () => {
+    const screen = screens[next++];
+    if (!screen) return;
+    screen.prefetch().then(
+      () => later(step),
+      () => later(step),
+    );
+  };
+  later(step);
+}

@@ -1,6 +1,6 @@
 import { useTranslations } from '../i18n/useTranslations';
-import { navigation, pushPage } from '../navigation/navigation';
-import { CategorizadaPage } from '../navigation/screens';
+import { navigation } from '../navigation/navigation';
+import { openScreen } from '../navigation/open-screen';
 import './dialog-content.css';
 
 /** The content-type chooser: each button opens that type's paged list. */
@@ -20,7 +20,11 @@ export function DialogContent() {
           type="button"
           onClick={() => {
             navigation.pop();
-            pushPage(<CategorizadaPage type={entry.type} title={entry.title} />, `category-${entry.type}`);
+            openScreen(
+              'CategorizadaPage',
+              { type: entry.type, title: entry.title },
+              { name: `category-${entry.type}` },
+            );
           }}
         >
           {entry.label}

@@ -4,8 +4,8 @@ import { quelvoCast } from '../../player/cast/quelvo-cast';
 import { MyVideoData } from '../../services/providers/my-video-data';
 import { type PlayerContext, PlayerManager } from '../../util/player-manager';
 import { appStores } from '../app/stores';
-import { navigation, pushPage } from '../navigation/navigation';
-import { DownloadPage } from '../navigation/screens';
+import { navigation } from '../navigation/navigation';
+import { openScreen } from '../navigation/open-screen';
 import { openWebPage as pushWebPage } from '../pages/web_page/open-web-page';
 import { ServerListScreen } from './cast/ServerListScreen';
 import { openVideoplayerCustom } from './open-videoplayer';
@@ -105,7 +105,7 @@ export function playerDestinations(dialog: Route<ReactNode>): PlayerContext {
       openVideoplayerCustom(videoData);
     },
     openDownloadPage: (item) => {
-      pushPage(createElement(DownloadPage, { item }), 'download-page');
+      openScreen('DownloadPage', { item }, { name: 'download-page' });
     },
     conectToDevice: async (url, time, headers) => {
       const webSocket = appStores()?.webSocket;

@@ -3,8 +3,7 @@ import { search } from 'ionicons/icons';
 import { settings } from '../../app/settings';
 import { platform } from '../../platform/current';
 import { useTranslations } from '../i18n/useTranslations';
-import { pushPage } from '../navigation/navigation';
-import { Configuracion, SearchContent } from '../navigation/screens';
+import { openScreen } from '../navigation/open-screen';
 import { openDialogContent } from '../player/DialogContent';
 import './bar.css';
 
@@ -16,7 +15,7 @@ function BarMain({ profile }: { profile: string }) {
       <button
         type="button"
         className="main-bar-profile"
-        onClick={() => pushPage(<Configuracion />, 'settings')}
+        onClick={() => openScreen('Configuracion', {}, { name: 'settings' })}
         aria-label={t.settings_page.title}
       >
         <img src={`./assets/${profile}.png`} alt={profile} data-testid="profile-picture" />
@@ -40,7 +39,7 @@ function BarMain({ profile }: { profile: string }) {
           type="button"
           className="main-bar-icon"
           aria-label={t.seeker.label}
-          onClick={() => pushPage(<SearchContent />, 'search')}
+          onClick={() => openScreen('SearchContent', {}, { name: 'search' })}
         >
           <IonIcon aria-hidden="true" icon={search} />
         </button>

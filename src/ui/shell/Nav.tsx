@@ -2,8 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { download, globeOutline, heart, home } from 'ionicons/icons';
 import { fetchApiV2 } from '../../network/fetch-api-v2';
 import { useTranslations } from '../i18n/useTranslations';
-import { pushPage } from '../navigation/navigation';
-import { DownloadPage, FavoritoPage } from '../navigation/screens';
+import { openScreen } from '../navigation/open-screen';
 import { openWebPage } from '../pages/web_page/open-web-page';
 import './nav.css';
 
@@ -15,9 +14,9 @@ function NavMain() {
   };
   const items = [
     { icon: home, label: t.nav.home, onTap: () => {}, selected: true },
-    { icon: heart, label: t.nav.favorites, onTap: () => pushPage(<FavoritoPage />, 'favourites') },
+    { icon: heart, label: t.nav.favorites, onTap: () => openScreen('FavoritoPage', {}, { name: 'favourites' }) },
     { icon: globeOutline, label: 'Web', onTap: openWeb },
-    { icon: download, label: t.nav.downloads, onTap: () => pushPage(<DownloadPage />, 'downloads') },
+    { icon: download, label: t.nav.downloads, onTap: () => openScreen('DownloadPage', {}, { name: 'downloads' }) },
   ];
   return (
     <nav className="nav-main" data-testid="bottom-bar">

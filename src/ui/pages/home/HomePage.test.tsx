@@ -18,8 +18,12 @@ import { viewTestPlatform } from '../../../test-support/view-test-platform';
 import { globals, resetGlobals } from '../../../util/globals';
 import { StoresProvider } from '../../app/StoresProvider';
 import { navigation } from '../../navigation/navigation';
-import { CategorizadaPage, MovieTemplate, SeriesTemplate } from '../../navigation/screens';
+import { installScreens } from '../../navigation/open-screen';
+import { screens } from '../../navigation/screens';
 import { HomePage, HomePageStyleTwo, HomePageTablet } from './index';
+
+installScreens(screens);
+const { CategorizadaPage, MovieTemplate, SeriesTemplate } = screens;
 
 const films = (count: number) =>
   Array.from({ length: count }, (_, i) =>

@@ -1,7 +1,6 @@
 import { openWithInterstitial } from '../../../services/ads/ad-triggers';
 import { argbToCss, myColor } from '../../../util/my-color';
-import { pushPage } from '../../navigation/navigation';
-import { CategorizadaPage } from '../../navigation/screens';
+import { openScreen } from '../../navigation/open-screen';
 import { TapArea } from '../../widgets/TapArea';
 
 /** The page a content row's "more" tile opens. */
@@ -13,7 +12,7 @@ export interface RowCategory {
 }
 
 export function openCategory({ type, title }: RowCategory): void {
-  openWithInterstitial(() => pushPage(<CategorizadaPage type={type} title={title} />, `category-${type}`));
+  openWithInterstitial(() => openScreen('CategorizadaPage', { type, title }, { name: `category-${type}` }));
 }
 
 export function MoreTile({ category, width, height }: { category: RowCategory; width: number; height: number }) {

@@ -10,7 +10,7 @@ import { globals } from '../../../util/globals';
 import { profileName } from '../../../util/my-themes';
 import { useStores } from '../../app/stores';
 import { useTranslations } from '../../i18n/useTranslations';
-import { prefetchScreensWhenIdle } from '../../navigation/screens';
+import { prefetchScreens } from '../../navigation/open-screen';
 import { Nav } from '../../shell/Nav';
 import { HomePage, HomePageStyleTwo, HomePageTablet, MainLoading, MainLoadingPurpule } from '../home';
 import { deepLinkScreens } from './deep-link-screens';
@@ -70,7 +70,7 @@ export function MyMain() {
 
   // Once the home screen is drawn, the screens it opens are fetched while the page is idle.
   useEffect(() => {
-    if (home) prefetchScreensWhenIdle();
+    if (home) prefetchScreens();
   }, [home]);
 
   /** A fresh client reloads configuration, statics and home; it becomes the shared one only when it got a payload. */

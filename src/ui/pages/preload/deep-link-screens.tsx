@@ -2,8 +2,8 @@ import type { DeepLinkScreens } from '../../../app/push/deep-link-screens';
 import { isMovie } from '../../../services/models';
 import { generateRandomString } from '../../../util/functions';
 import { pushPage } from '../../navigation/navigation';
+import { openScreen } from '../../navigation/open-screen';
 import { openTitle } from '../../widgets/tiles/Box';
-import { CategorizadaPage } from '../categorizdas/CategorizadaPage';
 import { ResultDeepLinks } from '../result_deeplink/ResultDeepLinks';
 
 // A hidden page draws no frames; the work must not wait for the user to come back.
@@ -24,7 +24,7 @@ export function deepLinkScreens(mounted: () => boolean): DeepLinkScreens {
       setTimeout(once, FRAME_FALLBACK_MS);
     },
     openTitle: (title) => openTitle(isMovie(title), title.tmdb, generateRandomString()),
-    openCategory: (type, title) => pushPage(<CategorizadaPage type={type} title={title} />, `category-${type}`),
+    openCategory: (type, title) => openScreen('CategorizadaPage', { type, title }, { name: `category-${type}` }),
     openResults: (list) => pushPage(<ResultDeepLinks listaContent={list} />, 'result-deep-links'),
   };
 }

@@ -1,15 +1,10 @@
 import { useEffect, useState } from 'react';
 import { settings } from '../../../app/settings';
 import { webPageStart } from '../../../network/web/scrape-rules';
-import type { WebPageSession } from '../../../network/web/web-page-session';
 import { navigation } from '../../navigation/navigation';
+import type { BackHolder } from '../../navigation/screen-props';
 import { applyOrientations } from '../../player/video/screen-orientation';
 import { BrowserScreen } from './BrowserScreen';
-
-/** Lets the route's back key ask the page first. */
-export interface BackHolder {
-  session?: WebPageSession;
-}
 
 /** The in-app browser: a given address with its title, or the app's site with the site's own title. */
 export function WebPage({ url, title, back }: { url: string; title: string; back?: BackHolder }) {

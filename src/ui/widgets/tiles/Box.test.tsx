@@ -6,8 +6,12 @@ import { Colecciones, Movies, Series, Times, type Title } from '../../../service
 import { TimesContentModel } from '../../../services/providers/times-content-model';
 import { mountDomRoot, unmountDomRoot } from '../../../test-support/dom-root';
 import { navigation } from '../../navigation/navigation';
-import { ColeccionMovies, MovieTemplate, SeriesTemplate } from '../../navigation/screens';
+import { installScreens } from '../../navigation/open-screen';
+import { screens } from '../../navigation/screens';
 import { Coleccion, ContentMainPage, Continuar, Generos, ListContnet, SeriesAndMovies } from './Box';
+
+installScreens(screens);
+const { ColeccionMovies, MovieTemplate, SeriesTemplate } = screens;
 
 let host: HTMLDivElement;
 let root: Root;

@@ -17,8 +17,7 @@ import { generateRandomString } from '../../../util/functions';
 import { ImageQuality } from '../../../util/image-quality';
 import { accentColor, argbToCss, myColor } from '../../../util/my-color';
 import { useTranslations } from '../../i18n/useTranslations';
-import { pushPage } from '../../navigation/navigation';
-import { CategoriasPage, ColeccionMovies, MovieTemplate, SeriesTemplate } from '../../navigation/screens';
+import { openScreen } from '../../navigation/open-screen';
 import { FitText } from '../FitText';
 import { NetworkPicture } from '../NetworkPicture';
 import { Shimmer } from '../Shimmer';
@@ -28,13 +27,13 @@ import './box.css';
 /** Opens the film page or the series page of a title with the fade. */
 export function openTitle(film: boolean, tmdb: number | undefined, heroTag: string): void {
   const id = tmdb ?? 0;
-  if (film) pushPage(<MovieTemplate tmdb={id} heroTag={heroTag} />, 'movieTemplate');
-  else pushPage(<SeriesTemplate tmdb={id} heroTag={heroTag} />, 'seriesTemplate');
+  if (film) openScreen('MovieTemplate', { tmdb: id, heroTag }, { name: 'movieTemplate' });
+  else openScreen('SeriesTemplate', { tmdb: id, heroTag }, { name: 'seriesTemplate' });
 }
 
 /** Opens the list of a genre or of a producer. */
 export function openCategorias(name: string): void {
-  pushPage(<CategoriasPage name={name} />, 'categoriasPage');
+  openScreen('CategoriasPage', { name }, { name: 'categoriasPage' });
 }
 
 // The tag is made once per tile, so the frame and the page it opens share it.
@@ -222,7 +221,7 @@ export function Coleccion({
       style={{ width, height }}
       label={name}
       testId="tile-collection"
-      onTap={() => pushPage(<ColeccionMovies coleccion={coleccion} />, 'ColeccionMovies')}
+      onTap={() => openScreen('ColeccionMovies', { coleccion }, { name: 'ColeccionMovies' })}
     >
       <NetworkPicture
         src={ImageQuality.getImageUrl(coleccion.portada)}
