@@ -47,6 +47,8 @@ export interface LocalServer {
   token: string;
   /** Web views open now. */
   openWebViews(): number;
+  /** Connections the web views' loopback-only proxy refused. */
+  webViewRefusals(): Promise<string[]>;
   close(): Promise<void>;
 }
 
@@ -156,6 +158,7 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
     port,
     token,
     openWebViews: () => webViews.openCount,
+    webViewRefusals: () => webViews.refusedByProxy(),
     close: async () => {
       push.close();
       await webViews.close();

@@ -2,11 +2,27 @@
 // and its frames make, and, when shown, streams its picture and takes the user's taps and keys.
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { type Browser, type BrowserContext, type CDPSession, chromium, type Page, type Request } from 'playwright-core';
+import {
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  chromium,
+  type Page,
+  type Request,
+  type Route,
+} from 'playwright-core';
 import { CHROMIUM_ARGS } from '../scripts/chromium';
 import type { WebViewInput } from '../src/platform/ports';
-import type { WebViewCall, WebViewEvent, WebViewOpenRequest } from '../src/platform/web-view-wire';
+import {
+  WEB_VIEW_PLAIN_OPS,
+  type WebViewCall,
+  type WebViewEvent,
+  type WebViewOpenRequest,
+  type WebViewPlainOp,
+} from '../src/platform/web-view-wire';
+import { isLoopbackAddress } from './loopback-address';
 import { BadRelayRequest, PLATFORM_ANSWER_HEADERS, readJson, refuse } from './relay';
+import { startWebViewProxy, type WebViewProxy } from './web-view-proxy';
 
 export interface WebViewLimits {
   /** Views open at once. */
@@ -17,6 +33,10 @@ export interface WebViewLimits {
   maxRequests: number;
   /** A view whose page never listens to it is closed after this. */
   attachTimeMs: number;
+  /** A call into a view (title, history, input) fails after this. */
+  callTimeMs: number;
+  /** Extra windows a view's pages may open in its life; later ones never load. */
+  maxWindows: number;
 }
 
 export interface WebViewHostOptions extends Partial<WebViewLimits> {
@@ -31,14 +51,50 @@ const DEFAULT_LIMITS: WebViewLimits = {
   viewTimeMs: 10 * 60_000,
   maxRequests: 2000,
   attachTimeMs: 15_000,
+  callTimeMs: 5000,
+  maxWindows: 3,
 };
 
 const MAX_SIDE = 2000;
 // With every page on loopback, a framing data page would count as a public one reaching into the
 // private network and be stopped; elsewhere that check stays on.
-const LOOPBACK_ARGS = [
+// Every connection goes through the proxy (loopback ones too: `<-loopback>` drops Chromium's own
+// exemption), and WebRTC may use no UDP but the proxy's, which it has none of.
+const loopbackArgs = (proxyPort: number) => [
   '--disable-features=BlockInsecurePrivateNetworkRequests,PrivateNetworkAccessRespectPreflightResults,LocalNetworkAccessChecks',
+  `--proxy-server=http://127.0.0.1:${proxyPort}`,
+  '--proxy-bypass-list=<-loopback>',
+  '--webrtc-ip-handling-policy=disable_non_proxied_udp',
 ];
+
+// In loopback-only mode a page has no peer connections and no WebTransport to reach for; the proxy
+// stops what a worker might still open.
+const NO_PEER_CONNECTIONS = `(() => {
+  for (const name of ['RTCPeerConnection', 'webkitRTCPeerConnection', 'RTCDataChannel', 'RTCIceTransport', 'WebTransport']) {
+    try { delete globalThis[name]; } catch {}
+    try { Object.defineProperty(globalThis, name, { value: undefined, configurable: false, writable: false }); } catch {}
+  }
+})();`;
+
+// Windows off: a script's window.open gives nothing, so no window even starts.
+const NO_WINDOW_OPEN = `(() => {
+  try { Object.defineProperty(window, 'open', { value: () => null, configurable: false, writable: false }); } catch {}
+})();`;
+
+class CallTimedOut extends BadRelayRequest {
+  constructor(what: string, ms: number) {
+    super(`The page did not answer ${what} within ${Math.round(ms / 1000)} s`, 504);
+  }
+}
+
+/** `work`, or a refusal once `ms` have passed; the page may stay busy, the caller does not wait. */
+function withinTime<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const limit = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new CallTimedOut(what, ms)), ms);
+  });
+  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
+}
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -56,17 +112,6 @@ export function startAddressAllowed(url: string): boolean {
   return parsed.protocol === 'data:' && /^data:text\/html[;,]/i.test(url);
 }
 
-export function isLoopbackAddress(url: string): boolean {
-  try {
-    const { protocol, hostname } = new URL(url);
-    if (protocol === 'data:' || protocol === 'blob:' || url === 'about:blank') return true;
-    if (protocol !== 'http:' && protocol !== 'https:' && protocol !== 'ws:' && protocol !== 'wss:') return false;
-    return hostname === 'localhost' || hostname === '[::1]' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(hostname);
-  } catch {
-    return false;
-  }
-}
-
 function side(value: unknown, name: string): number {
   if (typeof value !== 'number' || !Number.isInteger(value) || value < 50 || value > MAX_SIDE) {
     throw new BadRelayRequest(`${name} must be a whole number from 50 to ${MAX_SIDE}`);
@@ -76,7 +121,7 @@ function side(value: unknown, name: string): number {
 
 export function parseOpenRequest(value: unknown): WebViewOpenRequest {
   if (!isRecord(value)) throw new BadRelayRequest('The view description must be a JSON object');
-  const { url, userAgent, interceptRequests, allowWindows, visible, width, height } = value;
+  const { url, userAgent, interceptRequests, allowWindows, openWindowsInPlace, visible, width, height } = value;
   if (typeof url !== 'string' || !startAddressAllowed(url)) {
     throw new BadRelayRequest('Only http and https pages (or a data page framing one) are loaded');
   }
@@ -88,6 +133,7 @@ export function parseOpenRequest(value: unknown): WebViewOpenRequest {
     userAgent,
     interceptRequests: interceptRequests === true,
     allowWindows: allowWindows === true,
+    openWindowsInPlace: openWindowsInPlace === true,
     visible: visible === true,
     width: side(width, 'width'),
     height: side(height, 'height'),
@@ -119,6 +165,9 @@ function parseInput(value: unknown): WebViewInput {
   }
 }
 
+/** What a view does with a page's new window. */
+type WindowRule = 'refuse' | 'inPlace' | 'extra';
+
 class OpenView {
   private listener: ServerResponse | undefined;
   private readonly pending: WebViewEvent[] = [];
@@ -128,6 +177,9 @@ class OpenView {
   // Headers are read one request at a time, so the page hears of them in the order they were made.
   private chain: Promise<void> = Promise.resolve();
   private readonly timers: NodeJS.Timeout[] = [];
+  private readonly extraWindows = new Set<Page>();
+  private windowsLoaded = 0;
+  private windowRule: WindowRule = 'refuse';
 
   constructor(
     readonly id: string,
@@ -138,16 +190,30 @@ class OpenView {
     private readonly onGone: (view: OpenView) => void,
   ) {}
 
-  start(options: WebViewOpenRequest): void {
+  async start(options: WebViewOpenRequest, loopbackOnly: boolean): Promise<void> {
+    this.windowRule = !options.allowWindows ? 'refuse' : options.openWindowsInPlace ? 'inPlace' : 'extra';
+    const { page, context } = this;
+    if (loopbackOnly) await context.addInitScript({ content: NO_PEER_CONNECTIONS });
+    if (this.windowRule !== 'extra') await context.addInitScript({ content: NO_WINDOW_OPEN });
+    // Every request of every frame, extra windows included, passes here first; WebSockets of the
+    // page pass the second rule (a worker's meet the proxy).
+    await context.route('**/*', (route) => this.route(route, loopbackOnly));
+    await context.routeWebSocket(
+      () => true,
+      (socket) => {
+        if (this.allows(socket.url(), loopbackOnly)) socket.connectToServer();
+        else void socket.close({ code: 1008, reason: 'Blocked' }).catch(() => {});
+      },
+    );
+    context.on('page', (extra) => this.newWindow(extra));
+
     this.timers.push(setTimeout(() => this.end('time'), this.limits.viewTimeMs));
     this.timers.push(
       setTimeout(() => {
         if (this.listener === undefined) this.end('nobody listened');
       }, this.limits.attachTimeMs),
     );
-    const { page, context } = this;
     if (options.interceptRequests) context.on('request', (request) => this.report(request));
-    if (!options.allowWindows) context.on('page', (extra) => void extra.close().catch(() => {}));
     page.on('framenavigated', (frame) => {
       if (frame !== page.mainFrame()) return;
       this.send({ type: 'loadStart', url: frame.url() });
@@ -180,6 +246,50 @@ class OpenView {
     });
   }
 
+  private allows(address: string, loopbackOnly: boolean): boolean {
+    return loopbackOnly ? isLoopbackAddress(address) : !/^(file|chrome|devtools):/i.test(address);
+  }
+
+  private route(route: Route, loopbackOnly: boolean): Promise<void> {
+    const request = route.request();
+    const address = request.url();
+    if (!this.allows(address, loopbackOnly)) return route.abort('blockedbyclient');
+    if (request.isNavigationRequest() && this.isNewWindow(request)) {
+      if (this.windowRule === 'inPlace') {
+        // The link meant a new window: its page becomes the next page of this one.
+        void this.page.goto(address, { waitUntil: 'commit' }).catch(() => {});
+        return route.abort('aborted');
+      }
+      if (this.windowRule === 'refuse' || this.windowsLoaded >= this.limits.maxWindows) {
+        return route.abort('blockedbyclient');
+      }
+      this.windowsLoaded += 1;
+    }
+    return route.continue();
+  }
+
+  /** A navigation that is not this view's own page nor one of the extra windows it keeps. */
+  private isNewWindow(request: Request): boolean {
+    let owner: Page;
+    try {
+      owner = request.frame().page();
+    } catch {
+      // A popup's first request can come before its frame exists.
+      return true;
+    }
+    return owner !== this.page && !this.extraWindows.has(owner);
+  }
+
+  private newWindow(extra: Page): void {
+    if (extra === this.page) return;
+    if (this.windowRule !== 'extra' || this.extraWindows.size >= this.limits.maxWindows) {
+      void extra.close().catch(() => {});
+      return;
+    }
+    this.extraWindows.add(extra);
+    extra.on('close', () => this.extraWindows.delete(extra));
+  }
+
   private report(request: Request): void {
     if (this.closed || this.requests >= this.limits.maxRequests) return;
     // The start page itself is not one of its requests.
@@ -196,7 +306,7 @@ class OpenView {
   }
 
   private async readTitle(): Promise<void> {
-    const title = await this.page.title().catch(() => '');
+    const title = await withinTime(this.page.title(), this.limits.callTimeMs, 'for its title').catch(() => '');
     if (title !== this.lastTitle) {
       this.lastTitle = title;
       this.send({ type: 'title', title });
@@ -229,18 +339,45 @@ class OpenView {
     response.once('close', () => this.end('listener gone'));
   }
 
-  async call(call: WebViewCall): Promise<unknown> {
+  call(call: WebViewCall): Promise<unknown> {
+    return withinTime(
+      this.perform(call),
+      this.limits.callTimeMs,
+      call.op === 'input' ? 'to the input' : `to ${call.op}`,
+    );
+  }
+
+  private async history(): Promise<{ back: boolean; forward: boolean }> {
+    const history = await this.cdp.send('Page.getNavigationHistory');
+    // The blank page every view starts on is no page to go back to.
+    const first = history.entries.findIndex((entry) => entry.url !== 'about:blank');
+    return {
+      back: first >= 0 && history.currentIndex > first,
+      forward: history.currentIndex < history.entries.length - 1,
+    };
+  }
+
+  private async perform(call: WebViewCall): Promise<unknown> {
     switch (call.op) {
       case 'title':
         return this.page.title();
-      case 'canGoBack': {
-        const history = await this.cdp.send('Page.getNavigationHistory');
-        // The blank page every view starts on is no page to go back to.
-        const first = history.entries.findIndex((entry) => entry.url !== 'about:blank');
-        return first >= 0 && history.currentIndex > first;
-      }
+      case 'canGoBack':
+        return (await this.history()).back;
+      case 'canGoForward':
+        return (await this.history()).forward;
       case 'goBack':
         await this.page.goBack({ waitUntil: 'commit' }).catch(() => null);
+        return null;
+      case 'goForward':
+        await this.page.goForward({ waitUntil: 'commit' }).catch(() => null);
+        return null;
+      case 'reload':
+        await this.page.reload({ waitUntil: 'commit' }).catch(() => null);
+        return null;
+      case 'stop':
+        await this.cdp.send('Page.stopLoading');
+        // A stopped page fires no load: the bar hears it stopped all the same.
+        this.send({ type: 'loadStop', url: this.page.url() });
         return null;
       case 'close':
         this.end('closed');
@@ -294,6 +431,8 @@ export interface WebViewHost {
   call(request: IncomingMessage, response: ServerResponse): Promise<void>;
   /** Views open now (tests). */
   readonly openCount: number;
+  /** Connections the loopback-only proxy refused (tests). */
+  refusedByProxy(): Promise<string[]>;
   close(): Promise<void>;
 }
 
@@ -312,16 +451,21 @@ export function webViewHost(options: WebViewHostOptions): WebViewHost {
   const limits: WebViewLimits = { ...DEFAULT_LIMITS, ...definedLimits(options) };
   const views = new Map<string, OpenView>();
   let browser: Promise<Browser> | undefined;
+  let proxy: Promise<WebViewProxy> | undefined;
   let shuttingDown = false;
+  const loopbackOnly = options.loopbackOnly === true;
+
+  const launchArgs = async (): Promise<string[]> => {
+    if (!loopbackOnly) return CHROMIUM_ARGS;
+    proxy ??= startWebViewProxy();
+    return [...CHROMIUM_ARGS, ...loopbackArgs((await proxy).port)];
+  };
 
   const launch = (): Promise<Browser> => {
     if (options.executablePath === undefined) return Promise.reject(new Error('No Chromium for web views'));
     if (browser === undefined) {
-      browser = chromium.launch({
-        executablePath: options.executablePath,
-        headless: true,
-        args: options.loopbackOnly ? [...CHROMIUM_ARGS, ...LOOPBACK_ARGS] : CHROMIUM_ARGS,
-      });
+      const executablePath = options.executablePath;
+      browser = launchArgs().then((args) => chromium.launch({ executablePath, headless: true, args }));
       browser.then(
         (b) => b.on('disconnected', () => (browser = undefined)),
         () => (browser = undefined),
@@ -341,18 +485,12 @@ export function webViewHost(options: WebViewHostOptions): WebViewHost {
       hasTouch: false,
     });
     try {
-      // Every request of every frame, extra windows included, passes here first.
-      await context.route('**/*', (route) => {
-        const address = route.request().url();
-        const allowed = options.loopbackOnly ? isLoopbackAddress(address) : !/^(file|chrome|devtools):/i.test(address);
-        return allowed ? route.continue() : route.abort('blockedbyclient');
-      });
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       const id = randomBytes(16).toString('hex');
       const view = new OpenView(id, context, page, cdp, limits, (gone) => views.delete(gone.id));
       views.set(id, view);
-      view.start(wanted);
+      await view.start(wanted, loopbackOnly);
       return view;
     } catch (error) {
       await context.close().catch(() => {});
@@ -388,7 +526,7 @@ export function webViewHost(options: WebViewHostOptions): WebViewHost {
         const op = body.op;
         let call: WebViewCall;
         if (op === 'input') call = { id: body.id, op, input: parseInput(body.input) };
-        else if (op === 'title' || op === 'canGoBack' || op === 'goBack' || op === 'close') call = { id: body.id, op };
+        else if (isPlainOp(op)) call = { id: body.id, op };
         else throw new BadRelayRequest('Unknown operation');
         answerJson(response, 200, { result: await view.call(call) });
       } catch (error) {
@@ -398,15 +536,24 @@ export function webViewHost(options: WebViewHostOptions): WebViewHost {
     get openCount() {
       return views.size;
     },
+    async refusedByProxy() {
+      return proxy === undefined ? [] : [...(await proxy).refused];
+    },
     async close() {
       shuttingDown = true;
       for (const view of [...views.values()]) view.end('server closing');
       const running = browser;
       browser = undefined;
       if (running) await (await running.catch(() => undefined))?.close();
+      const listening = proxy;
+      proxy = undefined;
+      if (listening) await (await listening.catch(() => undefined))?.close();
     },
   };
 }
+
+const isPlainOp = (op: unknown): op is WebViewPlainOp =>
+  typeof op === 'string' && (WEB_VIEW_PLAIN_OPS as readonly string[]).includes(op);
 
 function definedLimits(options: WebViewHostOptions): Partial<WebViewLimits> {
   const out: Partial<WebViewLimits> = {};
@@ -414,5 +561,7 @@ function definedLimits(options: WebViewHostOptions): Partial<WebViewLimits> {
   if (options.viewTimeMs !== undefined) out.viewTimeMs = options.viewTimeMs;
   if (options.maxRequests !== undefined) out.maxRequests = options.maxRequests;
   if (options.attachTimeMs !== undefined) out.attachTimeMs = options.attachTimeMs;
+  if (options.callTimeMs !== undefined) out.callTimeMs = options.callTimeMs;
+  if (options.maxWindows !== undefined) out.maxWindows = options.maxWindows;
   return out;
 }

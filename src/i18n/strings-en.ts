@@ -208,6 +208,18 @@ const en = {
     new_messages: '{count} new messages',
     download_interrupted: 'Interrupted. Tap to resume.',
   },
+  // The web views: the in-app browser's bar and the message of a page that cannot be had.
+  web_view: {
+    unavailable: "This page can't be shown right now",
+    go_back: 'Go back',
+    reload: 'Reload',
+    stop: 'Stop',
+    previous_page: 'Previous page',
+    next_page: 'Next page',
+    open_in_browser: 'Open in browser',
+    secure: 'Secure connection',
+    not_secure: 'Not secure',
+  },
   // Names of the player's controls for screen readers and keys.
   player_controls: {
     video_player: 'Video player: {title}',

@@ -206,6 +206,18 @@ export const _StringsEs: Strings = {
     new_messages: '{count} mensajes nuevos',
     download_interrupted: 'Interrumpida. Toca para continuar.',
   },
+  // The web views: the in-app browser's bar and the message of a page that cannot be had.
+  web_view: {
+    unavailable: 'No se puede mostrar esta página ahora',
+    go_back: 'Volver',
+    reload: 'Recargar',
+    stop: 'Detener',
+    previous_page: 'Página anterior',
+    next_page: 'Página siguiente',
+    open_in_browser: 'Abrir en el navegador',
+    secure: 'Conexión segura',
+    not_secure: 'No segura',
+  },
   // Names of the player's controls for screen readers and keys.
   player_controls: {
     video_player: 'Reproductor de video: {title}',

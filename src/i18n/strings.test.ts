@@ -34,6 +34,7 @@ const GROUPS = [
   'accessibility',
   'casting',
   'messages',
+  'web_view',
   'player_controls',
 ];
 

@@ -11,13 +11,26 @@ export interface WebViewOpenRequest {
   userAgent?: string;
   interceptRequests: boolean;
   allowWindows: boolean;
+  openWindowsInPlace?: boolean;
   visible: boolean;
   width: number;
   height: number;
 }
 
-export type WebViewCall =
-  { id: string; op: 'title' | 'canGoBack' | 'goBack' | 'close' } | { id: string; op: 'input'; input: WebViewInput };
+/** The calls that take no argument. */
+export const WEB_VIEW_PLAIN_OPS = [
+  'title',
+  'canGoBack',
+  'canGoForward',
+  'goBack',
+  'goForward',
+  'reload',
+  'stop',
+  'close',
+] as const;
+export type WebViewPlainOp = (typeof WEB_VIEW_PLAIN_OPS)[number];
+
+export type WebViewCall = { id: string; op: WebViewPlainOp } | { id: string; op: 'input'; input: WebViewInput };
 
 export type WebViewEvent =
   | ({ type: 'request' } & WebViewRequest)

@@ -4,8 +4,9 @@ import type { FakeWebView } from '../../platform/memory/fake-web-views';
 import { type MemoryPlatform, memoryPlatform } from '../../platform/memory/memory-platform';
 import { MyVideoData } from '../../services/providers/my-video-data';
 import { DESKTOP_USER_AGENT } from '../resolved-stream';
+import { pageAddress } from './page-address';
 import { StreamScrappe } from './stream-scrappe';
-import { SHORT_FALLBACK_MS, StreamScrappeShort } from './stream-scrappe-short';
+import { SHORT_FALLBACK_MS, SHORT_START_LIMIT_MS, StreamScrappeShort } from './stream-scrappe-short';
 import { WebPageSession } from './web-page-session';
 
 let fake: MemoryPlatform;
@@ -16,6 +17,9 @@ const lastView = (): FakeWebView => {
   if (!view) throw new Error('no view opened');
   return view;
 };
+
+/** Lets the view's answers (promises) settle. */
+const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 beforeEach(() => {
   fake = memoryPlatform();
@@ -115,20 +119,134 @@ describe('StreamScrappeShort', () => {
   });
 });
 
+describe('StreamScrappeShort without an end', () => {
+  it('offers the host page twenty seconds after the start when the page never stops loading', () => {
+    vi.useFakeTimers();
+    const fallback = vi.fn();
+    const short = new StreamScrappeShort(record('http://h/hosts/short/e/hang'), {
+      onFound: () => {},
+      onFallback: fallback,
+    });
+    short.start();
+    vi.advanceTimersByTime(SHORT_START_LIMIT_MS - 1);
+    expect(fallback).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(fallback).toHaveBeenCalledExactlyOnceWith('http://h/hosts/short/e/hang');
+    // A load stop that comes late does not offer it twice.
+    lastView().load('data:text/html,late');
+    vi.advanceTimersByTime(SHORT_FALLBACK_MS);
+    expect(fallback).toHaveBeenCalledOnce();
+  });
+
+  it('says when its view is refused or lost, and not after it was closed', () => {
+    vi.useFakeTimers();
+    const lost = vi.fn();
+    const fallback = vi.fn();
+    new StreamScrappeShort(record('http://h/hosts/short/e/1'), {
+      onFound: () => {},
+      onFallback: fallback,
+      onLost: lost,
+    }).start();
+    lastView().lose('Too many web views open');
+    expect(lost).toHaveBeenCalledExactlyOnceWith('Too many web views open');
+    vi.advanceTimersByTime(SHORT_START_LIMIT_MS);
+    expect(fallback).not.toHaveBeenCalled();
+
+    const quiet = vi.fn();
+    const closed = new StreamScrappeShort(record('http://h/hosts/short/e/2'), {
+      onFound: () => {},
+      onFallback: () => {},
+      onLost: quiet,
+    });
+    closed.start();
+    closed.close();
+    lastView().lose('closed');
+    expect(quiet).not.toHaveBeenCalled();
+  });
+});
+
+describe('pageAddress', () => {
+  it.each([
+    ['https://Quelvo.example/privacy?x=1', { host: 'quelvo.example', secure: true }],
+    ['http://127.0.0.1:4810/site', { host: '127.0.0.1', secure: false }],
+    ['http://user:pw@[::1]:80/', { host: '[::1]', secure: false }],
+    ['data:text/html,<p>x</p>', undefined],
+    ['about:blank', undefined],
+  ])('%s', (url, shown) => {
+    expect(pageAddress(url)).toEqual(shown);
+  });
+});
+
 describe('WebPageSession', () => {
+  it('follows the address, loading and history for the bar, and drives reload, stop and forward', async () => {
+    const states: { url: string; loading: boolean; canGoBack: boolean; canGoForward: boolean }[] = [];
+    const session = new WebPageSession('http://site/', {
+      onProgress: () => {},
+      onFrame: () => {},
+      onState: (s) => states.push(s),
+    });
+    session.start({ width: 360, height: 600 });
+    const view = lastView();
+    expect(view.options.openWindowsInPlace).toBe(true);
+    view.load('http://site/', 'Home');
+    view.load('https://site/two', 'Two');
+    await vi.waitFor(() => expect(session.current.canGoBack).toBe(true));
+    expect(session.current).toMatchObject({ url: 'https://site/two', loading: false, canGoForward: false });
+    expect(session.back()).toBe(true);
+    view.events.onLoadStart?.('http://site/');
+    await vi.waitFor(() => expect(session.current.canGoForward).toBe(true));
+    session.forward();
+    session.reload();
+    expect(session.current.loading).toBe(true);
+    session.stop();
+    expect(session.current.loading).toBe(false);
+    await vi.waitFor(() =>
+      expect(view.calls).toEqual(expect.arrayContaining(['goBack', 'goForward', 'reload', 'stop'])),
+    );
+    expect(states.some((s) => s.loading)).toBe(true);
+  });
+
+  it('gives an empty title when the page does not answer, and keeps going', async () => {
+    const session = new WebPageSession('http://site/', { onProgress: () => {}, onFrame: () => {} });
+    session.start({ width: 360, height: 600 });
+    lastView().failCalls = 'The page did not answer for its title within 5 s';
+    await expect(session.title()).resolves.toBe('');
+    lastView().load('http://site/two');
+    expect(session.back()).toBe(false);
+  });
+
+  it('says when its view is lost, and a retry opens a new one on the same page', () => {
+    const lost = vi.fn();
+    const session = new WebPageSession('http://site/', { onProgress: () => {}, onFrame: () => {}, onLost: lost });
+    session.start({ width: 360, height: 600 });
+    const first = lastView();
+    first.load('http://site/deep');
+    first.lose('time');
+    expect(lost).toHaveBeenCalledExactlyOnceWith('time');
+    session.retry();
+    const second = lastView();
+    expect(second).not.toBe(first);
+    expect(second.options.url).toBe('http://site/deep');
+    // The old view's late news is not the new one's.
+    first.events.onClosed?.('late');
+    expect(lost).toHaveBeenCalledOnce();
+    session.close();
+    expect(second.closed).toBe(true);
+  });
+
   it('reports progress as a fraction and goes back in the page history before closing', async () => {
     const progress: number[] = [];
     const session = new WebPageSession('http://site/', { onProgress: (v) => progress.push(v), onFrame: () => {} });
     session.start({ width: 360, height: 600 });
     const view = lastView();
     view.load('http://site/', 'Home');
-    await Promise.resolve();
+    await flush();
     expect(progress).toContain(1);
     expect(session.back()).toBe(false);
     view.load('http://site/two', 'Two');
-    await Promise.resolve();
+    await flush();
     expect(session.back()).toBe(true);
-    await Promise.resolve();
+    await flush();
     expect(view.history).toEqual(['http://site/']);
     expect(session.back()).toBe(false);
   });

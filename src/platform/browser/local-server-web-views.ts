@@ -5,16 +5,25 @@ import {
   WEB_VIEW_OPEN_PATH,
   type WebViewEvent,
   type WebViewOpenRequest,
+  type WebViewPlainOp,
 } from '../web-view-wire';
 import { fetchLocalService } from './local-service';
 
-type Call = { op: 'title' | 'canGoBack' | 'goBack' | 'close' } | { op: 'input'; input: WebViewInput };
+type Call = { op: WebViewPlainOp } | { op: 'input'; input: WebViewInput };
+
+// The server gives up on a page after 5 s; this covers a server that does not answer at all.
+const CALL_TIME_MS = 7000;
+// Opening starts a browser the first time; a refusal comes at once, a hung start does not.
+const OPEN_TIME_MS = 20_000;
 
 /** A Chromium page on the local server; this page hears of it over one long GET. */
 class LocalServerWebView implements WebView {
   private id: Promise<string | undefined>;
   private closed = false;
   private readonly abort = new AbortController();
+  // A drag gives many scrolls; one is in flight at a time and the rest add up behind it.
+  private scrollInFlight = false;
+  private scrollWaiting: Extract<WebViewInput, { kind: 'scroll' }> | undefined;
 
   constructor(
     private readonly token: string,
@@ -32,7 +41,7 @@ class LocalServerWebView implements WebView {
         method: 'POST',
         headers: { 'content-type': 'application/json', 'x-quelvo-token': this.token },
         body: JSON.stringify(body),
-        signal: this.abort.signal,
+        signal: AbortSignal.any([this.abort.signal, AbortSignal.timeout(OPEN_TIME_MS)]),
       });
       if (!response.ok) {
         this.gone((await response.text().catch(() => '')) || `local server answered ${response.status}`);
@@ -40,7 +49,7 @@ class LocalServerWebView implements WebView {
       }
       const { id } = (await response.json()) as { id: string };
       if (this.closed) {
-        void this.send(id, { op: 'close' });
+        void this.send(id, { op: 'close' }).catch(() => {});
         return undefined;
       }
       void this.listen(id);
@@ -112,19 +121,26 @@ class LocalServerWebView implements WebView {
   }
 
   private async send(id: string, call: Call): Promise<unknown> {
-    const response = await fetchLocalService(`${this.base}${WEB_VIEW_DO_PATH}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', 'x-quelvo-token': this.token },
-      body: JSON.stringify({ id, ...call }),
-    });
-    if (!response.ok) return undefined;
+    let response: Response;
+    try {
+      response = await fetchLocalService(`${this.base}${WEB_VIEW_DO_PATH}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'x-quelvo-token': this.token },
+        body: JSON.stringify({ id, ...call }),
+        signal: AbortSignal.timeout(CALL_TIME_MS),
+      });
+    } catch (error) {
+      const timedOut = error instanceof DOMException && error.name === 'TimeoutError';
+      throw new Error(timedOut ? `The web view did not answer ${call.op} in time` : `The web view is out of reach`);
+    }
+    if (!response.ok) throw new Error((await response.text().catch(() => '')) || `The web view refused ${call.op}`);
     return ((await response.json()) as { result: unknown }).result;
   }
 
   private async ask(call: Call): Promise<unknown> {
     const id = await this.id;
-    if (id === undefined || this.closed) return undefined;
-    return this.send(id, call).catch(() => undefined);
+    if (id === undefined || this.closed) throw new Error('The web view is closed');
+    return this.send(id, call);
   }
 
   async title() {
@@ -136,12 +152,52 @@ class LocalServerWebView implements WebView {
     return (await this.ask({ op: 'canGoBack' })) === true;
   }
 
+  async canGoForward() {
+    return (await this.ask({ op: 'canGoForward' })) === true;
+  }
+
   async goBack() {
     await this.ask({ op: 'goBack' });
   }
 
+  async goForward() {
+    await this.ask({ op: 'goForward' });
+  }
+
+  async reload() {
+    await this.ask({ op: 'reload' });
+  }
+
+  async stop() {
+    await this.ask({ op: 'stop' });
+  }
+
   input(input: WebViewInput) {
-    void this.ask({ op: 'input', input });
+    if (input.kind === 'scroll') {
+      this.scroll(input);
+      return;
+    }
+    void this.ask({ op: 'input', input }).catch(() => {});
+  }
+
+  private scroll(input: Extract<WebViewInput, { kind: 'scroll' }>) {
+    if (this.scrollInFlight) {
+      const waiting = this.scrollWaiting;
+      this.scrollWaiting =
+        waiting === undefined
+          ? input
+          : { ...input, deltaX: waiting.deltaX + input.deltaX, deltaY: waiting.deltaY + input.deltaY };
+      return;
+    }
+    this.scrollInFlight = true;
+    void this.ask({ op: 'input', input })
+      .catch(() => {})
+      .finally(() => {
+        this.scrollInFlight = false;
+        const next = this.scrollWaiting;
+        this.scrollWaiting = undefined;
+        if (next !== undefined) this.scroll(next);
+      });
   }
 
   close() {

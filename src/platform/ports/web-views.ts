@@ -17,8 +17,10 @@ export interface WebViewOptions {
   userAgent?: string;
   /** Report every sub-resource request (address and headers; the request itself is unchanged). */
   interceptRequests: boolean;
-  /** Pages may open extra windows. */
+  /** Pages may open extra windows (a few per view; more are refused before they load). */
   allowWindows: boolean;
+  /** A new window's page opens in this view instead, as the next page of its history. */
+  openWindowsInPlace?: boolean;
   /** A shown view streams its picture; a hidden one still loads but streams nothing. */
   visible: boolean;
   width: number;
@@ -38,10 +40,19 @@ export interface WebViewEvents {
   onClosed?(reason: string): void;
 }
 
+/**
+ * A page in a web view. Every call settles within a few seconds: a page that does not answer in
+ * time (a busy script, a view that went away) makes it reject with an Error saying so.
+ */
 export interface WebView {
   title(): Promise<string>;
   canGoBack(): Promise<boolean>;
+  canGoForward(): Promise<boolean>;
   goBack(): Promise<void>;
+  goForward(): Promise<void>;
+  reload(): Promise<void>;
+  /** Stops the page's loading. */
+  stop(): Promise<void>;
   input(event: WebViewInput): void;
   /** Ends the view; nothing is reported after it. */
   close(): void;
