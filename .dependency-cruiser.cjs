@@ -37,9 +37,16 @@ module.exports = {
     },
     {
       name: 'views-import-no-adapters',
+      comment: 'View tests may build the memory platform, the one fake platform.',
       severity: 'error',
       from: { path: '^src/ui/' },
-      to: { path: ADAPTERS },
+      to: { path: ADAPTERS, pathNot: '^src/platform/memory/' },
+    },
+    {
+      name: 'views-import-no-memory-platform',
+      severity: 'error',
+      from: { path: '^src/ui/', pathNot: '\\.test\\.tsx?$' },
+      to: { path: '^src/platform/memory/' },
     },
     {
       name: 'app-imports-no-node-programs',

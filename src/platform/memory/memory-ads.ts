@@ -135,13 +135,19 @@ export type FakeShowOutcome = 'complete' | 'skipped' | 'failed' | 'manual';
 export class RecordingUnityAds implements UnityAdsNetwork {
   readonly calls: string[] = [];
   readonly shows: { placement: string; listener: UnityShowListener }[] = [];
+  initializeOutcome: FakeLoadOutcome = 'load';
   loadOutcome: FakeLoadOutcome = 'load';
   showOutcome: FakeShowOutcome = 'complete';
   bannerOutcome: FakeLoadOutcome = 'load';
 
-  initialize(gameId: string, testMode: boolean, callbacks: { onComplete(): void }) {
+  initialize(
+    gameId: string,
+    testMode: boolean,
+    callbacks: { onComplete(): void; onFailed(error: string, message: string): void },
+  ) {
     this.calls.push(`initialize ${gameId} ${testMode}`);
-    later(() => callbacks.onComplete());
+    if (this.initializeOutcome === 'load') later(() => callbacks.onComplete());
+    else if (this.initializeOutcome === 'fail') later(() => callbacks.onFailed('INTERNAL_ERROR', 'cannot initialize'));
   }
 
   load(
@@ -213,4 +219,16 @@ export interface RecordingAds extends Ads {
 
 export function recordingAds(): RecordingAds {
   return { admob: new RecordingAdMob(), unity: new RecordingUnityAds(), consent: new FakeConsent() };
+}
+
+/** Networks whose loads never end: every ad place keeps showing what stands in for it. */
+export function standingByAds(): RecordingAds {
+  const ads = recordingAds();
+  ads.admob.interstitialOutcome = 'hang';
+  ads.admob.bannerOutcome = 'hang';
+  ads.admob.nativeOutcome = 'hang';
+  ads.unity.initializeOutcome = 'hang';
+  ads.unity.loadOutcome = 'hang';
+  ads.unity.bannerOutcome = 'hang';
+  return ads;
 }

@@ -203,7 +203,7 @@ export interface MemoryPlatform extends Platform {
   webViews: FakeWebViews;
 }
 
-export function memoryPlatform(overrides: { sql?: SqlDriver } = {}): MemoryPlatform {
+export function memoryPlatform(overrides: { sql?: SqlDriver; ads?: RecordingAds } = {}): MemoryPlatform {
   const http = new MemoryHttp();
   return {
     http,
@@ -227,7 +227,7 @@ export function memoryPlatform(overrides: { sql?: SqlDriver } = {}): MemoryPlatf
     files: new MemoryFiles(http),
     notifications: new MemoryNotifications(),
     workers: new MemoryWorkers(),
-    ads: recordingAds(),
+    ads: overrides.ads ?? recordingAds(),
     webViews: new FakeWebViews(),
   };
 }

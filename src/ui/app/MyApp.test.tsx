@@ -3,21 +3,22 @@ import type { Root } from 'react-dom/client';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { LocaleSettings } from '../../i18n/locale-settings';
 import { installPlatform } from '../../platform/current';
+import { standingByAds } from '../../platform/memory/memory-ads';
+import { type MemoryPlatform, memoryPlatform } from '../../platform/memory/memory-platform';
 import { mountDomRoot, unmountDomRoot } from '../../test-support/dom-root';
-import { type ViewTestPlatform, viewTestPlatform } from '../../test-support/view-test-platform';
 import { resetGlobals } from '../../util/globals';
 import { TranslationProvider } from '../i18n/useTranslations';
 import { navigation } from '../navigation/navigation';
 import { MyApp } from './MyApp';
 
-let fake: ViewTestPlatform;
+let fake: MemoryPlatform;
 let host: HTMLDivElement;
 let root: Root;
 
 beforeEach(() => {
   resetGlobals();
-  fake = viewTestPlatform();
-  installPlatform(fake.platform);
+  fake = memoryPlatform({ ads: standingByAds() });
+  installPlatform(fake);
   LocaleSettings.setLocaleRaw('en_EN');
   document.documentElement.lang = 'en';
   // A route already on the stack keeps the splash (and its start-up requests) out of this test.
@@ -32,7 +33,7 @@ afterEach(() => {
 });
 
 it('gives the page the language of the interface, from the stored choice and after a change', async () => {
-  fake.store.set('key_language', 'es_ES');
+  fake.store.values.set('key_language', 'es_ES');
   await act(async () =>
     root.render(
       <TranslationProvider>

@@ -3,7 +3,7 @@ import type { Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UrlFinder } from '../../network/url-finder';
 import { installPlatform } from '../../platform/current';
-import type { Platform, SnackBarRequest, ToastRequest } from '../../platform/ports';
+import { type MemoryPlatform, memoryPlatform } from '../../platform/memory/memory-platform';
 import { WebSocketService } from '../../player/cast/web-socket-service';
 import { TV_OPEN_WARNING } from '../../services/links/chooser-rules';
 import { Links } from '../../services/models/links';
@@ -26,52 +26,13 @@ const LINKS = [
   new Links({ link: 'http://127.0.0.1:4810/hosts/mixdrop/e/m1', lang: '', langImg: MX, quality: 'HD' }),
 ];
 
-/** Views may not reach the adapters, so the test builds the few platform parts the chooser uses. */
-function chooserPlatform() {
-  const messages = { toasts: [] as ToastRequest[], snackBars: [] as SnackBarRequest[] };
-  const native = { calls: [] as { channel: string; method: string; args: Readonly<Record<string, unknown>> }[] };
-  const permissions = { storageGranted: true, storageAsked: 0 };
-  const notHere = () => Promise.reject(new Error('not used by the chooser'));
-  // Only the parts this view uses; a port it never touches is left out.
-  const parts: Partial<Platform> = {
-    http: { request: notHere },
-    store: { get: async () => undefined, set: async () => {}, remove: async () => {} },
-    device: {
-      appVersion: async () => '1.0.0',
-      physicalScreenWidth: () => 1080,
-      preferredLocales: () => ['en'],
-      onLocalesChanged: () => () => {},
-    },
-    clock: { now: () => new Date(2026, 0, 15, 12) },
-    log: { debug: () => {} },
-    messages: {
-      toast: (request) => messages.toasts.push(request),
-      snackBar: (request) => messages.snackBars.push(request),
-    },
-    launcher: { openExternal: async () => true },
-    native: {
-      invokeChannel: async (channel, method, args) => {
-        native.calls.push({ channel, method, args });
-      },
-      launchViewIntent: async () => true,
-    },
-    permissions: {
-      checkStorage: async () => {
-        permissions.storageAsked++;
-        return permissions.storageGranted;
-      },
-    },
-  };
-  return { platform: parts as Platform, messages, native, permissions };
-}
-
 let host: HTMLDivElement;
 let root: Root;
-let fake: ReturnType<typeof chooserPlatform>;
+let fake: MemoryPlatform;
 
 beforeEach(() => {
-  fake = chooserPlatform();
-  installPlatform(fake.platform);
+  fake = memoryPlatform();
+  installPlatform(fake);
   ({ host, root } = mountDomRoot());
   act(() => {
     navigation.replaceAll(null);
@@ -111,10 +72,8 @@ const texts = (testId: string) =>
   [...chooser().querySelectorAll(`[data-testid="${testId}"] .links-row-title`)].map((n) => n.textContent);
 const routeNames = () => navigation.stack.current.map((r) => r.name);
 
-/** A TV connection that stays open and records nothing. */
+/** A TV connection that stays open. */
 async function connectedTv(): Promise<WebSocketService> {
-  const channel = { send: () => {}, close: () => {}, closeCode: undefined, listen: () => () => {} };
-  installPlatform({ ...fake.platform, sockets: { open: () => channel }, wifi: { ipv4: async () => undefined } });
   const webSocket = new WebSocketService();
   await webSocket.connect('127.0.0.2');
   return webSocket;
@@ -202,9 +161,10 @@ describe('the link chooser', () => {
   it('drops a resolution whose loading dialog was dismissed: the page under it stays, no player', async () => {
     resetPlayerManager();
     // Any keyword list request fails over to the built-in list; the host answers only when told.
-    fake.platform.http = {
-      request: async (request) => ({ status: 404, headers: {}, body: new Uint8Array(), url: request.url }),
-    };
+    installPlatform({
+      ...fake,
+      http: { request: async (request) => ({ status: 404, headers: {}, body: new Uint8Array(), url: request.url }) },
+    });
     let answer: (video: string) => void = () => {};
     vi.spyOn(UrlFinder, 'init').mockImplementation(
       () =>

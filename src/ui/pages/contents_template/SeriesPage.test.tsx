@@ -4,20 +4,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { applySettings, DEMO_CATALOGUE } from '../../../app/settings';
 import { FetchApiV2, setFetchApiV2 } from '../../../network/fetch-api-v2';
 import { installPlatform } from '../../../platform/current';
-import type {
-  HttpMethod,
-  HttpRequest,
-  HttpResponse,
-  Platform,
-  SnackBarRequest,
-  SqlDriver,
-} from '../../../platform/ports';
+import { standingByAds } from '../../../platform/memory/memory-ads';
+import { type MemoryPlatform, memoryPlatform } from '../../../platform/memory/memory-platform';
+import type { SqlDriver } from '../../../platform/ports';
 import { resetCacheDatabase } from '../../../services/cache_manager/cache-database';
 import { AdultGate } from '../../../services/contents/adult-gate';
 import { Series } from '../../../services/models';
 import { mountDomRoot, unmountDomRoot } from '../../../test-support/dom-root';
 import { ProgressServerFake } from '../../../test-support/progress-server-fake';
-import { standingByAds } from '../../../test-support/standing-by-ads';
 import { globals, resetGlobals } from '../../../util/globals';
 import { StoresProvider } from '../../app/StoresProvider';
 import { useStores } from '../../app/stores';
@@ -55,65 +49,19 @@ const progress = (_id: number, tmdbId: number, temp: number | null, epi: number 
   lastModifi: `2026-01-0${_id} 10:00:00.000`,
 });
 
-type Responder = (
-  request: HttpRequest,
-) => { status?: number; body?: string } | Promise<{ status?: number; body?: string }>;
-
-/** The few platform parts the page uses; requests nobody set up fail. The cache keeps nothing. */
-function seriesPlatform() {
-  const routes = new Map<string, Responder>();
-  const requests: HttpRequest[] = [];
-  const snackBars: SnackBarRequest[] = [];
-  const emptyCache: SqlDriver = {
-    open: async () => ({
-      query: async () => [],
-      execute: async () => {},
-      batch: async () => {},
-      close: async () => {},
-    }),
-  };
-  const parts: Partial<Platform> = {
-    http: {
-      request: async (request): Promise<HttpResponse> => {
-        requests.push(request);
-        const responder = routes.get(`${request.method} ${request.url}`);
-        if (!responder) throw new Error(`Unexpected ${request.method} ${request.url}`);
-        const answer = await responder(request);
-        return {
-          status: answer.status ?? 200,
-          headers: { 'content-type': 'application/json' },
-          body: new TextEncoder().encode(answer.body ?? ''),
-          url: request.url,
-        };
-      },
-    },
-    sql: emptyCache,
-    store: { get: async () => undefined, set: async () => {}, remove: async () => {} },
-    device: {
-      appVersion: async () => '1.0.0',
-      physicalScreenWidth: () => 1080,
-      preferredLocales: () => ['en'],
-      onLocalesChanged: () => () => {},
-    },
-    clock: { now: () => new Date(2026, 0, 15, 12) },
-    log: { debug: () => {} },
-    messages: { toast: () => {}, snackBar: (request) => snackBars.push(request) },
-    launcher: { openExternal: async () => true },
-    permissions: { checkStorage: async () => true },
-    ads: standingByAds(),
-  };
-  const table = {
-    on(method: HttpMethod, url: string, responder: Responder) {
-      routes.set(`${method} ${url}`, responder);
-      return table;
-    },
-  };
-  return { platform: parts as Platform, table, requests, snackBars };
-}
+/** The cache keeps nothing; requests nobody set up fail. */
+const emptyCache: SqlDriver = {
+  open: async () => ({
+    query: async () => [],
+    execute: async () => {},
+    batch: async () => {},
+    close: async () => {},
+  }),
+};
 
 let host: HTMLDivElement;
 let root: Root;
-let fake: ReturnType<typeof seriesPlatform>;
+let fake: MemoryPlatform;
 let server: ProgressServerFake;
 
 /** Loads the history the way the app root does once signed in. */
@@ -159,16 +107,16 @@ const tap = async (element: HTMLElement | null) => {
 beforeEach(() => {
   resetGlobals();
   applySettings({ apiServer: SERVER, apiToken: 't' });
-  fake = seriesPlatform();
-  installPlatform(fake.platform);
+  fake = memoryPlatform({ sql: emptyCache, ads: standingByAds() });
+  installPlatform(fake);
   const api = new FetchApiV2();
   api.isPlayable = true;
   setFetchApiV2(api);
   globals.isLogged = true;
   globals.currentUser = 1;
-  server = new ProgressServerFake(fake.table, SERVER).title(SERIES_TMDB, 'series', 'Oficina 404').title(71001);
+  server = new ProgressServerFake(fake.http, SERVER).title(SERIES_TMDB, 'series', 'Oficina 404').title(71001);
   server.stored = [progress(1, SERIES_TMDB, 1, 2), progress(2, 71001, null, null), progress(3, SERIES_TMDB, 1, 3)];
-  fake.table.on('POST', `${SERVER}/wp-json/api/v3/views`, () => ({ body: '{}' }));
+  fake.http.on('POST', `${SERVER}/wp-json/api/v3/views`, () => ({ body: '{}' }));
   ({ host, root } = mountDomRoot());
   act(() => {
     navigation.replaceAll(null);
@@ -208,7 +156,7 @@ describe('the episode menu', () => {
     expect(server.stored.map((r) => r._id)).toEqual([2, 3]);
     expect(row(2).dataset.watched).toBeUndefined();
     expect(row(3).dataset.watched).toBe('true');
-    expect(fake.snackBars.map((t) => t.text)).toContain('Finished content');
+    expect(fake.messages.snackBars.map((t) => t.text)).toContain('Finished content');
   });
 
   it('signed in, "Finish serie" uploads the history without the series’ first record', async () => {
@@ -217,7 +165,7 @@ describe('the episode menu', () => {
     await tap(byTestId('finish-serie'));
     expect(server.uploads.at(-1)?.map((r) => r._id)).toEqual([2, 3]);
     expect(routeNames()).toEqual([undefined, 'series-page']);
-    expect(fake.snackBars.map((t) => t.text)).toContain('Finished content');
+    expect(fake.messages.snackBars.map((t) => t.text)).toContain('Finished content');
   });
 });
 

@@ -3,6 +3,8 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FetchApiV2, setFetchApiV2 } from '../../../network/fetch-api-v2';
 import { installPlatform } from '../../../platform/current';
+import { standingByAds } from '../../../platform/memory/memory-ads';
+import { memoryPlatform } from '../../../platform/memory/memory-platform';
 import {
   Colecciones,
   Episodios,
@@ -14,7 +16,6 @@ import {
   type Title,
 } from '../../../services/models';
 import { mountDomRoot, unmountDomRoot } from '../../../test-support/dom-root';
-import { viewTestPlatform } from '../../../test-support/view-test-platform';
 import { globals, resetGlobals } from '../../../util/globals';
 import { StoresProvider } from '../../app/StoresProvider';
 import { navigation } from '../../navigation/navigation';
@@ -129,7 +130,7 @@ const topPage = () => {
 
 beforeEach(() => {
   resetGlobals();
-  installPlatform(viewTestPlatform().platform);
+  installPlatform(memoryPlatform({ ads: standingByAds() }));
   ({ host, root } = mountDomRoot());
   act(() => {
     navigation.replaceAll(null);

@@ -4,9 +4,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { applySettings } from '../../../app/settings';
 import { setFetchApiV2 } from '../../../network/fetch-api-v2';
 import { installPlatform } from '../../../platform/current';
+import { standingByAds } from '../../../platform/memory/memory-ads';
+import { type MemoryPlatform, memoryPlatform } from '../../../platform/memory/memory-platform';
 import { resetCacheDatabase } from '../../../services/cache_manager/cache-database';
 import { mountDomRoot, unmountDomRoot } from '../../../test-support/dom-root';
-import { type ViewTestPlatform, viewTestPlatform } from '../../../test-support/view-test-platform';
 import { globals, resetGlobals } from '../../../util/globals';
 import { StoresProvider } from '../../app/StoresProvider';
 import { TranslationProvider } from '../../i18n/useTranslations';
@@ -24,7 +25,7 @@ const HOME = {
   colecciones: { data: [] },
 };
 
-let fake: ViewTestPlatform;
+let fake: MemoryPlatform;
 let host: HTMLDivElement;
 let root: Root;
 
@@ -52,12 +53,12 @@ beforeEach(() => {
   globals.currentTheme = 1;
   applySettings({ apiServer: 'http://127.0.0.1:9' });
   setFetchApiV2(undefined);
-  fake = viewTestPlatform();
-  installPlatform(fake.platform);
-  fake.answer(`${V2}status`, json({ android: '1.0.0' }));
-  fake.answer(`${V2}statics`, json({ categorias: [], years: [] }));
-  fake.answer(`${V2}popular?type=movies&pg=1&num=8`, json({ data: [] }));
-  fake.answer(`${V2}popular?type=series&pg=1&num=8`, json({ data: [] }));
+  fake = memoryPlatform({ ads: standingByAds() });
+  installPlatform(fake);
+  fake.http.on('GET', `${V2}status`, json({ android: '1.0.0' }));
+  fake.http.on('GET', `${V2}statics`, json({ categorias: [], years: [] }));
+  fake.http.on('GET', `${V2}popular?type=movies&pg=1&num=8`, json({ data: [] }));
+  fake.http.on('GET', `${V2}popular?type=series&pg=1&num=8`, json({ data: [] }));
   ({ host, root } = mountDomRoot());
 });
 
@@ -72,14 +73,14 @@ describe('a home read without a payload', () => {
     ['the server fails', { status: 500 }],
     ['the answer is not the home', json({ ...HOME, randoms: 'x' })],
   ])('when %s, keeps the skeleton with its toast and a retry that loads the home', async (_name, broken) => {
-    fake.answer(`${V2}home`, broken);
+    fake.http.on('GET', `${V2}home`, broken);
     await mount();
     expect(host.querySelector('[data-testid="main-loading-purpule"]')).not.toBeNull();
     expect(host.querySelector('[data-testid="home-refresher"]')).not.toBeNull();
-    expect(fake.toasts.map((t) => t.text)).toEqual(['Error API, ']);
+    expect(fake.messages.toasts.map((t) => t.text)).toEqual(['Error API, ']);
     expect(retryButton()?.textContent).toBe('Retry');
 
-    fake.answer(`${V2}home`, json(HOME));
+    fake.http.on('GET', `${V2}home`, json(HOME));
     await act(async () => retryButton()?.click());
     await settle();
     expect(host.querySelector('[data-testid="home-style-two"]')).not.toBeNull();
@@ -88,19 +89,19 @@ describe('a home read without a payload', () => {
   });
 
   it('shows no retry while the first read is still on its way', async () => {
-    fake.answer(`${V2}home`, () => new Promise<never>(() => {}));
+    fake.http.on('GET', `${V2}home`, () => new Promise<never>(() => {}));
     await mount();
     expect(host.querySelector('[data-testid="main-loading-purpule"]')).not.toBeNull();
     expect(retryButton()).toBeNull();
   });
 
   it('a retry that fails again keeps the way to retry', async () => {
-    fake.answer(`${V2}home`, { status: 503 });
+    fake.http.on('GET', `${V2}home`, { status: 503 });
     await mount();
     await act(async () => retryButton()?.click());
     await settle();
     expect(retryButton()).not.toBeNull();
     expect(retryButton()?.disabled).toBe(false);
-    expect(fake.toasts.map((t) => t.text)).toEqual(['Error API, ', 'Error API, ']);
+    expect(fake.messages.toasts.map((t) => t.text)).toEqual(['Error API, ', 'Error API, ']);
   });
 });

@@ -2,33 +2,13 @@ import { act, type ReactNode } from 'react';
 import type { Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform } from '../../../platform/current';
-import type { Platform, StoredValue, ToastRequest } from '../../../platform/ports';
+import { type MemoryPlatform, memoryPlatform } from '../../../platform/memory/memory-platform';
 import { MyVideoData } from '../../../services/providers/my-video-data';
 import { mountDomRoot, unmountDomRoot } from '../../../test-support/dom-root';
 import { navigation } from '../../navigation/navigation';
 import { checkPlayed } from './check-played';
 
-/** Views may not reach the adapters: the prompt needs only the store, the toasts and the log. */
-function fakePlatform() {
-  const values = new Map<string, StoredValue>();
-  const toasts: ToastRequest[] = [];
-  const parts: Partial<Platform> = {
-    store: {
-      get: async (key) => values.get(key),
-      set: async (key, value) => {
-        values.set(key, value);
-      },
-      remove: async (key) => {
-        values.delete(key);
-      },
-    },
-    messages: { toast: (request) => toasts.push(request), snackBar: () => undefined },
-    log: { debug: () => undefined },
-  };
-  return { platform: parts as Platform, store: { values }, messages: { toasts } };
-}
-
-let fake: ReturnType<typeof fakePlatform>;
+let fake: MemoryPlatform;
 let host: HTMLDivElement;
 let root: Root;
 
@@ -48,8 +28,8 @@ const button = (name: string) =>
   [...host.querySelectorAll('button')].find((b) => b.textContent === name) as HTMLButtonElement;
 
 beforeEach(() => {
-  fake = fakePlatform();
-  installPlatform(fake.platform);
+  fake = memoryPlatform();
+  installPlatform(fake);
   navigation.replaceAll(<div>shell</div>, { name: 'shell' });
   ({ host, root } = mountDomRoot());
 });

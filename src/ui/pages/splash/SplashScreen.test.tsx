@@ -4,10 +4,11 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { applySettings, settings } from '../../../app/settings';
 import { setFetchApiV2 } from '../../../network/fetch-api-v2';
 import { installPlatform } from '../../../platform/current';
+import { standingByAds } from '../../../platform/memory/memory-ads';
+import { type MemoryPlatform, memoryPlatform } from '../../../platform/memory/memory-platform';
 import { SqlDatabaseInUseError } from '../../../platform/sql-errors';
 import { resetCacheDatabase } from '../../../services/cache_manager/cache-database';
 import { mountDomRoot, unmountDomRoot } from '../../../test-support/dom-root';
-import { type ViewTestPlatform, viewTestPlatform } from '../../../test-support/view-test-platform';
 import { globals, resetGlobals } from '../../../util/globals';
 import { TranslationProvider } from '../../i18n/useTranslations';
 import { navigation } from '../../navigation/navigation';
@@ -15,7 +16,7 @@ import { MyPreload } from '../preload/MyPreload';
 import { OpenElsewherePage } from './OpenElsewherePage';
 import { SplashScreen } from './SplashScreen';
 
-let fake: ViewTestPlatform;
+let fake: MemoryPlatform;
 let host: HTMLDivElement;
 let root: Root;
 
@@ -44,20 +45,20 @@ afterEach(async () => {
 });
 
 it('a second tab lands on the notice that says what to do, not in cache mode', async () => {
-  fake = viewTestPlatform({ sql: { open: () => Promise.reject(new SqlDatabaseInUseError()) } });
-  installPlatform(fake.platform);
+  fake = memoryPlatform({ sql: { open: () => Promise.reject(new SqlDatabaseInUseError()) }, ads: standingByAds() });
+  installPlatform(fake);
   await render(<SplashScreen />);
   expect(topType()).toBe(OpenElsewherePage);
   expect(navigation.stack.current).toHaveLength(1);
   expect(globals.apiOnline).toBe(true);
-  expect(fake.toasts).toEqual([]);
+  expect(fake.messages.toasts).toEqual([]);
   // Only the ad choice, which starts beside the configuration load, has gone out.
-  expect(fake.requests.map((r) => r.url)).toEqual([settings().adFileUrl]);
+  expect(fake.http.requests.map((r) => r.url)).toEqual([settings().adFileUrl]);
 });
 
 it('the notice names the other tab and reloads on its button', async () => {
-  fake = viewTestPlatform();
-  installPlatform(fake.platform);
+  fake = memoryPlatform({ ads: standingByAds() });
+  installPlatform(fake);
   const reload = vi.fn();
   await render(<OpenElsewherePage reload={reload} />);
   expect(host.textContent).toContain('Quelvo is already open in another tab. Close that tab, then reload this one.');
@@ -66,11 +67,11 @@ it('the notice names the other tab and reloads on its button', async () => {
 });
 
 it('an unreadable configuration starts the shell in cache mode with its toast', async () => {
-  fake = viewTestPlatform();
-  installPlatform(fake.platform);
-  fake.answer('http://127.0.0.1:9/wp-json/api/v2/status', { body: '{"android":"9.9.9","playVersion":"1"}' });
+  fake = memoryPlatform({ ads: standingByAds() });
+  installPlatform(fake);
+  fake.http.on('GET', 'http://127.0.0.1:9/wp-json/api/v2/status', { body: '{"android":"9.9.9","playVersion":"1"}' });
   await render(<SplashScreen />);
   expect(topType()).toBe(MyPreload);
   expect(globals.apiOnline).toBe(false);
-  expect(fake.toasts.map((t) => t.text)).toEqual(['Cache Mode Only']);
+  expect(fake.messages.toasts.map((t) => t.text)).toEqual(['Cache Mode Only']);
 });

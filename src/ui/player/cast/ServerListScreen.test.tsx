@@ -2,30 +2,18 @@ import { act } from 'react';
 import type { Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '../../../platform/current';
-import type { Platform } from '../../../platform/ports';
+import { type MemoryPlatform, memoryPlatform } from '../../../platform/memory/memory-platform';
 import { mountDomRoot, unmountDomRoot } from '../../../test-support/dom-root';
 import { ServerListScreen } from './ServerListScreen';
 
 let host: HTMLDivElement;
 let root: Root;
-let listening: Set<string>;
-let tried: string[];
+let fake: MemoryPlatform;
 
 beforeEach(() => {
-  listening = new Set();
-  tried = [];
-  // Only the ports the scan uses.
-  const parts: Partial<Platform> = {
-    log: { debug: () => {} },
-    wifi: { ipv4: async () => '10.1.2.57' },
-    tcp: {
-      probe: async (address, port) => {
-        tried.push(`${address}:${port}`);
-        if (!listening.has(address)) throw new Error('refused');
-      },
-    },
-  };
-  installPlatform(parts as Platform);
+  fake = memoryPlatform();
+  fake.wifi.address = '10.1.2.57';
+  installPlatform(fake);
   ({ host, root } = mountDomRoot());
 });
 
@@ -41,11 +29,11 @@ const rows = () => [...host.querySelectorAll('[data-testid="cast-device"]')].map
 
 describe('ServerListScreen', () => {
   it('lists each TV found and closes with the address tapped', async () => {
-    listening.add('10.1.2.9').add('10.1.2.200');
+    fake.tcp.listening.add('10.1.2.9:3000').add('10.1.2.200:3000');
     const onPicked = vi.fn();
     act(() => root.render(<ServerListScreen onPicked={onPicked} />));
     await settle();
-    expect(tried).toHaveLength(255);
+    expect(fake.tcp.tried).toHaveLength(255);
     expect(rows()).toEqual(['10.1.2.9', '10.1.2.200']);
     expect(host.querySelector('[data-testid="cast-retry"]')).toBeNull();
     expect(host.querySelector('[data-testid="cast-scan-bar"]')?.classList.contains('is-running')).toBe(false);
@@ -58,10 +46,10 @@ describe('ServerListScreen', () => {
     await settle();
     const retry = host.querySelector('[data-testid="cast-retry"]') as HTMLElement;
     expect(retry.textContent).toBe('Reintentar');
-    listening.add('10.1.2.4');
+    fake.tcp.listening.add('10.1.2.4:3000');
     await act(async () => retry.click());
     await settle();
-    expect(tried).toHaveLength(510);
+    expect(fake.tcp.tried).toHaveLength(510);
     expect(rows()).toEqual(['10.1.2.4']);
   });
 });

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../../../app/settings';
 import { FetchApiV2, setFetchApiV2 } from '../../../network/fetch-api-v2';
 import { installPlatform } from '../../../platform/current';
-import type { HttpRequest, Platform, SnackBarRequest, ToastRequest } from '../../../platform/ports';
+import { type MemoryPlatform, memoryPlatform } from '../../../platform/memory/memory-platform';
 import { AdultGate } from '../../../services/contents/adult-gate';
 import { Movies } from '../../../services/models/movies';
 import { Times } from '../../../services/models/times';
@@ -32,45 +32,9 @@ const movie = Movies.fromJson({
 });
 const viewsUrl = `${settings().apiServer}/wp-json/api/v3/views`;
 
-/** Views may not reach the adapters: the few platform parts the buttons use, the view counter answering 200. */
-function buttonsPlatform() {
-  const requests: HttpRequest[] = [];
-  const messages = { toasts: [] as ToastRequest[], snackBars: [] as SnackBarRequest[] };
-  let now = new Date(2026, 0, 15, 12).getTime();
-  const notHere = () => Promise.reject(new Error('not used by the play buttons'));
-  // Only the parts this view uses; a port it never touches is left out.
-  const parts: Partial<Platform> = {
-    http: {
-      request: async (request) => {
-        requests.push(request);
-        if (request.method !== 'POST' || request.url !== viewsUrl) throw new Error(`Unexpected ${request.url}`);
-        return { status: 200, headers: {}, body: new TextEncoder().encode('{}'), url: request.url };
-      },
-    },
-    store: { get: async () => undefined, set: async () => {}, remove: async () => {} },
-    device: {
-      appVersion: async () => '1.0.0',
-      physicalScreenWidth: () => 1080,
-      preferredLocales: () => ['en'],
-      onLocalesChanged: () => () => {},
-    },
-    clock: { now: () => new Date(now) },
-    log: { debug: () => {} },
-    messages: {
-      toast: (request) => messages.toasts.push(request),
-      snackBar: (request) => messages.snackBars.push(request),
-    },
-    launcher: { openExternal: async () => true },
-    native: { invokeChannel: notHere, launchViewIntent: async () => false },
-    permissions: { checkStorage: async () => true },
-  };
-  const clock = { advance: (ms: number) => (now += ms) };
-  return { platform: parts as Platform, http: { requests }, messages, clock };
-}
-
 let host: HTMLDivElement;
 let root: Root;
-let fake: ReturnType<typeof buttonsPlatform>;
+let fake: MemoryPlatform;
 
 function watchedAt(time: string | undefined) {
   vi.spyOn(LastViewsProvider.prototype, 'getTimeView').mockReturnValue(
@@ -120,8 +84,10 @@ const tap = (testId: string) =>
 
 beforeEach(() => {
   resetGlobals();
-  fake = buttonsPlatform();
-  installPlatform(fake.platform);
+  fake = memoryPlatform();
+  // The view counter answers; any other request fails.
+  fake.http.on('POST', viewsUrl, { body: '{}' });
+  installPlatform(fake);
   ({ host, root } = mountDomRoot());
   act(() => {
     navigation.replaceAll(null);
