@@ -1,10 +1,7 @@
-import { beforeEach, expect, it } from 'vitest';
-import { applySettings } from '../app/settings';
+import { expect, it } from 'vitest';
 import { ImageQuality } from './image-quality';
 
-beforeEach(() =>
-  applySettings({ tmdbImageBase: 'http://img.test/t/p/', errorPictureUrl: 'http://img.test/error.png' }),
-);
+const bases = { tmdbImageBase: 'http://img.test/t/p/', errorPictureUrl: 'http://img.test/error.png' };
 
 it.each([
   ['/xyz.jpg', 'http://img.test/t/p/w500/xyz.jpg'],
@@ -14,5 +11,5 @@ it.each([
   ['', 'http://img.test/error.png'],
   [undefined, 'http://img.test/error.png'],
 ])('picture value %j loads %s', (value, address) => {
-  expect(ImageQuality.getImageUrl(value)).toBe(address);
+  expect(ImageQuality.getImageUrl(value, bases)).toBe(address);
 });

@@ -5,7 +5,7 @@ import { type MemoryPlatform, memoryPlatform } from '../../platform/memory/memor
 import { MyVideoData } from '../../services/providers/my-video-data';
 import { ConnectionStatus } from '../../util/constants';
 import { fromSeconds } from '../../util/duration-text';
-import type { PlayerContext } from '../../util/player-manager';
+import type { PlayerContext } from '../player-manager';
 import {
   controlMessage,
   duracionMessage,

@@ -1,7 +1,7 @@
 import type { MyVideoData } from '../../services/providers/my-video-data';
 import { ConnectionStatus } from '../../util/constants';
-import type { PlayerContext } from '../../util/player-manager';
-import { PlayerManager } from '../../util/player-manager';
+import type { PlayerContext } from '../player-manager';
+import { PlayerManager } from '../player-manager';
 import { startMessage, startTimeText } from './cast-messages';
 import type { WebSocketService } from './web-socket-service';
 

@@ -1,3 +1,4 @@
+import { settings } from '../../app/settings';
 import { parseDecimalInt } from '../../util/decimal';
 import { type Micros, parseDuration } from '../../util/duration-text';
 import { ImageQuality } from '../../util/image-quality';
@@ -143,7 +144,7 @@ export function episodeChooserRequest(
     tmdb: seriesTmdb,
     extraData: {
       titulo: `${name} ${episode.historySeason} / ${episode.historyEpisode}`,
-      imgURL: ImageQuality.getImageUrl(episode.entry.portada ?? ''),
+      imgURL: ImageQuality.getImageUrl(episode.entry.portada ?? '', settings()),
     },
     isDownload: mode === 'download',
     isTrasmit: mode === 'cast',

@@ -48,7 +48,7 @@ export function backdropUrl(title: Pick<Title, 'backPic' | 'poster'>): string {
 export function logoUrl(title: Pick<Title, 'logo'>): string | undefined {
   const logo = title.logo ?? '';
   if (!logo.includes('.svg')) return undefined;
-  const sized = ImageQuality.getImageUrl(logo);
+  const sized = ImageQuality.getImageUrl(logo, settings());
   if (sized.startsWith('http')) return sized;
   return logo.startsWith('/') ? `${settings().tmdbImageBase}original${logo}` : undefined;
 }

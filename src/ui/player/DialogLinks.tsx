@@ -4,6 +4,7 @@ import { type ReactNode, useRef, useState, useSyncExternalStore } from 'react';
 import type { Route } from '../../app/route-stack';
 import { platform } from '../../platform/current';
 import { WebSocketService } from '../../player/cast/web-socket-service';
+import { PlayerManager } from '../../player/player-manager';
 import {
   type BackSource,
   ChooserPage,
@@ -16,7 +17,6 @@ import type { Links } from '../../services/models/links';
 import { MyVideoData } from '../../services/providers/my-video-data';
 import type { Micros } from '../../util/duration-text';
 import { myColor } from '../../util/my-color';
-import { PlayerManager } from '../../util/player-manager';
 import { useOptionalWebSocketService } from '../app/stores';
 import { useTranslations } from '../i18n/useTranslations';
 import { navigation } from '../navigation/navigation';

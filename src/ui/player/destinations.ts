@@ -1,8 +1,8 @@
 import { createElement, type ReactNode } from 'react';
 import type { Route } from '../../app/route-stack';
 import { quelvoCast } from '../../player/cast/quelvo-cast';
+import { type PlayerContext, PlayerManager } from '../../player/player-manager';
 import { MyVideoData } from '../../services/providers/my-video-data';
-import { type PlayerContext, PlayerManager } from '../../util/player-manager';
 import { appStores } from '../app/stores';
 import { navigation } from '../navigation/navigation';
 import { openScreen } from '../navigation/open-screen';

@@ -1,3 +1,4 @@
+import { settings } from '../../app/settings';
 import { ImageQuality } from '../../util/image-quality';
 import { myColor } from '../../util/my-color';
 import { NetworkPicture } from './NetworkPicture';
@@ -25,7 +26,7 @@ export function MyCacheImage({
   return (
     <div className="my-cache-image" style={{ width, height }}>
       <NetworkPicture
-        src={ImageQuality.getImageUrl(value)}
+        src={ImageQuality.getImageUrl(value, settings())}
         alt={alt}
         eager
         placeholder={<Shimmer baseColor={myColor.baseColor} highlightColor={myColor.hightColor} />}

@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { checkmark, cloudDownloadOutline, eyeOffOutline, imageOutline, warningOutline } from 'ionicons/icons';
 import { useCallback, useId, useRef, useState } from 'react';
+import { settings } from '../../../app/settings';
 import { fetchApiV2 } from '../../../network/fetch-api-v2';
 import { platform } from '../../../platform/current';
 import { AdsGestion, ALREADY_STARTED } from '../../../services/ads/ads-gestion';
@@ -14,7 +15,7 @@ import {
   watchedLabel,
 } from '../../../services/contents/episodes';
 import { countView } from '../../../services/contents/view-counter';
-import { borrarHistorial } from '../../../util/borrar-historial';
+import { borrarHistorial } from '../../../services/providers/borrar-historial';
 import { showMensaje } from '../../../util/functions';
 import { globals } from '../../../util/globals';
 import { ImageQuality } from '../../../util/image-quality';
@@ -205,7 +206,7 @@ export function BoxEpisodeWidget({
         <div className="episode-row-left">
           <div className="episode-still">
             <NetworkPicture
-              src={ImageQuality.getImageUrl(entry.portada)}
+              src={ImageQuality.getImageUrl(entry.portada, settings())}
               alt=""
               placeholder={still}
               error={

@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { warning } from 'ionicons/icons';
 import { useRef } from 'react';
+import { settings } from '../../../app/settings';
 import { fetchApiV2 } from '../../../network/fetch-api-v2';
 import { AdsGestion } from '../../../services/ads/ads-gestion';
 import type { Movies } from '../../../services/models';
@@ -36,7 +37,7 @@ export function MoviePage({ movie, heroTag }: { movie: Movies; heroTag: string }
           links: movie.link ?? [],
           titulo: title,
           tmdb: movie.tmdb ?? 0,
-          extraData: { titulo: title, imgURL: ImageQuality.getImageUrl(movie.backPic ?? '') },
+          extraData: { titulo: title, imgURL: ImageQuality.getImageUrl(movie.backPic ?? '', settings()) },
           isDownload: false,
           isTrasmit: true,
         }),

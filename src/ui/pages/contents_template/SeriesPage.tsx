@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { closeOutline } from 'ionicons/icons';
 import { useRef } from 'react';
 import type { Series } from '../../../services/models';
-import { borrarHistorial } from '../../../util/borrar-historial';
+import { borrarHistorial } from '../../../services/providers/borrar-historial';
 import { showMensaje } from '../../../util/functions';
 import { globals } from '../../../util/globals';
 import { useStores } from '../../app/stores';

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { settings } from '../../../app/settings';
 import { fetchApiV2 } from '../../../network/fetch-api-v2';
 import { uniqueKeys } from '../../../services/home/list-keys';
 import { episodeLabel, grey900 } from '../../../services/home/tiles';
@@ -21,7 +22,12 @@ function EpisodeCard({ episode }: { episode: Episodios }) {
       testId="tile-episode"
       onTap={() => openTitle(false, episode.tmdb, generateRandomString())}
     >
-      <NetworkPicture src={ImageQuality.getImageUrl(episode.poster)} alt={name} placeholder={grey} error={grey} />
+      <NetworkPicture
+        src={ImageQuality.getImageUrl(episode.poster, settings())}
+        alt={name}
+        placeholder={grey}
+        error={grey}
+      />
       <div className="tile-shade" />
       <span className="episode-card-label">{episodeLabel(episode)}</span>
       <span className="episode-card-name">{name}</span>

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { settings } from '../../../app/settings';
 import { fetchApiV2 } from '../../../network/fetch-api-v2';
 import { uniqueKeys } from '../../../services/home/list-keys';
 import { randomMoviesSizes } from '../../../services/home/tiles';
@@ -25,7 +26,7 @@ function RandomItem({ item, picture, titleBox }: { item: Randoms; picture: numbe
     >
       <div className="random-item-picture" style={{ height: picture }}>
         <NetworkPicture
-          src={ImageQuality.getImageUrl(item.poster)}
+          src={ImageQuality.getImageUrl(item.poster, settings())}
           alt={name}
           eager
           position="center top"

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { settings } from '../../../app/settings';
 import { fetchApiV2 } from '../../../network/fetch-api-v2';
 import { uniqueKeys } from '../../../services/home/list-keys';
 import { backdropValue } from '../../../services/home/tiles';
@@ -26,7 +27,7 @@ function RandomItemTwo({ item }: { item: Randoms }) {
         onTap={() => openTitle(item.type === 'movies', item.tmdb, generateRandomString())}
       >
         <NetworkPicture
-          src={ImageQuality.getImageUrl(backdropValue(item))}
+          src={ImageQuality.getImageUrl(backdropValue(item), settings())}
           alt={name}
           eager
           placeholder={<Shimmer baseColor={myColor.baseColor} highlightColor={myColor.hightColor} />}

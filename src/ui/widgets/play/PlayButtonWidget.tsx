@@ -1,13 +1,14 @@
 import { IonIcon } from '@ionic/react';
 import { download, play, trash } from 'ionicons/icons';
 import { type CSSProperties, useCallback, useEffect, useRef, useState } from 'react';
+import { settings } from '../../../app/settings';
 import { fetchApiV2 } from '../../../network/fetch-api-v2';
 import { platform } from '../../../platform/current';
 import { AdsGestion } from '../../../services/ads/ads-gestion';
 import type { AdultGate } from '../../../services/contents/adult-gate';
 import { comprobarVisto, initialPlayState, type PlayState } from '../../../services/links/play-state';
 import type { Movies } from '../../../services/models/movies';
-import { borrarHistorial } from '../../../util/borrar-historial';
+import { borrarHistorial } from '../../../services/providers/borrar-historial';
 import type { Micros } from '../../../util/duration-text';
 import { isRedundentClick, showMensaje } from '../../../util/functions';
 import { ImageQuality } from '../../../util/image-quality';
@@ -58,7 +59,7 @@ function openChooser(movie: Movies, mode: { isDownload: boolean; startAt?: Micro
     links: movie.link ?? [],
     titulo,
     tmdb: movie.tmdb ?? 0,
-    extraData: { titulo, imgURL: ImageQuality.getImageUrl(movie.backPic ?? '') },
+    extraData: { titulo, imgURL: ImageQuality.getImageUrl(movie.backPic ?? '', settings()) },
     isDownload: mode.isDownload,
     isTrasmit: false,
     startAt: mode.startAt,

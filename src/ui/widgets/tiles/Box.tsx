@@ -1,4 +1,5 @@
 import { useId, useLayoutEffect, useRef, useState } from 'react';
+import { settings } from '../../../app/settings';
 import { fetchApiV2 } from '../../../network/fetch-api-v2';
 import { uniqueKeys } from '../../../services/home/list-keys';
 import {
@@ -100,7 +101,7 @@ function PosterTile({
     >
       <div className="poster-frame" data-hero={tag}>
         <NetworkPicture
-          src={ImageQuality.getImageUrl(title.poster)}
+          src={ImageQuality.getImageUrl(title.poster, settings())}
           alt={name}
           placeholder={<PosterPlaceholder />}
           error={<PosterPlaceholder name={name} />}
@@ -192,7 +193,7 @@ export function Continuar({
     >
       <div className="poster-frame" data-hero={tag}>
         <NetworkPicture
-          src={ImageQuality.getImageUrl(title.poster)}
+          src={ImageQuality.getImageUrl(title.poster, settings())}
           alt={name}
           placeholder={<PosterPlaceholder />}
           error={<PosterPlaceholder />}
@@ -224,7 +225,7 @@ export function Coleccion({
       onTap={() => openScreen('ColeccionMovies', { coleccion }, { name: 'ColeccionMovies' })}
     >
       <NetworkPicture
-        src={ImageQuality.getImageUrl(coleccion.portada)}
+        src={ImageQuality.getImageUrl(coleccion.portada, settings())}
         alt={name}
         placeholder={<Shimmer baseColor={0xff212121} highlightColor={0xff323232} radius={10} />}
         error={<div style={{ background: grey900Css }} />}

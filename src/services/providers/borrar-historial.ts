@@ -1,9 +1,9 @@
-import { LocaleSettings } from '../i18n/locale-settings';
-import { platform } from '../platform/current';
-import type { LastViewsProvider } from '../services/providers/last-views-provider';
-import { parseDecimalInt } from './decimal';
-import { showMensaje } from './functions';
-import { myColor } from './my-color';
+import { LocaleSettings } from '../../i18n/locale-settings';
+import { platform } from '../../platform/current';
+import { parseDecimalInt } from '../../util/decimal';
+import { showMensaje } from '../../util/functions';
+import { myColor } from '../../util/my-color';
+import type { LastViewsProvider } from './last-views-provider';
 
 /** What a calling screen hands over: the app-wide history store and whether it is still shown. */
 export interface HistoryScreenContext {

@@ -11,10 +11,10 @@ import { HttpTransportError } from '../platform/ports';
 import type { NewDownloadItem } from '../services/links/download-item';
 import { MyVideoData, type MyVideoDataFields } from '../services/providers/my-video-data';
 import { fillFixture } from '../test-support/hosts/fixture-text';
-import { fromSeconds } from './duration-text';
-import { isRedundentClick } from './functions';
-import { resetGlobals } from './globals';
-import { myColor } from './my-color';
+import { fromSeconds } from '../util/duration-text';
+import { isRedundentClick } from '../util/functions';
+import { resetGlobals } from '../util/globals';
+import { myColor } from '../util/my-color';
 import { type PlayerContext, PlayerManager, resetPlayerManager } from './player-manager';
 
 const ORIGIN = 'http://127.0.0.1:4999';

@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { applySettings } from '../app/settings';
-import { LocaleSettings } from '../i18n/locale-settings';
-import { setFetchApiV2 } from '../network/fetch-api-v2';
-import { installPlatform } from '../platform/current';
-import { type MemoryPlatform, memoryPlatform } from '../platform/memory/memory-platform';
-import { NodeSqlDriver } from '../platform/node/node-sql-driver';
-import { resetCacheDatabase } from '../services/cache_manager/cache-database';
-import { LastViewsProvider } from '../services/providers/last-views-provider';
-import { ProgressServerFake } from '../test-support/progress-server-fake';
+import { applySettings } from '../../app/settings';
+import { LocaleSettings } from '../../i18n/locale-settings';
+import { setFetchApiV2 } from '../../network/fetch-api-v2';
+import { installPlatform } from '../../platform/current';
+import { type MemoryPlatform, memoryPlatform } from '../../platform/memory/memory-platform';
+import { NodeSqlDriver } from '../../platform/node/node-sql-driver';
+import { ProgressServerFake } from '../../test-support/progress-server-fake';
+import { globals, resetGlobals } from '../../util/globals';
+import { myColor } from '../../util/my-color';
+import { resetCacheDatabase } from '../cache_manager/cache-database';
 import { borrarHistorial, type HistoryScreenContext } from './borrar-historial';
-import { globals, resetGlobals } from './globals';
-import { myColor } from './my-color';
+import { LastViewsProvider } from './last-views-provider';
 
 const SERVER = 'http://127.0.0.1:9';
 const V3 = `${SERVER}/wp-json/api/v3/`;

@@ -4,10 +4,10 @@ import { desktopHeader, type ResolvedStream, resolvedVideo } from '../network/re
 import { palabrasClaveStreamSB } from '../network/stream-sb-keywords';
 import { UrlFinder } from '../network/url-finder';
 import { platform } from '../platform/current';
-import { startTimeText } from '../player/cast/cast-messages';
 import { type NewDownloadItem, newDownloadItem, type ResolvedFrom } from '../services/links/download-item';
 import type { MyVideoData } from '../services/providers/my-video-data';
-import { myColor } from './my-color';
+import { myColor } from '../util/my-color';
+import { startTimeText } from './cast/cast-messages';
 
 /**
  * The screens a picked link can end on. The view layer supplies them, so the dispatcher moves
