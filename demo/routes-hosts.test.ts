@@ -1,12 +1,13 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { applySettings, DEMO_CATALOGUE } from '../src/app/settings';
 import { resolvedVideo } from '../src/network/resolved-stream';
-import { palabrasClaveStreamSB, resetStreamSbKeywords } from '../src/network/stream-sb-keywords';
+import { palabrasClaveStreamSB } from '../src/network/stream-sb-keywords';
 import { DISPATCH_TABLE, UrlFinder } from '../src/network/url-finder';
 import { installPlatform } from '../src/platform/current';
 import { type MemoryPlatform, memoryPlatform } from '../src/platform/memory/memory-platform';
 import { NodeHttp } from '../src/platform/node/node-http';
 import { constantes } from '../src/util/constants';
+import { resetModuleState } from '../src/util/module-state';
 import { myColor } from '../src/util/my-color';
 import { DEFAULT_TOKEN, type DemoCatalogue, startDemoCatalogue } from './catalogue-server';
 import { DEMO_HOSTS, TITLES } from './seed-data';
@@ -19,7 +20,7 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   applySettings({ apiServer: DEMO_CATALOGUE });
-  resetStreamSbKeywords();
+  await resetModuleState();
   await demo.close();
 });
 beforeEach(() => {

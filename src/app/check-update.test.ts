@@ -5,8 +5,8 @@ import { type MemoryPlatform, memoryPlatform } from '../platform/memory/memory-p
 import { NodeSqlDriver } from '../platform/node/node-sql-driver';
 import { HttpTransportError } from '../platform/ports';
 import { SqlDatabaseInUseError } from '../platform/sql-errors';
-import { resetCacheDatabase } from '../services/cache_manager/cache-database';
-import { globals, resetGlobals } from '../util/globals';
+import { globals } from '../util/globals';
+import { resetModuleState } from '../util/module-state';
 import { myColor } from '../util/my-color';
 import { checkUpdate, isUpdateRequired } from './check-update';
 import { applySettings } from './settings';
@@ -30,8 +30,7 @@ describe('checkUpdate', () => {
   const STATUS = 'http://127.0.0.1:9/wp-json/api/v2/status';
   let fake: MemoryPlatform;
   beforeEach(async () => {
-    resetGlobals();
-    await resetCacheDatabase();
+    await resetModuleState();
     applySettings({ apiServer: 'http://127.0.0.1:9' });
     setFetchApiV2(undefined);
     fake = memoryPlatform({ sql: new NodeSqlDriver(':memory:') });

@@ -4,9 +4,9 @@ import { installPlatform } from '../platform/current';
 import { type MemoryPlatform, memoryPlatform } from '../platform/memory/memory-platform';
 import { NodeSqlDriver } from '../platform/node/node-sql-driver';
 import { HttpTimeoutError, HttpTransportError } from '../platform/ports';
-import { resetCacheDatabase } from '../services/cache_manager/cache-database';
 import { Times } from '../services/models';
-import { globals, resetGlobals } from '../util/globals';
+import { globals } from '../util/globals';
+import { resetModuleState } from '../util/module-state';
 import { myColor } from '../util/my-color';
 import { DIRECT_TIMEOUT_MS, FetchApiV2 } from './fetch-api-v2';
 
@@ -18,14 +18,14 @@ const json = (value: unknown) => ({ body: JSON.stringify(value) });
 let fake: MemoryPlatform;
 let api: FetchApiV2;
 
-beforeEach(() => {
-  resetGlobals();
+beforeEach(async () => {
+  await resetModuleState();
   applySettings({ apiServer: SERVER, apiToken: 'tok' });
   fake = memoryPlatform({ sql: new NodeSqlDriver(':memory:') });
   installPlatform(fake);
   api = new FetchApiV2();
 });
-afterEach(() => resetCacheDatabase());
+afterEach(() => resetModuleState());
 
 describe('requests', () => {
   it('asks for each group id once, in first-seen order, and skips the request for none', async () => {

@@ -4,8 +4,7 @@ import { installPlatform } from '../platform/current';
 import { type MemoryPlatform, memoryPlatform } from '../platform/memory/memory-platform';
 import { NodeSqlDriver } from '../platform/node/node-sql-driver';
 import { HttpTransportError } from '../platform/ports';
-import { resetCacheDatabase } from '../services/cache_manager/cache-database';
-import { resetGlobals } from '../util/globals';
+import { resetModuleState } from '../util/module-state';
 import { FetchApiV2 } from './fetch-api-v2';
 import { enableReadAhead } from './read-ahead';
 
@@ -31,8 +30,8 @@ function paths(): string[] {
   return fake.http.requests.map((r) => r.url.slice(V2.length));
 }
 
-beforeEach(() => {
-  resetGlobals();
+beforeEach(async () => {
+  await resetModuleState();
   applySettings({ apiServer: SERVER, apiToken: 'tok' });
   fake = memoryPlatform({ sql: new NodeSqlDriver(':memory:') });
   installPlatform(fake);
@@ -47,7 +46,7 @@ beforeEach(() => {
 });
 afterEach(async () => {
   enableReadAhead(false);
-  await resetCacheDatabase();
+  await resetModuleState();
 });
 
 describe('the home read at start', () => {

@@ -3,13 +3,9 @@ import { applySettings, DEMO_CATALOGUE, settings } from '../app/settings';
 import { installPlatform } from '../platform/current';
 import { type MemoryPlatform, memoryPlatform } from '../platform/memory/memory-platform';
 import { HttpTimeoutError } from '../platform/ports';
+import { resetModuleState } from '../util/module-state';
 import { HOST_TIMEOUT_MS } from './servers/host-page';
-import {
-  palabrasClaveStreamSB,
-  resetStreamSbKeywords,
-  STREAM_SB_BUILT_IN,
-  streamSbKeywords,
-} from './stream-sb-keywords';
+import { palabrasClaveStreamSB, STREAM_SB_BUILT_IN, streamSbKeywords } from './stream-sb-keywords';
 
 let fake: MemoryPlatform;
 let url: string;
@@ -19,8 +15,8 @@ beforeEach(() => {
   fake = memoryPlatform();
   installPlatform(fake);
 });
-afterEach(() => {
-  resetStreamSbKeywords();
+afterEach(async () => {
+  await resetModuleState();
   applySettings({ apiServer: DEMO_CATALOGUE });
 });
 

@@ -1,6 +1,7 @@
 import { settings } from '../app/settings';
 import { platform } from '../platform/current';
 import { type HttpResponse, HttpTimeoutError } from '../platform/ports';
+import { onModuleStateReset } from '../util/module-state';
 import { readAheadOn } from './read-ahead';
 import { HOST_TIMEOUT_MS, pageText } from './servers/host-page';
 
@@ -83,8 +84,7 @@ function readDomains(text: string): string[] | undefined {
   return domains.map((item) => (typeof item === 'string' ? item : JSON.stringify(item))).filter((item) => item !== '');
 }
 
-/** Back to process start (tests). */
-export function resetStreamSbKeywords(): void {
+onModuleStateReset(() => {
   streamSbKeywords.palabrasClaveStreamSBLocal = [];
   downloading = undefined;
-}
+});

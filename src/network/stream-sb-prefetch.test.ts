@@ -3,8 +3,9 @@ import { applySettings, DEMO_CATALOGUE, settings } from '../app/settings';
 import { installPlatform } from '../platform/current';
 import { type MemoryPlatform, memoryPlatform } from '../platform/memory/memory-platform';
 import { HttpTransportError } from '../platform/ports';
+import { resetModuleState } from '../util/module-state';
 import { enableReadAhead } from './read-ahead';
-import { palabrasClaveStreamSB, prefetchStreamSbKeywords, resetStreamSbKeywords } from './stream-sb-keywords';
+import { palabrasClaveStreamSB, prefetchStreamSbKeywords } from './stream-sb-keywords';
 
 let fake: MemoryPlatform;
 let url: string;
@@ -15,9 +16,9 @@ beforeEach(() => {
   installPlatform(fake);
   enableReadAhead();
 });
-afterEach(() => {
+afterEach(async () => {
   enableReadAhead(false);
-  resetStreamSbKeywords();
+  await resetModuleState();
   applySettings({ apiServer: DEMO_CATALOGUE });
 });
 

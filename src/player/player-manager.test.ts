@@ -3,7 +3,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { applySettings, DEMO_CATALOGUE, settings } from '../app/settings';
 import { DESKTOP_USER_AGENT, desktopHeader } from '../network/resolved-stream';
 import { streamWishCases } from '../network/servers/stream-wish.cases';
-import { resetStreamSbKeywords } from '../network/stream-sb-keywords';
 import { UrlFinder } from '../network/url-finder';
 import { installPlatform } from '../platform/current';
 import { type MemoryPlatform, memoryPlatform } from '../platform/memory/memory-platform';
@@ -13,9 +12,9 @@ import { MyVideoData, type MyVideoDataFields } from '../services/providers/my-vi
 import { fillFixture } from '../test-support/hosts/fixture-text';
 import { fromSeconds } from '../util/duration-text';
 import { isRedundentClick } from '../util/functions';
-import { resetGlobals } from '../util/globals';
+import { resetModuleState } from '../util/module-state';
 import { myColor } from '../util/my-color';
-import { type PlayerContext, PlayerManager, resetPlayerManager } from './player-manager';
+import { type PlayerContext, PlayerManager } from './player-manager';
 
 const ORIGIN = 'http://127.0.0.1:4999';
 const RED = myColor.errorColor;
@@ -61,15 +60,13 @@ const record = (fields: Partial<MyVideoDataFields> = {}) =>
 let fake: MemoryPlatform;
 let keywordsUrl: string;
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout'] });
   applySettings({ apiServer: ORIGIN });
   keywordsUrl = settings().streamSbKeywordsUrl;
   fake = memoryPlatform();
   installPlatform(fake);
-  resetGlobals();
-  resetPlayerManager();
-  resetStreamSbKeywords();
+  await resetModuleState();
 });
 
 afterEach(() => {

@@ -6,6 +6,7 @@ import { UrlFinder } from '../network/url-finder';
 import { platform } from '../platform/current';
 import { type NewDownloadItem, newDownloadItem, type ResolvedFrom } from '../services/links/download-item';
 import type { MyVideoData } from '../services/providers/my-video-data';
+import { onModuleStateReset } from '../util/module-state';
 import { myColor } from '../util/my-color';
 import { startTimeText } from './cast/cast-messages';
 
@@ -212,7 +213,6 @@ export const PlayerManager = {
   },
 };
 
-/** Back to process start (tests). */
-export function resetPlayerManager(): void {
+onModuleStateReset(() => {
   lastAcceptedTap = undefined;
-}
+});

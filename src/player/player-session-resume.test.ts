@@ -6,7 +6,7 @@ import { type MemoryPlatform, memoryPlatform } from '../platform/memory/memory-p
 import { LastViewsProvider } from '../services/providers/last-views-provider';
 import { MyPreferences } from '../services/providers/my-preferences';
 import { MyVideoData } from '../services/providers/my-video-data';
-import { resetGlobals } from '../util/globals';
+import { resetModuleState } from '../util/module-state';
 import { PlayerSession, type SessionPlayer } from './player-session';
 
 const END = 10_077_000;
@@ -27,8 +27,8 @@ class RestartingPlayer implements SessionPlayer {
 
 let fake: MemoryPlatform;
 
-beforeEach(() => {
-  resetGlobals();
+beforeEach(async () => {
+  await resetModuleState();
   applySettings({ apiServer: 'http://127.0.0.1:9', apiToken: 't' });
   setFetchApiV2(undefined);
   fake = memoryPlatform();

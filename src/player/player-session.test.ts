@@ -4,12 +4,12 @@ import { setFetchApiV2 } from '../network/fetch-api-v2';
 import { installPlatform } from '../platform/current';
 import { type MemoryPlatform, memoryPlatform } from '../platform/memory/memory-platform';
 import { NodeSqlDriver } from '../platform/node/node-sql-driver';
-import { resetCacheDatabase } from '../services/cache_manager/cache-database';
 import { LastViewsProvider } from '../services/providers/last-views-provider';
 import { MyPreferences } from '../services/providers/my-preferences';
 import { MyVideoData } from '../services/providers/my-video-data';
 import { ProgressServerFake } from '../test-support/progress-server-fake';
-import { globals, resetGlobals } from '../util/globals';
+import { globals } from '../util/globals';
+import { resetModuleState } from '../util/module-state';
 import { displayTitle, PlayerSession, type SessionPlayer } from './player-session';
 
 const SERVER = 'http://127.0.0.1:9';
@@ -63,7 +63,7 @@ const toasts = () => fake.messages.toasts.map((t) => t.text);
 const settle = () => new Promise((r) => setTimeout(r, 20));
 
 beforeEach(async () => {
-  resetGlobals();
+  await resetModuleState();
   applySettings({ apiServer: SERVER, apiToken: 't' });
   setFetchApiV2(undefined);
   fake = memoryPlatform({ sql: new NodeSqlDriver(':memory:') });
@@ -87,7 +87,7 @@ beforeEach(async () => {
   video = episode();
   session = new PlayerSession(video, lastViews, player);
 });
-afterEach(() => resetCacheDatabase());
+afterEach(() => resetModuleState());
 
 describe('saving the position', () => {
   it('at zero says "no se a guardado" and stores nothing', async () => {

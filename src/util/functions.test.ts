@@ -3,11 +3,12 @@ import { installPlatform } from '../platform/current';
 import { type MemoryPlatform, memoryPlatform } from '../platform/memory/memory-platform';
 import { formatDurationText, parseDuration } from './duration-text';
 import { generateMd5, generateRandomString, getSizes, isRedundentClick, removeDiacritics } from './functions';
-import { globals, resetGlobals } from './globals';
+import { globals } from './globals';
+import { resetModuleState } from './module-state';
 
 let fake: MemoryPlatform;
-beforeEach(() => {
-  resetGlobals();
+beforeEach(async () => {
+  await resetModuleState();
   fake = memoryPlatform();
   installPlatform(fake);
 });

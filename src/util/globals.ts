@@ -1,5 +1,7 @@
 // Process-wide values: plain fields, touched on the UI thread only; the last writer wins.
 
+import { onModuleStateReset } from './module-state';
+
 const initial = () => ({
   /** Signed-in user's id; 0 for nobody. */
   currentUser: undefined as number | undefined,
@@ -21,7 +23,6 @@ const initial = () => ({
 
 export const globals = initial();
 
-/** Back to process start (tests). */
-export function resetGlobals(): void {
+onModuleStateReset(() => {
   Object.assign(globals, initial());
-}
+});

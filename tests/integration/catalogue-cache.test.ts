@@ -10,8 +10,8 @@ import { FetchApiV2 } from '../../src/network/fetch-api-v2';
 import { installPlatform } from '../../src/platform/current';
 import { FakeClock } from '../../src/platform/memory/memory-platform';
 import { type NodePlatform, nodePlatform } from '../../src/platform/node/node-platform';
-import { resetCacheDatabase } from '../../src/services/cache_manager/cache-database';
-import { globals, resetGlobals } from '../../src/util/globals';
+import { globals } from '../../src/util/globals';
+import { resetModuleState } from '../../src/util/module-state';
 import { myColor } from '../../src/util/my-color';
 
 const HOME = '/wp-json/api/v2/home';
@@ -31,8 +31,8 @@ beforeAll(async () => {
 });
 afterAll(() => demo.close());
 
-beforeEach(() => {
-  resetGlobals();
+beforeEach(async () => {
+  await resetModuleState();
   demo.knobs.reset();
   demo.knobs.clearRequests();
   dataDir = mkdtempSync(join(tmpdir(), 'quelvo-cache-'));
@@ -41,7 +41,7 @@ beforeEach(() => {
   installPlatform(running);
 });
 afterEach(async () => {
-  await resetCacheDatabase();
+  await resetModuleState();
   rmSync(dataDir, { recursive: true, force: true });
 });
 
@@ -85,7 +85,7 @@ describe('catalogue reads through the cache', () => {
   it('keeps the rows in the database file across a new connection', async () => {
     demo.knobs.setCacheExpiration(HOME, 60);
     await readHome();
-    await resetCacheDatabase();
+    await resetModuleState();
     await readHome();
     expect(homeRequests()).toBe(1);
   });

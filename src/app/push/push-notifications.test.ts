@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform } from '../../platform/current';
 import { type MemoryPlatform, memoryPlatform } from '../../platform/memory/memory-platform';
 import type { PushMessage } from '../../platform/ports';
-import { globals, resetGlobals } from '../../util/globals';
+import { globals } from '../../util/globals';
+import { resetModuleState } from '../../util/module-state';
 import {
   checkNotificacion,
   NOTIFICATION_CHANNEL,
@@ -12,8 +13,8 @@ import {
 } from './push-notifications';
 
 let fake: MemoryPlatform;
-beforeEach(() => {
-  resetGlobals();
+beforeEach(async () => {
+  await resetModuleState();
   fake = memoryPlatform();
   installPlatform(fake);
 });

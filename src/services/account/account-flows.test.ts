@@ -5,7 +5,8 @@ import { setFetchApiV2 } from '../../network/fetch-api-v2';
 import { installPlatform } from '../../platform/current';
 import { type MemoryPlatform, memoryPlatform } from '../../platform/memory/memory-platform';
 import { HttpTransportError } from '../../platform/ports';
-import { globals, resetGlobals } from '../../util/globals';
+import { globals } from '../../util/globals';
+import { resetModuleState } from '../../util/module-state';
 import { setUserLogin } from '../preferences/start-up-preferences';
 import {
   ACCOUNT_REQUEST_LIMIT_MS,
@@ -48,7 +49,7 @@ const answer = (url: string, reply: 'accept' | 'refuse' | 'http500' | 'transport
   });
 
 beforeEach(async () => {
-  resetGlobals();
+  await resetModuleState();
   fake = memoryPlatform();
   installPlatform(fake);
   applySettings({ apiServer: SERVER });

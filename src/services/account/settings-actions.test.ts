@@ -3,9 +3,10 @@ import { LocaleSettings } from '../../i18n/locale-settings';
 import { installPlatform } from '../../platform/current';
 import { type MemoryPlatform, memoryPlatform } from '../../platform/memory/memory-platform';
 import { NodeSqlDriver } from '../../platform/node/node-sql-driver';
-import { globals, resetGlobals } from '../../util/globals';
+import { globals } from '../../util/globals';
+import { resetModuleState } from '../../util/module-state';
 import { myColor } from '../../util/my-color';
-import { cacheDatabase, resetCacheDatabase } from '../cache_manager/cache-database';
+import { cacheDatabase } from '../cache_manager/cache-database';
 import { clearCache, screenSizeLines, selectTheme } from './settings-actions';
 
 let fake: MemoryPlatform;
@@ -13,15 +14,15 @@ let restarts: number;
 let shown: boolean;
 const screen = { isShown: () => shown, restart: () => restarts++ };
 
-beforeEach(() => {
-  resetGlobals();
+beforeEach(async () => {
+  await resetModuleState();
   fake = memoryPlatform({ sql: new NodeSqlDriver(':memory:') });
   installPlatform(fake);
   LocaleSettings.setLocaleRaw('en_EN');
   restarts = 0;
   shown = true;
 });
-afterEach(() => resetCacheDatabase());
+afterEach(() => resetModuleState());
 
 describe('clear cache', () => {
   it('deletes every stored answer, then shows the orange toast', async () => {
@@ -36,7 +37,7 @@ describe('clear cache', () => {
 
   it('shows no success when the database cannot be opened', async () => {
     fake.sql = { open: () => Promise.reject(new Error('held by another tab')) };
-    await resetCacheDatabase();
+    await resetModuleState();
     expect(await clearCache()).toBe(false);
     expect(fake.messages.toasts).toEqual([]);
   });

@@ -1,4 +1,5 @@
 import type { InterstitialAd } from '../../platform/ports';
+import { onModuleStateReset } from '../../util/module-state';
 
 // The two preloaded interstitials of the first network; they live as long as the process.
 const initial = () => ({
@@ -8,10 +9,9 @@ const initial = () => ({
 
 export const adState = initial();
 
-/** Back to process start (tests). */
-export function resetAdState(): void {
+onModuleStateReset(() => {
   Object.assign(adState, initial());
-}
+});
 
 /** How long an ad step may keep an action waiting before the action goes on without it. */
 export const AD_WAIT_MS = 5000;

@@ -4,9 +4,10 @@ import { installPlatform } from '../../platform/current';
 import { FakeInterstitial } from '../../platform/memory/memory-ads';
 import { type MemoryPlatform, memoryPlatform } from '../../platform/memory/memory-platform';
 import { HttpTransportError, type InterstitialAd } from '../../platform/ports';
-import { globals, resetGlobals } from '../../util/globals';
+import { globals } from '../../util/globals';
+import { resetModuleState } from '../../util/module-state';
 import { onAdChannelCall } from './ad-channel';
-import { AD_WAIT_MS, adState, resetAdState } from './ad-state';
+import { AD_WAIT_MS, adState } from './ad-state';
 import { openWithInterstitial } from './ad-triggers';
 import { AdsGestion } from './ads-gestion';
 import { NativeAdTile } from './native-ad-tile';
@@ -21,11 +22,10 @@ const fake = (ad: InterstitialAd | undefined) => {
   return ad;
 };
 
-beforeEach(() => {
+beforeEach(async () => {
   p = memoryPlatform();
   installPlatform(p);
-  resetGlobals();
-  resetAdState();
+  await resetModuleState();
 });
 afterEach(() => vi.useRealTimers());
 

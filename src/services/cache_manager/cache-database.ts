@@ -1,6 +1,7 @@
 import { platform } from '../../platform/current';
 import type { SqlDatabase, SqlRow, SqlStatement } from '../../platform/ports';
 import { SqlDatabaseInUseError } from '../../platform/sql-errors';
+import { onModuleStateReset } from '../../util/module-state';
 import { withinTime } from '../../util/time-limit';
 import { type CacheApi, CacheFilds } from './cache-api';
 
@@ -111,8 +112,9 @@ export function cacheDatabase(): CacheDatabase {
   return shared;
 }
 
-/** Drops the shared instance (tests that swap the platform). */
-export async function resetCacheDatabase(): Promise<void> {
-  await shared?.close();
+// The next use opens the database again, through whatever platform is installed by then.
+onModuleStateReset(async () => {
+  const closing = shared;
   shared = undefined;
-}
+  await closing?.close();
+});

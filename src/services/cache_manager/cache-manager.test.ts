@@ -5,8 +5,9 @@ import { NodeSqlDriver } from '../../platform/node/node-sql-driver';
 import type { SqlDatabase, SqlDriver } from '../../platform/ports';
 import { SqlDatabaseInUseError } from '../../platform/sql-errors';
 import { generateMd5 } from '../../util/functions';
-import { globals, resetGlobals } from '../../util/globals';
-import { cacheDatabase, resetCacheDatabase } from './cache-database';
+import { globals } from '../../util/globals';
+import { resetModuleState } from '../../util/module-state';
+import { cacheDatabase } from './cache-database';
 import { CacheManager } from './cache-manager';
 
 const URL = 'http://127.0.0.1:9/wp-json/api/v2/home';
@@ -17,12 +18,12 @@ const fetchHome = () => new CacheManager(URL, { auth: 't' }).fetchData();
 const answerWith = (cache_expiration: unknown, status = 200) =>
   fake.http.on('GET', URL, { status, body: JSON.stringify({ cache_expiration, data: [1] }) });
 
-beforeEach(() => {
-  resetGlobals();
+beforeEach(async () => {
+  await resetModuleState();
   fake = memoryPlatform({ sql: new NodeSqlDriver(':memory:') });
   installPlatform(fake);
 });
-afterEach(() => resetCacheDatabase());
+afterEach(() => resetModuleState());
 
 describe('server-set lifetime', () => {
   it('serves a 60-minute answer without a request for the hour, then asks again', async () => {
@@ -181,7 +182,7 @@ describe('a store that cannot be used', () => {
     expect(JSON.parse((await answer) ?? '')).toEqual({ cache_expiration: 60, data: [1] });
     expect(fake.log.lines.some((l) => l.startsWith(line))).toBe(true);
     // Letting go of a store that never opened does not hold the caller either.
-    const closing = resetCacheDatabase();
+    const closing = resetModuleState();
     await vi.advanceTimersByTimeAsync(6_000);
     await closing;
   });

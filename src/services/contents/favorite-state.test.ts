@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform } from '../../platform/current';
 import { memoryPlatform } from '../../platform/memory/memory-platform';
-import { globals, resetGlobals } from '../../util/globals';
+import { globals } from '../../util/globals';
+import { resetModuleState } from '../../util/module-state';
 import { Movies, Series, type Title } from '../models';
 import { FavoriteState } from './favorite-state';
 
@@ -23,8 +24,8 @@ class FakeFavourites {
 }
 
 let api: FakeFavourites;
-beforeEach(() => {
-  resetGlobals();
+beforeEach(async () => {
+  await resetModuleState();
   installPlatform(memoryPlatform());
   globals.isLogged = true;
   globals.currentUser = 1;

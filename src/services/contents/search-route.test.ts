@@ -4,8 +4,7 @@ import { FetchApiV2 } from '../../network/fetch-api-v2';
 import { installPlatform } from '../../platform/current';
 import { type MemoryPlatform, memoryPlatform } from '../../platform/memory/memory-platform';
 import { NodeSqlDriver } from '../../platform/node/node-sql-driver';
-import { resetGlobals } from '../../util/globals';
-import { resetCacheDatabase } from '../cache_manager/cache-database';
+import { resetModuleState } from '../../util/module-state';
 import { searchRequest, searchRoute } from './search-route';
 
 const SERVER = 'http://127.0.0.1:9';
@@ -28,13 +27,13 @@ describe('searchRoute', () => {
 
 describe('searchRequest', () => {
   let fake: MemoryPlatform;
-  beforeEach(() => {
-    resetGlobals();
+  beforeEach(async () => {
+    await resetModuleState();
     applySettings({ apiServer: SERVER, apiToken: 't' });
     fake = memoryPlatform({ sql: new NodeSqlDriver(':memory:') });
     installPlatform(fake);
   });
-  afterEach(() => resetCacheDatabase());
+  afterEach(() => resetModuleState());
 
   it.each([
     ['qv_year:2019', `${V2}filter/2019`],

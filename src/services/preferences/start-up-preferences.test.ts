@@ -2,15 +2,16 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { LocaleSettings } from '../../i18n/locale-settings';
 import { installPlatform } from '../../platform/current';
 import { type MemoryPlatform, memoryPlatform } from '../../platform/memory/memory-platform';
-import { globals, resetGlobals } from '../../util/globals';
+import { globals } from '../../util/globals';
+import { resetModuleState } from '../../util/module-state';
 import { myColor } from '../../util/my-color';
 import { LoginModel } from '../models';
 import { ExternalPlayerPreference, LoginPreference, NotificationPreference } from './preferences';
 import { applyStoredPreferences, chooseTheme } from './start-up-preferences';
 
 let fake: MemoryPlatform;
-beforeEach(() => {
-  resetGlobals();
+beforeEach(async () => {
+  await resetModuleState();
   fake = memoryPlatform();
   installPlatform(fake);
   LocaleSettings.setLocaleRaw('en_EN');

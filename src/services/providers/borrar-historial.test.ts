@@ -6,9 +6,9 @@ import { installPlatform } from '../../platform/current';
 import { type MemoryPlatform, memoryPlatform } from '../../platform/memory/memory-platform';
 import { NodeSqlDriver } from '../../platform/node/node-sql-driver';
 import { ProgressServerFake } from '../../test-support/progress-server-fake';
-import { globals, resetGlobals } from '../../util/globals';
+import { globals } from '../../util/globals';
+import { resetModuleState } from '../../util/module-state';
 import { myColor } from '../../util/my-color';
-import { resetCacheDatabase } from '../cache_manager/cache-database';
 import { borrarHistorial, type HistoryScreenContext } from './borrar-historial';
 import { LastViewsProvider } from './last-views-provider';
 
@@ -31,7 +31,7 @@ const record = (_id: number, tmdbId: number, temp: number | null = null, epi: nu
 });
 
 beforeEach(async () => {
-  resetGlobals();
+  await resetModuleState();
   applySettings({ apiServer: SERVER, apiToken: 't' });
   setFetchApiV2(undefined);
   fake = memoryPlatform({ sql: new NodeSqlDriver(':memory:') });
@@ -47,7 +47,7 @@ beforeEach(async () => {
   shown = true;
   context = { lastViews: store, isMounted: () => shown };
 });
-afterEach(() => resetCacheDatabase());
+afterEach(() => resetModuleState());
 
 describe('borrarHistorial', () => {
   it.each([

@@ -6,8 +6,8 @@ import { type MemoryPlatform, memoryPlatform } from '../../platform/memory/memor
 import { NodeSqlDriver } from '../../platform/node/node-sql-driver';
 import { HttpTransportError } from '../../platform/ports';
 import { ProgressServerFake } from '../../test-support/progress-server-fake';
-import { globals, resetGlobals } from '../../util/globals';
-import { resetCacheDatabase } from '../cache_manager/cache-database';
+import { globals } from '../../util/globals';
+import { resetModuleState } from '../../util/module-state';
 import { type JsonObject, Times } from '../models';
 import { LastViewsProvider, type LastViewsSnapshot } from './last-views-provider';
 import { MyVideoData } from './my-video-data';
@@ -68,8 +68,8 @@ const titlesAnswer = (tmdbIds: number[]) => ({
   body: JSON.stringify({ data: tmdbIds.map((tmdb) => ({ type: 'movies', tmdb })) }),
 });
 
-beforeEach(() => {
-  resetGlobals();
+beforeEach(async () => {
+  await resetModuleState();
   applySettings({ apiServer: SERVER, apiToken: 't' });
   setFetchApiV2(undefined);
   fake = memoryPlatform({ sql: new NodeSqlDriver(':memory:') });
@@ -81,7 +81,7 @@ beforeEach(() => {
   notified = 0;
   store.subscribe(() => notified++);
 });
-afterEach(() => resetCacheDatabase());
+afterEach(() => resetModuleState());
 
 describe('reload', () => {
   it('gives a user without progress records two empty lists and tells the listeners', async () => {

@@ -6,7 +6,7 @@ import { installPlatform } from '../../platform/current';
 import { standingByAds } from '../../platform/memory/memory-ads';
 import { type MemoryPlatform, memoryPlatform } from '../../platform/memory/memory-platform';
 import { mountDomRoot, unmountDomRoot } from '../../test-support/dom-root';
-import { resetGlobals } from '../../util/globals';
+import { resetModuleState } from '../../util/module-state';
 import { TranslationProvider } from '../i18n/useTranslations';
 import { navigation } from '../navigation/navigation';
 import { MyApp } from './MyApp';
@@ -15,8 +15,8 @@ let fake: MemoryPlatform;
 let host: HTMLDivElement;
 let root: Root;
 
-beforeEach(() => {
-  resetGlobals();
+beforeEach(async () => {
+  await resetModuleState();
   fake = memoryPlatform({ ads: standingByAds() });
   installPlatform(fake);
   LocaleSettings.setLocaleRaw('en_EN');

@@ -5,12 +5,13 @@ import { UrlFinder } from '../../network/url-finder';
 import { installPlatform } from '../../platform/current';
 import { type MemoryPlatform, memoryPlatform } from '../../platform/memory/memory-platform';
 import { WebSocketService } from '../../player/cast/web-socket-service';
-import { PlayerManager, resetPlayerManager } from '../../player/player-manager';
+import { PlayerManager } from '../../player/player-manager';
 import { TV_OPEN_WARNING } from '../../services/links/chooser-rules';
 import { Links } from '../../services/models/links';
 import type { MyVideoData } from '../../services/providers/my-video-data';
 import { mountDomRoot, unmountDomRoot } from '../../test-support/dom-root';
 import { fromSeconds } from '../../util/duration-text';
+import { resetModuleState } from '../../util/module-state';
 import { myColor } from '../../util/my-color';
 import { TranslationProvider } from '../i18n/useTranslations';
 import { Navigator } from '../navigation/Navigator';
@@ -159,7 +160,7 @@ describe('the link chooser', () => {
   });
 
   it('drops a resolution whose loading dialog was dismissed: the page under it stays, no player', async () => {
-    resetPlayerManager();
+    await resetModuleState();
     // Any keyword list request fails over to the built-in list; the host answers only when told.
     installPlatform({
       ...fake,

@@ -2,7 +2,8 @@ import { act, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { settings } from '../../app/settings';
-import { globals, resetGlobals } from '../../util/globals';
+import { globals } from '../../util/globals';
+import { resetModuleState } from '../../util/module-state';
 import { GenreLine } from './GenreLine';
 import { MainLoading } from './loading/MainLoading';
 import { MainLoadingPurpule } from './loading/MainLoadingPurpule';
@@ -19,15 +20,15 @@ function mount(node: ReactNode): HTMLDivElement {
   return host;
 }
 
-beforeEach(() => {
-  resetGlobals();
+beforeEach(async () => {
+  await resetModuleState();
   host = document.createElement('div');
   root = createRoot(host);
 });
 
-afterEach(() => {
+afterEach(async () => {
   act(() => root.unmount());
-  resetGlobals();
+  await resetModuleState();
 });
 
 describe('MyCacheImage', () => {

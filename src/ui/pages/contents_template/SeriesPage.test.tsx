@@ -7,12 +7,12 @@ import { installPlatform } from '../../../platform/current';
 import { standingByAds } from '../../../platform/memory/memory-ads';
 import { type MemoryPlatform, memoryPlatform } from '../../../platform/memory/memory-platform';
 import type { SqlDriver } from '../../../platform/ports';
-import { resetCacheDatabase } from '../../../services/cache_manager/cache-database';
 import { AdultGate } from '../../../services/contents/adult-gate';
 import { Series } from '../../../services/models';
 import { mountDomRoot, unmountDomRoot } from '../../../test-support/dom-root';
 import { ProgressServerFake } from '../../../test-support/progress-server-fake';
-import { globals, resetGlobals } from '../../../util/globals';
+import { globals } from '../../../util/globals';
+import { resetModuleState } from '../../../util/module-state';
 import { StoresProvider } from '../../app/StoresProvider';
 import { useStores } from '../../app/stores';
 import { TranslationProvider } from '../../i18n/useTranslations';
@@ -104,8 +104,8 @@ const tap = async (element: HTMLElement | null) => {
   await settle();
 };
 
-beforeEach(() => {
-  resetGlobals();
+beforeEach(async () => {
+  await resetModuleState();
   applySettings({ apiServer: SERVER, apiToken: 't' });
   fake = memoryPlatform({ sql: emptyCache, ads: standingByAds() });
   installPlatform(fake);
@@ -123,10 +123,10 @@ beforeEach(() => {
   });
 });
 
-afterEach(() => {
+afterEach(async () => {
   vi.restoreAllMocks();
   unmountDomRoot(root, host);
-  resetCacheDatabase();
+  await resetModuleState();
   applySettings({ apiServer: DEMO_CATALOGUE });
 });
 

@@ -16,7 +16,8 @@ import {
   type Title,
 } from '../../../services/models';
 import { mountDomRoot, unmountDomRoot } from '../../../test-support/dom-root';
-import { globals, resetGlobals } from '../../../util/globals';
+import { globals } from '../../../util/globals';
+import { resetModuleState } from '../../../util/module-state';
 import { StoresProvider } from '../../app/StoresProvider';
 import { navigation } from '../../navigation/navigation';
 import { installScreens } from '../../navigation/open-screen';
@@ -128,8 +129,8 @@ const topPage = () => {
   return isValidElement(content) ? (content as { type: unknown; props: Record<string, unknown> }) : undefined;
 };
 
-beforeEach(() => {
-  resetGlobals();
+beforeEach(async () => {
+  await resetModuleState();
   installPlatform(memoryPlatform({ ads: standingByAds() }));
   ({ host, root } = mountDomRoot());
   act(() => {
@@ -137,10 +138,10 @@ beforeEach(() => {
   });
 });
 
-afterEach(() => {
+afterEach(async () => {
   unmountDomRoot(root, host);
   setFetchApiV2(undefined);
-  resetGlobals();
+  await resetModuleState();
 });
 
 describe('section order', () => {

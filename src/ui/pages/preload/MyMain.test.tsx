@@ -6,9 +6,9 @@ import { setFetchApiV2 } from '../../../network/fetch-api-v2';
 import { installPlatform } from '../../../platform/current';
 import { standingByAds } from '../../../platform/memory/memory-ads';
 import { type MemoryPlatform, memoryPlatform } from '../../../platform/memory/memory-platform';
-import { resetCacheDatabase } from '../../../services/cache_manager/cache-database';
 import { mountDomRoot, unmountDomRoot } from '../../../test-support/dom-root';
-import { globals, resetGlobals } from '../../../util/globals';
+import { globals } from '../../../util/globals';
+import { resetModuleState } from '../../../util/module-state';
 import { StoresProvider } from '../../app/StoresProvider';
 import { TranslationProvider } from '../../i18n/useTranslations';
 import { MyMain } from './MyMain';
@@ -48,8 +48,8 @@ async function mount(): Promise<void> {
 
 const retryButton = () => host.querySelector<HTMLButtonElement>('[data-testid="home-retry"]');
 
-beforeEach(() => {
-  resetGlobals();
+beforeEach(async () => {
+  await resetModuleState();
   globals.currentTheme = 1;
   applySettings({ apiServer: 'http://127.0.0.1:9' });
   setFetchApiV2(undefined);
@@ -65,7 +65,7 @@ beforeEach(() => {
 afterEach(async () => {
   unmountDomRoot(root, host);
   setFetchApiV2(undefined);
-  await resetCacheDatabase();
+  await resetModuleState();
 });
 
 describe('a home read without a payload', () => {

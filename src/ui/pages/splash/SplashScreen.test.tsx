@@ -7,9 +7,9 @@ import { installPlatform } from '../../../platform/current';
 import { standingByAds } from '../../../platform/memory/memory-ads';
 import { type MemoryPlatform, memoryPlatform } from '../../../platform/memory/memory-platform';
 import { SqlDatabaseInUseError } from '../../../platform/sql-errors';
-import { resetCacheDatabase } from '../../../services/cache_manager/cache-database';
 import { mountDomRoot, unmountDomRoot } from '../../../test-support/dom-root';
-import { globals, resetGlobals } from '../../../util/globals';
+import { globals } from '../../../util/globals';
+import { resetModuleState } from '../../../util/module-state';
 import { TranslationProvider } from '../../i18n/useTranslations';
 import { navigation } from '../../navigation/navigation';
 import { MyPreload } from '../preload/MyPreload';
@@ -30,8 +30,8 @@ async function render(node: ReactNode): Promise<void> {
   for (let i = 0; i < 8; i++) await act(async () => undefined);
 }
 
-beforeEach(() => {
-  resetGlobals();
+beforeEach(async () => {
+  await resetModuleState();
   applySettings({ apiServer: 'http://127.0.0.1:9' });
   setFetchApiV2(undefined);
   navigation.replaceAll(null);
@@ -41,7 +41,7 @@ beforeEach(() => {
 afterEach(async () => {
   unmountDomRoot(root, host);
   navigation.replaceAll(null);
-  await resetCacheDatabase();
+  await resetModuleState();
 });
 
 it('a second tab lands on the notice that says what to do, not in cache mode', async () => {

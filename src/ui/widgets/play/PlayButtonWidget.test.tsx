@@ -5,7 +5,7 @@ import { settings } from '../../../app/settings';
 import { FetchApiV2, setFetchApiV2 } from '../../../network/fetch-api-v2';
 import { installPlatform } from '../../../platform/current';
 import { type MemoryPlatform, memoryPlatform } from '../../../platform/memory/memory-platform';
-import { PlayerManager, resetPlayerManager } from '../../../player/player-manager';
+import { PlayerManager } from '../../../player/player-manager';
 import { AdultGate } from '../../../services/contents/adult-gate';
 import { Movies } from '../../../services/models/movies';
 import { Times } from '../../../services/models/times';
@@ -13,7 +13,7 @@ import { LastViewsProvider } from '../../../services/providers/last-views-provid
 import type { MyVideoData } from '../../../services/providers/my-video-data';
 import { TimesContentModel } from '../../../services/providers/times-content-model';
 import { mountDomRoot, unmountDomRoot } from '../../../test-support/dom-root';
-import { resetGlobals } from '../../../util/globals';
+import { resetModuleState } from '../../../util/module-state';
 import { StoresProvider } from '../../app/StoresProvider';
 import { TranslationProvider } from '../../i18n/useTranslations';
 import { Navigator } from '../../navigation/Navigator';
@@ -82,8 +82,8 @@ const tap = (testId: string) =>
     button(testId)?.click();
   });
 
-beforeEach(() => {
-  resetGlobals();
+beforeEach(async () => {
+  await resetModuleState();
   fake = memoryPlatform();
   // The view counter answers; any other request fails.
   fake.http.on('POST', viewsUrl, { body: '{}' });
@@ -151,7 +151,7 @@ describe('PlayButtonWidget', () => {
   });
 
   it('hands the saved position of the continue button to the chooser’s record', async () => {
-    resetPlayerManager();
+    await resetModuleState();
     const launch = vi.spyOn(PlayerManager, 'lauchForPlay').mockResolvedValue();
     watchedAt('1:02:03.000000');
     await mount(true);
