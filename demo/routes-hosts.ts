@@ -65,6 +65,15 @@ export function hostRoutes(base: string) {
         ? page('Fembed', 'sources.json', 'application/json; charset=utf-8')
         : undefined;
     }
+    // Media addresses answer HEAD as real servers do, but Dropbox's keeps refusing it with 405.
+    if (host === 'dropboxusercontent' && kind === 's' && code && req.method === 'HEAD') {
+      return { status: 405, body: 'Method not allowed', headers: { allow: 'GET' } };
+    }
+    if (req.method === 'HEAD' && host === 'streamtape' && kind === 'get_video') {
+      return searchParams.get('token')
+        ? redirect(`${base}/media/progressive/demo.mp4`)
+        : { status: 403, body: 'Forbidden' };
+    }
     if (req.method !== 'GET') return undefined;
     if (host === 'quelvo' && kind === 'decrypter.php')
       return page('Fembed', 'decrypter.txt', 'text/plain; charset=utf-8');

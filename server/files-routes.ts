@@ -91,6 +91,10 @@ async function operation(files: NodeFiles, body: Record<string, unknown>): Promi
       return files.exists(textField(body, 'path'));
     case 'list':
       return files.list(textField(body, 'folder'));
+    case 'size':
+      return files.size(textField(body, 'path'));
+    case 'freeSpace':
+      return files.freeSpace();
     default:
       throw new BadRelayRequest(`No such file operation: ${String(body.op)}`);
   }

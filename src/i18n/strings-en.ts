@@ -64,6 +64,40 @@ const en = {
       'The link expired again right away. The downloaded parts are kept; tap the row to try again later.',
     quality_gone:
       'The link was found again, but no longer offers the quality you chose. The downloaded parts are kept.',
+    already_downloading: 'Already in your downloads',
+    paused: 'Paused',
+    pause: 'Pause download',
+    resume: 'Resume download',
+    remove_from_list: 'Remove from list',
+    delete_file: 'Delete file',
+    remove_question: 'Remove this download?',
+    cancel: 'Cancel',
+    progress_line: '{done} of {total} · {speed} · {left}',
+    minutes_left: '{minutes} min left',
+    seconds_left: '{seconds} s left',
+    storage: 'Downloads use {used} · {free} free',
+    reason_failed:
+      'The download stopped: part of the video could not be fetched. Nothing broken was saved; tap the row to try again.',
+    reason_host_refused:
+      'The download stopped: part of the video could not be fetched (the host answered {status}). Nothing broken was saved; tap the row to try again later, or choose another link.',
+    reason_network:
+      'The download stopped: the connection to the host was lost. Nothing broken was saved; check your connection, then tap the row to go on.',
+    reason_expired: 'The link expired. Open the title and start the download again.',
+    reason_no_space: 'Not enough free space: {needed} needed, {free} free. Free some space, then tap the row to go on.',
+    reason_no_space_unknown: 'Not enough free space: {free} free. Free some space, then tap the row to go on.',
+    reason_disk_refused:
+      'The download folder refused the file. Check that the folder can be written to, then tap the row to try again.',
+    reason_name_too_long: 'The file name is too long for the download folder. Tap the row to try again.',
+    reason_stopped:
+      "Quelvo's local service stopped. Start it again, then reload; the download goes on from where it was.",
+    reason_unsupported:
+      'This stream cannot be downloaded: its segments are protected in a way this app cannot read. Nothing was saved.',
+    reason_key_failed:
+      'The download stopped: the key that unlocks this video could not be fetched or is not a valid key. Nothing broken was saved; tap the row to try again.',
+    reason_decrypt_failed:
+      'The download stopped: part of the video does not decrypt with its key. Nothing broken was saved; tap the row to try again.',
+    reason_worker_failed: 'The download could not start. Please try again.',
+    reason_storage_denied: 'Storage access was refused. Allow it in the settings, then tap the row to try again.',
   },
   bar: {
     request: 'Request',

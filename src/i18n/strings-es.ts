@@ -63,6 +63,44 @@ export const _StringsEs: Strings = {
       'El enlace volvió a caducar enseguida. Las partes descargadas se conservan; toca la fila para intentarlo más tarde.',
     quality_gone:
       'Se encontró el enlace de nuevo, pero ya no ofrece la calidad que elegiste. Las partes descargadas se conservan.',
+    already_downloading: 'Ya está en tus descargas',
+    paused: 'En pausa',
+    pause: 'Pausar la descarga',
+    resume: 'Reanudar la descarga',
+    remove_from_list: 'Quitar de la lista',
+    delete_file: 'Borrar el archivo',
+    remove_question: '¿Quitar esta descarga?',
+    cancel: 'Cancelar',
+    progress_line: '{done} de {total} · {speed} · {left}',
+    minutes_left: 'quedan {minutes} min',
+    seconds_left: 'quedan {seconds} s',
+    storage: 'Las descargas ocupan {used} · {free} libres',
+    reason_failed:
+      'La descarga se detuvo: no se pudo obtener una parte del vídeo. No se guardó nada roto; toca la fila para intentarlo otra vez.',
+    reason_host_refused:
+      'La descarga se detuvo: no se pudo obtener una parte del vídeo (el servidor respondió {status}). No se guardó nada roto; toca la fila para intentarlo más tarde, o elige otro enlace.',
+    reason_network:
+      'La descarga se detuvo: se perdió la conexión con el servidor. No se guardó nada roto; comprueba tu conexión y toca la fila para seguir.',
+    reason_expired: 'El enlace caducó. Abre el título y empieza la descarga de nuevo.',
+    reason_no_space:
+      'No hay espacio libre suficiente: se necesitan {needed}, hay {free} libres. Libera espacio y toca la fila para seguir.',
+    reason_no_space_unknown:
+      'No hay espacio libre suficiente: hay {free} libres. Libera espacio y toca la fila para seguir.',
+    reason_disk_refused:
+      'La carpeta de descargas rechazó el archivo. Comprueba que se puede escribir en ella y toca la fila para intentarlo otra vez.',
+    reason_name_too_long:
+      'El nombre del archivo es demasiado largo para la carpeta de descargas. Toca la fila para intentarlo otra vez.',
+    reason_stopped:
+      'El servicio local de Quelvo se detuvo. Vuelve a iniciarlo y recarga; la descarga sigue desde donde estaba.',
+    reason_unsupported:
+      'Este vídeo no se puede descargar: sus partes están protegidas de una forma que la app no puede leer. No se guardó nada.',
+    reason_key_failed:
+      'La descarga se detuvo: no se pudo obtener la clave que abre este vídeo, o no es una clave válida. No se guardó nada roto; toca la fila para intentarlo otra vez.',
+    reason_decrypt_failed:
+      'La descarga se detuvo: una parte del vídeo no se descifra con su clave. No se guardó nada roto; toca la fila para intentarlo otra vez.',
+    reason_worker_failed: 'La descarga no pudo empezar. Inténtalo otra vez.',
+    reason_storage_denied:
+      'Se denegó el acceso al almacenamiento. Permítelo en los ajustes y toca la fila para intentarlo otra vez.',
   },
   bar: {
     request: 'Solicitar',

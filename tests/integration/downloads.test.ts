@@ -83,7 +83,8 @@ describe('what the app asks before a download', () => {
 
   it.each([
     [DOWNLOAD_PATHS.film, '.mp4'],
-    [DOWNLOAD_PATHS.untyped, ''],
+    // No type and no extension in the address: the default.
+    [DOWNLOAD_PATHS.untyped, '.mp4'],
   ])('the extension of %s is "%s"', async (path, extension) => {
     expect(await obtenerExtensionDeURL(url(path), {}, http)).toBe(extension);
   });
@@ -95,11 +96,28 @@ describe('the HLS worker', () => {
     await downloadHlsInIsolate(hlsStart(), deps(messages));
     expect(readFileSync(join(folders.downloads, 'Film.mp4')).equals(downloadVariantBytes())).toBe(true);
     expect(messages[0]).toEqual({ totalParts: 5, downloadedPart: 0, progressValue: 0, message: 'starting' });
+    // Beside the parts, the bytes so far and in all, from the average size of the segments fetched.
+    const whole = downloadVariantBytes().length;
+    const first = readFileSync(join(import.meta.dirname, '..', '..', 'demo', 'media', 'hls', '144p', 'seg0.ts')).length;
     expect(messages.slice(1, 3)).toEqual([
       1,
-      { totalParts: 5, downloadedPart: 1, progressValue: 20, message: 'downloading' },
+      {
+        totalParts: 5,
+        downloadedPart: 1,
+        progressValue: 20,
+        message: 'downloading',
+        bytes: first,
+        totalBytes: first * 5,
+      },
     ]);
-    expect(messages.at(-2)).toEqual({ totalParts: 5, downloadedPart: 5, progressValue: 100, message: 'completed' });
+    expect(messages.at(-2)).toEqual({
+      totalParts: 5,
+      downloadedPart: 5,
+      progressValue: 100,
+      message: 'completed',
+      bytes: whole,
+      totalBytes: whole,
+    });
     expect(messages.at(-1)).toEqual({ totalParts: 5, downloadedPart: 5, progressValue: 100, message: 'downloading' });
     expect(readdirSync(folders.parts)).toEqual(['Film.256x144.m3u8']);
   });
@@ -108,7 +126,8 @@ describe('the HLS worker', () => {
     demo.knobs.setPathStatus(DOWNLOAD_PATHS.segment(2), 404, 'Not here');
     const messages: unknown[] = [];
     await downloadHlsInIsolate(hlsStart(), deps(messages));
-    expect(messages.at(-1)).toBe('error');
+    // The host's refusal, with its status, so the row can say so.
+    expect(messages.at(-1)).toBe('refused:404');
     expect(messages).not.toContain(3);
     expect(fetched(DOWNLOAD_PATHS.segment(2))).toHaveLength(3);
     expect(readdirSync(folders.downloads).filter((n) => n !== 'cache_partes')).toEqual([]);
@@ -145,8 +164,23 @@ describe('the whole-file worker', () => {
   it('streams the file byte for byte and says 100 only once it is in the downloads folder', async () => {
     const messages: unknown[] = [];
     await _downloadIsolate(start(DOWNLOAD_PATHS.film), deps(messages));
-    expect(messages[0]).toEqual({ totalSize: 0, downloadedSize: 0, progress: 0, message: 'starting' });
-    expect(messages.at(-1)).toEqual({ totalSize: 0, downloadedSize: 0, progress: 100, message: 'completed' });
+    const total = downloadFilmBytes().length;
+    expect(messages[0]).toEqual({
+      totalSize: 0,
+      downloadedSize: 0,
+      progress: 0,
+      message: 'starting',
+      totalBytes: total,
+      downloadedBytes: 0,
+    });
+    expect(messages.at(-1)).toEqual({
+      totalSize: 0,
+      downloadedSize: 0,
+      progress: 100,
+      message: 'completed',
+      totalBytes: total,
+      downloadedBytes: total,
+    });
     expect(messages.filter((m) => (m as { progress?: number }).progress === 100)).toHaveLength(1);
     expect(readFileSync(join(folders.downloads, 'Film.mp4')).equals(downloadFilmBytes())).toBe(true);
   });
@@ -159,7 +193,8 @@ describe('the whole-file worker', () => {
   });
 
   it.each([
-    ['HEAD failure', (path: string) => demo.knobs.setPathStatus(path, 500), 'error'],
+    // HEAD and the ranged GET after it both refused: the status is said.
+    ['HEAD failure', (path: string) => demo.knobs.setPathStatus(path, 500), 'refused:500'],
     // Refused as expired: a distinct text, so the app can find the address again.
     ['403 on every try', (path: string) => demo.knobs.setPathStatus(path, 403), 'expired'],
     ['410 on every try', (path: string) => demo.knobs.setPathStatus(path, 410), 'expired'],

@@ -6,9 +6,11 @@ import {
   type FetchToFileResult,
   type Files,
   FilesError,
+  type FilesRefusal,
   type HttpRequest,
   HttpTimeoutError,
   HttpTransportError,
+  LocalServiceStoppedError,
 } from '../ports';
 import { fetchLocalService } from './local-service';
 import { ndjsonLines } from './ndjson-lines';
@@ -16,12 +18,23 @@ import { ndjsonLines } from './ndjson-lines';
 interface Failure {
   kind: string;
   message: string;
+  refusal?: FilesRefusal;
 }
 
 function errorOf(failure: Failure): Error {
   if (failure.kind === 'timeout') return new HttpTimeoutError(failure.message);
   if (failure.kind === 'transport') return new HttpTransportError(failure.message);
-  return new FilesError(failure.message);
+  return new FilesError(failure.message, failure.refusal);
+}
+
+/** A call the local server never answered: it is not there any more (the page is told too). */
+async function reach(address: string, init: RequestInit): Promise<Response> {
+  try {
+    return await fetchLocalService(address, init);
+  } catch (error) {
+    if (init.signal?.aborted) throw new HttpTransportError(String(error));
+    throw new LocalServiceStoppedError(String(error));
+  }
 }
 
 /** The download folders through the local server; bodies go upstream → server → disk, never through here. */
@@ -32,7 +45,7 @@ export class LocalServerFiles implements Files {
   ) {}
 
   private async call(op: string, fields: Record<string, string | readonly string[]>): Promise<unknown> {
-    const response = await fetchLocalService(`${this.base}/platform/files/op`, {
+    const response = await reach(`${this.base}/platform/files/op`, {
       method: 'POST',
       headers: { 'content-type': 'application/json', 'x-quelvo-token': this.token },
       body: JSON.stringify({ op, ...fields }),
@@ -55,17 +68,12 @@ export class LocalServerFiles implements Files {
   }
 
   async fetchToFile(request: HttpRequest, path: string, options: FetchToFileOptions = {}): Promise<FetchToFileResult> {
-    let response: Response;
-    try {
-      response = await fetchLocalService(`${this.base}/platform/files/fetch`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', 'x-quelvo-token': this.token },
-        body: JSON.stringify({ request: { headers: {}, ...request }, path, append: options.append === true }),
-        cache: 'no-store',
-      });
-    } catch (error) {
-      throw new HttpTransportError(String(error));
-    }
+    const response = await reach(`${this.base}/platform/files/fetch`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-quelvo-token': this.token },
+      body: JSON.stringify({ request: { headers: {}, ...request }, path, append: options.append === true }),
+      cache: 'no-store',
+    });
     if (!response.ok || response.body === null) throw new FilesError((await response.text()).slice(0, 300));
     for await (const raw of ndjsonLines(response.body)) {
       const line = raw as { progress?: number; total?: number | null; done?: FetchToFileResult; error?: Failure };
@@ -80,18 +88,13 @@ export class LocalServerFiles implements Files {
     const stop = new AbortController();
     options.signal?.addEventListener('abort', () => stop.abort(), { once: true });
     if (options.signal?.aborted) stop.abort();
-    let response: Response;
-    try {
-      response = await fetchLocalService(`${this.base}/platform/files/run`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', 'x-quelvo-token': this.token },
-        body: JSON.stringify(run),
-        cache: 'no-store',
-        signal: stop.signal,
-      });
-    } catch (error) {
-      throw new HttpTransportError(String(error));
-    }
+    const response = await reach(`${this.base}/platform/files/run`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-quelvo-token': this.token },
+      body: JSON.stringify(run),
+      cache: 'no-store',
+      signal: stop.signal,
+    });
     if (!response.ok || response.body === null) {
       const text = await response.text();
       let failure: Failure | undefined;
@@ -121,17 +124,12 @@ export class LocalServerFiles implements Files {
   }
 
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
-    let response: Response;
-    try {
-      response = await fetchLocalService(`${this.base}/platform/files/write?path=${encodeURIComponent(path)}`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/octet-stream', 'x-quelvo-token': this.token },
-        body: bytes.buffer instanceof ArrayBuffer ? (bytes as Uint8Array<ArrayBuffer>) : new Uint8Array(bytes),
-        cache: 'no-store',
-      });
-    } catch (error) {
-      throw new FilesError(String(error));
-    }
+    const response = await reach(`${this.base}/platform/files/write?path=${encodeURIComponent(path)}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/octet-stream', 'x-quelvo-token': this.token },
+      body: bytes.buffer instanceof ArrayBuffer ? (bytes as Uint8Array<ArrayBuffer>) : new Uint8Array(bytes),
+      cache: 'no-store',
+    });
     const text = await response.text();
     if (response.ok) return;
     let failure: Failure | undefined;
@@ -159,6 +157,14 @@ export class LocalServerFiles implements Files {
 
   async list(folder: string): Promise<string[]> {
     return (await this.call('list', { folder })) as string[];
+  }
+
+  async size(path: string): Promise<number> {
+    return Number(await this.call('size', { path }));
+  }
+
+  async freeSpace(): Promise<number> {
+    return Number(await this.call('freeSpace', {}));
   }
 
   mediaAddress(path: string, segments = false): string {

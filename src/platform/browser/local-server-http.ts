@@ -1,4 +1,11 @@
-import { type Http, type HttpRequest, type HttpResponse, HttpTimeoutError, HttpTransportError } from '../ports';
+import {
+  type Http,
+  type HttpRequest,
+  type HttpResponse,
+  HttpTimeoutError,
+  HttpTransportError,
+  LocalServiceStoppedError,
+} from '../ports';
 import { ERROR_HEADER, FINAL_URL_HEADER, timerDelay } from '../relay-wire';
 import { fetchLocalService, noteLocalServiceFailure } from './local-service';
 
@@ -82,9 +89,10 @@ export class LocalServerHttp implements Http {
     const failure = (error: unknown): HttpTransportError => {
       if (error instanceof HttpTransportError) return error;
       const message = error instanceof Error ? error.message : String(error);
-      return limit !== undefined && Date.now() - started >= limit
-        ? new HttpTimeoutError(`No complete answer within ${limit} ms`)
-        : new HttpTransportError(message);
+      if (limit !== undefined && Date.now() - started >= limit)
+        return new HttpTimeoutError(`No complete answer within ${limit} ms`);
+      // fetch rejects with a TypeError only when the local server itself could not be reached.
+      return error instanceof TypeError ? new LocalServiceStoppedError(message) : new HttpTransportError(message);
     };
     try {
       const response = await fetchLocalService(`${this.base}/platform/http`, {

@@ -27,6 +27,8 @@ export class MemoryFiles implements Files {
   readonly data = new Map<string, Uint8Array>();
   /** Set by a test: every write fails as a full or refusing disk would. */
   refuseWrites = false;
+  /** What `freeSpace` answers; a test sets it low to fill the disk. */
+  free = 64 * 1024 * 1024 * 1024;
 
   constructor(
     private readonly http: Http,
@@ -45,7 +47,7 @@ export class MemoryFiles implements Files {
   }
 
   private write(path: string, bytes: Uint8Array): void {
-    if (this.refuseWrites) throw new FilesError('No space left on device');
+    if (this.refuseWrites) throw new FilesError('No space left on device', 'no-space');
     this.data.set(path, bytes);
   }
 
@@ -135,6 +137,14 @@ export class MemoryFiles implements Files {
     return [...this.data.keys()]
       .filter((p) => p.startsWith(prefix) && !p.slice(prefix.length).includes('/'))
       .map((p) => p.slice(prefix.length));
+  }
+
+  async size(path: string): Promise<number> {
+    return this.data.get(this.confine(path))?.length ?? 0;
+  }
+
+  async freeSpace(): Promise<number> {
+    return this.free;
   }
 
   mediaAddress(path: string, segments = false): string {

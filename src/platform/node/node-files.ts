@@ -4,7 +4,7 @@
 
 import { once } from 'node:events';
 import { constants, createWriteStream, type Stats } from 'node:fs';
-import { type FileHandle, lstat, mkdir, open, readdir, readFile, realpath, rename, rm } from 'node:fs/promises';
+import { type FileHandle, lstat, mkdir, open, readdir, readFile, realpath, rename, rm, statfs } from 'node:fs/promises';
 import { homedir } from 'node:os';
 import { basename, dirname, join, resolve } from 'node:path';
 import { Readable } from 'node:stream';
@@ -17,6 +17,7 @@ import {
   type FetchToFileResult,
   type Files,
   FilesError,
+  type FilesRefusal,
   type HttpRequest,
   HttpTransportError,
 } from '../ports';
@@ -42,8 +43,24 @@ function isMissing(error: unknown): boolean {
   return (error as NodeJS.ErrnoException | undefined)?.code === 'ENOENT';
 }
 
-function diskError(error: unknown): FilesError {
-  return error instanceof FilesError ? error : new FilesError(error instanceof Error ? error.message : String(error));
+const REFUSALS: Readonly<Record<string, FilesRefusal>> = {
+  ENOSPC: 'no-space',
+  EDQUOT: 'no-space',
+  EACCES: 'refused',
+  EROFS: 'refused',
+  EPERM: 'refused',
+  ENAMETOOLONG: 'name-too-long',
+};
+
+/** The refusal an errno stands for; undefined for any other failure. */
+export function refusalOf(code: string | undefined): FilesRefusal | undefined {
+  return code !== undefined && Object.hasOwn(REFUSALS, code) ? REFUSALS[code] : undefined;
+}
+
+export function diskError(error: unknown): FilesError {
+  if (error instanceof FilesError) return error;
+  const message = error instanceof Error ? error.message : String(error);
+  return new FilesError(message, refusalOf((error as NodeJS.ErrnoException | undefined)?.code));
 }
 
 export class NodeFiles implements Files {
@@ -170,6 +187,8 @@ export class NodeFiles implements Files {
       sink.once('close', resolve);
       sink.once('error', reject);
     });
+    // Read below; a disk that fails at once must not count as a rejection nobody handles.
+    closed.catch(() => {});
     let cut: unknown;
     try {
       for await (const chunk of answer.body) {
@@ -181,6 +200,12 @@ export class NodeFiles implements Files {
     } catch (error) {
       // What arrived stays on disk, whole, so a later call can go on from it.
       cut = error;
+    }
+    // The disk refused a write (full, read-only, name too long): that, not the network, stopped it.
+    if (cut !== undefined && refusalOf((cut as NodeJS.ErrnoException).code) !== undefined) {
+      answer.body.destroy();
+      sink.destroy();
+      throw diskError(cut);
     }
     sink.end();
     try {
@@ -222,6 +247,17 @@ export class NodeFiles implements Files {
 
   async size(path: string): Promise<number> {
     return this.sizeOf(this.confine(path));
+  }
+
+  async freeSpace(): Promise<number> {
+    try {
+      const { bavail, bsize } = await statfs(this.folderList.downloads);
+      return bavail * bsize;
+    } catch (error) {
+      if (!isMissing(error)) throw diskError(error);
+      await this.folders();
+      return this.freeSpace();
+    }
   }
 
   async readText(path: string): Promise<string> {

@@ -52,9 +52,18 @@ export interface FetchRunOptions {
   signal?: StopSignal;
 }
 
+/** Why the disk said no, when it said why: no room left, the folder refused, or the name is too long. */
+export type FilesRefusal = 'no-space' | 'refused' | 'name-too-long';
+
 /** Refused: the path lies outside the two download folders, or the disk said no. */
 export class FilesError extends Error {
   override readonly name = 'FilesError';
+  constructor(
+    message: string,
+    readonly refusal?: FilesRefusal,
+  ) {
+    super(message);
+  }
 }
 
 /**
@@ -90,6 +99,10 @@ export interface Files {
   exists(path: string): Promise<boolean>;
   /** Names of the files directly in a folder (not sub-folders). */
   list(folder: string): Promise<string[]>;
+  /** Size in bytes of a whole file; 0 when there is none. */
+  size(path: string): Promise<number>;
+  /** Bytes free for the app on the file system that holds the downloads folder. */
+  freeSpace(): Promise<number>;
   /**
    * An absolute address the player plays the file from, byte ranges answered. `segments`: the
    * file is joined MPEG-TS segments, so the address is a one-entry HLS playlist over it.

@@ -37,3 +37,8 @@ export class HttpTransportError extends Error {
 export class HttpTimeoutError extends HttpTransportError {
   override readonly name = 'HttpTimeoutError';
 }
+
+/** The app's own local service did not answer at all: it stopped, so nothing that needs it can go on. */
+export class LocalServiceStoppedError extends HttpTransportError {
+  override readonly name = 'LocalServiceStoppedError';
+}

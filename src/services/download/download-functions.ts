@@ -1,7 +1,8 @@
 // What the app asks of a media address before a download: HLS or a whole file, the file
 // extension, the variants of a master playlist and the segments of a variant playlist.
 import { platform } from '../../platform/current';
-import type { Http, HttpResponse } from '../../platform/ports';
+import type { Http } from '../../platform/ports';
+import { extensionFor, isHlsHead, probeMediaAddress } from './media-probe';
 
 /** One variant of an HLS master playlist. */
 export interface QualityOption {
@@ -12,8 +13,6 @@ export interface QualityOption {
   /** Absolute address of the variant playlist. */
   url: string;
 }
-
-const HLS_TYPE = 'application/vnd.apple.mpegurl';
 
 /** Scheme, authority and the path up to, not including, its last "/". */
 export function playlistBase(url: string): string {
@@ -36,27 +35,18 @@ export async function checkIsHls(
   return isHlsHead(await http.request({ method: 'HEAD', url, headers: headers ?? {} }));
 }
 
-/** The rule of `checkIsHls` on an answer already at hand. */
-export function isHlsHead(answer: Pick<HttpResponse, 'headers'>): boolean {
-  if (answer.headers['content-length'] === undefined) return true;
-  return (firstValue(answer.headers['content-type']) ?? '').includes(HLS_TYPE);
-}
-
-/** "." and the part after the last "/" of the content type ("video/mp4" → ".mp4"); "" when none or on error. */
+/** The extension the file gets: from a 2xx answer's type, else from the address, else ".mp4" (`extensionFor`). */
 export async function obtenerExtensionDeURL(
   url: string,
   headers: Readonly<Record<string, string>> | null,
   http: Http = platform().http,
 ): Promise<string> {
   try {
-    const answer = await http.request({ method: 'HEAD', url, headers: headers ?? {} });
-    const type = firstValue(answer.headers['content-type']) ?? '';
-    if (type === '') return '';
-    return `.${type.slice(type.lastIndexOf('/') + 1).replaceAll(']', '')}`;
+    const probe = await probeMediaAddress(url, headers, http);
+    return extensionFor(probe.contentType, url);
   } catch (error) {
     platform().log.debug(`Error al obtener la extensión del archivo: ${String(error)}`);
-    platform().messages.snackBar({ title: 'Error', text: String(error) });
-    return '';
+    return extensionFor(undefined, url);
   }
 }
 

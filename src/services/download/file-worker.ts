@@ -1,7 +1,9 @@
-// The whole-file worker: HEAD for the length, then the body streamed to a partial file in the
-// parts folder, moved into the downloads folder once whole.
+// The whole-file worker: HEAD for the length (a ranged GET when HEAD is refused), room for it on
+// the disk, then the body streamed to a partial file in the parts folder, moved into the
+// downloads folder once whole.
 import type { WorkerDeps } from './hls-job';
-import { failureMessageOf } from './link-expiry';
+import { failureReportOf, NO_SPACE_MESSAGE } from './link-expiry';
+import { probeMediaAddress } from './media-probe';
 import { BadStatusError, fetchWhole, isOk } from './transfer-retry';
 
 export interface FileStartMap {
@@ -13,8 +15,16 @@ export interface FileStartMap {
 
 const MIB = 1048576;
 
+/** The Part's map in MiB, with the exact byte counts beside it. */
 function sizeMap(total: number, received: number, progress: number, message: string) {
-  return { totalSize: Math.floor(total / MIB), downloadedSize: Math.floor(received / MIB), progress, message };
+  return {
+    totalSize: Math.floor(total / MIB),
+    downloadedSize: Math.floor(received / MIB),
+    progress,
+    message,
+    totalBytes: total,
+    downloadedBytes: received,
+  };
 }
 
 function baseName(path: string): string {
@@ -24,42 +34,58 @@ function baseName(path: string): string {
 export async function _downloadIsolate(start: FileStartMap, deps: WorkerDeps): Promise<void> {
   const { files, http, post, log } = deps;
   const headers = start.headers ?? {};
-  const fail = (error: unknown): void => {
+  let total = 0;
+  let written = 0;
+  const fail = async (error: unknown): Promise<void> => {
     log(String(error));
-    post(failureMessageOf(error));
+    post(await failureReportOf(error, files, total > 0 ? total - written : undefined));
   };
-  let total: number;
   try {
-    const head = await http.request({ method: 'HEAD', url: start.downloadUrl, headers });
-    if (!isOk(head.status)) throw new BadStatusError(head.status);
-    total = Number.parseInt(head.headers['content-length']?.split(',')[0] ?? '', 10);
-    if (!Number.isFinite(total) || total < 0) throw new Error('No content length');
+    const probe = await probeMediaAddress(start.downloadUrl, headers, http);
+    if (!isOk(probe.status)) throw new BadStatusError(probe.status);
+    if (probe.length === undefined) throw new Error('No content length');
+    total = probe.length;
   } catch (error) {
-    fail(error);
+    await fail(error);
+    return;
+  }
+  let partial: string;
+  try {
+    const { parts } = await files.folders();
+    partial = `${parts}/${baseName(start.filePath)}`;
+    // Refused at once when it cannot fit, rather than when the disk is full.
+    written = await files.partialSize(partial);
+    const needed = total - written;
+    const free = await files.freeSpace().catch(() => Number.POSITIVE_INFINITY);
+    if (needed > free) {
+      post({ message: NO_SPACE_MESSAGE, needed, free });
+      return;
+    }
+  } catch (error) {
+    await fail(error);
     return;
   }
   post(sizeMap(total, 0, 0, 'starting'));
   try {
-    const { parts } = await files.folders();
-    const partial = `${parts}/${baseName(start.filePath)}`;
     let lastPercent = -1;
     await fetchWhole(
       files,
       { method: 'GET', url: start.downloadUrl, headers },
       partial,
-      (written) => {
-        const received = Math.min(total, written);
+      (size) => {
+        written = size;
+        const received = Math.min(total, size);
         // 100 is said only once the file is in the downloads folder.
         const percent = Math.min(99, Math.floor((received / Math.max(total, 1)) * 100));
         if (percent === lastPercent) return;
         lastPercent = percent;
         post(sizeMap(total, received, percent, 'downloading'));
       },
-      deps.retry,
+      { ...deps.retry, knownPartial: written },
     );
     await files.move(partial, start.filePath);
   } catch (error) {
-    fail(error);
+    await fail(error);
     return;
   }
   post(sizeMap(total, total, 100, 'completed'));

@@ -104,7 +104,7 @@ describe('AES-128 segments', () => {
     serveEncrypted();
     http.on('GET', `${BASE}/seg2.ts`, { status: 503, body: 'busy' });
     await downloadHlsInIsolate(start(), deps());
-    expect(messages.at(-1)).toBe(FAILURE_MESSAGE);
+    expect(messages.at(-1)).toBe('refused:503');
     expect(merged()).toBeUndefined();
     serveEncrypted();
     http.requests.length = 0;
@@ -238,7 +238,7 @@ describe('fMP4 segments', () => {
     serveFmp4(false);
     http.on('GET', `${BASE}/init.mp4`, { status: 404 });
     await downloadHlsInIsolate(start(), deps());
-    expect(messages.at(-1)).toBe(FAILURE_MESSAGE);
+    expect(messages.at(-1)).toBe('refused:404');
     expect(requested(`${BASE}/f1.m4s`)).toHaveLength(0);
     expect(downloadsFolder()).toEqual([]);
   });

@@ -4,9 +4,15 @@ import { _extractTsUrls } from './download-functions';
 import { _mergeTsFiles, FAILURE_MESSAGE, type HlsStartMap, progressMap, segmentName, type WorkerDeps } from './hls-job';
 import { needsOwnReading } from './hls-media-playlist';
 import { downloadTaggedSegments } from './hls-tagged-download';
-import { failureMessageOf } from './link-expiry';
-import { fetchSegmentsInRuns } from './segment-run';
+import { failureMessageOf, failureReportOf, NO_SPACE_MESSAGE } from './link-expiry';
+import { fetchSegmentsInRuns, RunStop } from './segment-run';
 import { fetchWhole } from './transfer-retry';
+
+/** Bytes so far and in all, estimated from the segments fetched now (their average size). */
+export interface ByteEstimate {
+  bytes: number;
+  totalBytes: number;
+}
 
 export async function downloadHlsInIsolate(start: HlsStartMap, deps: WorkerDeps): Promise<void> {
   const { files, post, log } = deps;
@@ -37,6 +43,28 @@ export async function downloadHlsInIsolate(start: HlsStartMap, deps: WorkerDeps)
     return;
   }
   const segments: string[] = [];
+  // The average size of the segments fetched now stands for every segment.
+  let fetchedBytes = 0;
+  let fetchedCount = 0;
+  const estimate = (k: number): ByteEstimate | undefined => {
+    if (fetchedCount === 0) return undefined;
+    const average = fetchedBytes / fetchedCount;
+    return { bytes: Math.round(average * k), totalBytes: Math.round(average * n) };
+  };
+  const stop = new RunStop();
+  let short: { needed: number; free: number } | undefined;
+  // Once the first segment says how large they are: room for the rest, or stop at once.
+  const checkRoom = async (remaining: number): Promise<void> => {
+    const average = fetchedBytes / Math.max(1, fetchedCount);
+    // The merge needs room for one more segment while it joins.
+    const needed = Math.round(average * (remaining + 1));
+    const free = await files.freeSpace().catch(() => Number.POSITIVE_INFINITY);
+    if (needed > free) {
+      short = { needed, free };
+      stop.abort();
+    }
+  };
+  let checked: Promise<void> = Promise.resolve();
   // What an earlier run left, read once rather than asked segment by segment.
   let present: Set<string>;
   try {
@@ -46,6 +74,10 @@ export async function downloadHlsInIsolate(start: HlsStartMap, deps: WorkerDeps)
     post(FAILURE_MESSAGE);
     return;
   }
+  const remainingBytes = (): number | undefined => {
+    const at = estimate(segments.length);
+    return at && at.totalBytes - at.bytes;
+  };
   const targets = urls.map((url, i) => {
     const name = segmentName(start.title, option.resolution, i + 1);
     return { url, path: `${start.cacheDir}/${name}`, present: present.has(name) };
@@ -56,17 +88,28 @@ export async function downloadHlsInIsolate(start: HlsStartMap, deps: WorkerDeps)
       files,
       headers,
       targets,
-      (i) => {
+      (i, size) => {
         const k = i + 1;
         segments.push(targets[i]!.path);
+        if (size > 0) {
+          fetchedBytes += size;
+          fetchedCount++;
+          if (fetchedCount === 1 && k < n) checked = checkRoom(n - k);
+        }
         post(k);
-        post(progressMap(n, k, k === n ? 'completed' : 'downloading'));
+        post({ ...progressMap(n, k, k === n ? 'completed' : 'downloading'), ...estimate(k) });
       },
-      deps.retry,
+      { ...deps.retry, signal: stop },
     );
+    await checked;
   } catch (error) {
+    await checked;
     log(`Eliminado ${String(error)}`);
-    post(failureMessageOf(error));
+    post(short ? { message: NO_SPACE_MESSAGE, ...short } : await failureReportOf(error, files, remainingBytes()));
+    return;
+  }
+  if (short) {
+    post({ message: NO_SPACE_MESSAGE, ...short });
     return;
   }
   const mergedName = `${start.title}.mp4`;
@@ -76,7 +119,10 @@ export async function downloadHlsInIsolate(start: HlsStartMap, deps: WorkerDeps)
     await files.move(merged, `${start.appDir}/${mergedName}`);
   } catch (error) {
     log(`Eliminado ${String(error)}`);
-    post(FAILURE_MESSAGE);
+    // A cut merge is never left to fill the disk; the segments not yet joined stay for a retry.
+    await files.delete(merged).catch(() => {});
+    const report = await failureReportOf(error, files, estimate(n)?.totalBytes);
+    post(report === 'error' ? FAILURE_MESSAGE : report);
     return;
   }
   post(progressMap(n, n, 'downloading', 100));

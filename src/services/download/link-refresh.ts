@@ -4,8 +4,9 @@
 import { type ResolvedStream, resolvedVideo } from '../../network/resolved-stream';
 import { UrlFinder } from '../../network/url-finder';
 import { platform } from '../../platform/current';
-import { isHlsHead, type QualityOption, qualityOptionsOf } from './download-functions';
+import { type QualityOption, qualityOptionsOf } from './download-functions';
 import { isExpiredStatus } from './link-expiry';
+import { type MediaProbe, probeMediaAddress } from './media-probe';
 import { isOk } from './transfer-retry';
 
 export interface LinkRefreshTexts {
@@ -70,13 +71,9 @@ export async function refreshLink(
 }
 
 /**
- * The HEAD a download starts with: whether the address is HLS (the rule of `checkIsHls`) and
- * whether it was refused as expired. Request errors reach the caller.
+ * What a download starts with: whether the address is HLS (the rule of `checkIsHls`, with a ranged
+ * GET when HEAD is refused) and whether it was refused as expired. Request errors reach the caller.
  */
-export async function probeMedia(
-  url: string,
-  headers: Readonly<Record<string, string>> | null,
-): Promise<{ isHls: boolean; expired: boolean }> {
-  const answer = await platform().http.request({ method: 'HEAD', url, headers: headers ?? {} });
-  return { isHls: isHlsHead(answer), expired: isExpiredStatus(answer.status) };
+export async function probeMedia(url: string, headers: Readonly<Record<string, string>> | null): Promise<MediaProbe> {
+  return probeMediaAddress(url, headers);
 }

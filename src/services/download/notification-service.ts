@@ -11,7 +11,26 @@ export function partsPercent(total: number, downloaded: number): number {
   return Number.isFinite(value) ? value : 0;
 }
 
-export function sizeNotification(totalMib: number, downloadedMib: number, progress: number): ProgressNotification {
+const MIB = 1024 * 1024;
+
+/** Exact byte counts, when the worker sent them. */
+export interface ByteCounts {
+  total: number;
+  done: number;
+}
+
+/** "0 MB / 0 MB" says nothing of a small file: below 1 MiB the counts are in KB. */
+function sizeBody(totalMib: number, downloadedMib: number, bytes: ByteCounts | undefined): string {
+  if (bytes && bytes.total < MIB) return `${Math.floor(bytes.done / 1024)} KB / ${Math.ceil(bytes.total / 1024)} KB`;
+  return `${downloadedMib} MB / ${totalMib} MB`;
+}
+
+export function sizeNotification(
+  totalMib: number,
+  downloadedMib: number,
+  progress: number,
+  bytes?: ByteCounts,
+): ProgressNotification {
   return {
     channelId: CHANNEL_ID,
     channelName: 'Descargas',
@@ -20,7 +39,7 @@ export function sizeNotification(totalMib: number, downloadedMib: number, progre
     sound: true,
     ongoing: false,
     title: 'Downloading File',
-    body: `${downloadedMib} MB / ${totalMib} MB`,
+    body: sizeBody(totalMib, downloadedMib, bytes),
     progress,
   };
 }
@@ -69,10 +88,16 @@ export class NotificationService {
     return done;
   }
 
-  createNotification(totalSize: number, downloadedSize: number, progress: number, id: number): Promise<void> {
+  createNotification(
+    totalSize: number,
+    downloadedSize: number,
+    progress: number,
+    id: number,
+    bytes?: ByteCounts,
+  ): Promise<void> {
     return this.inTurn(async () => {
       await this.init();
-      await this.notifications().show(id, sizeNotification(totalSize, downloadedSize, progress));
+      await this.notifications().show(id, sizeNotification(totalSize, downloadedSize, progress, bytes));
     });
   }
 

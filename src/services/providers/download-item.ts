@@ -1,4 +1,5 @@
 import type { QualityOption } from '../download/download-functions';
+import type { DownloadReason } from '../download/download-messages';
 import type { NewDownloadItem } from '../links/download-item';
 import { ObservableValue } from './observable-value';
 
@@ -24,8 +25,15 @@ export interface DownloadItemJson {
   format?: 'fmp4';
 }
 
-/** Why a record is not running: cut off by a restart, or failed with a message. */
-export type DownloadHalt = { kind: 'interrupted' } | { kind: 'failed'; message: string };
+/** Why a record is not running: cut off by a restart, paused by the user, or failed with a message. */
+export type DownloadHalt = { kind: 'interrupted' } | { kind: 'paused' } | { kind: 'failed'; message: string };
+
+/** How far a running transfer is: bytes so far, in all (when known or estimated), and bytes per second. */
+export interface TransferStats {
+  done: number;
+  total: number | undefined;
+  speed: number | undefined;
+}
 
 /** One download. */
 export class DownloadItem {
@@ -51,6 +59,10 @@ export class DownloadItem {
   readonly halt = new ObservableValue<DownloadHalt | undefined>(undefined);
   /** What a running transfer is doing besides moving bytes (finding an expired link again). */
   readonly notice = new ObservableValue<string | undefined>(undefined);
+  /** What stopped the transfer, so the row words it in the language of the moment. */
+  haltReason: DownloadReason | undefined = undefined;
+  /** Sizes and speed of the running transfer; undefined until its first bytes are counted. */
+  readonly stats = new ObservableValue<TransferStats | undefined>(undefined);
 
   constructor(fields: Partial<Omit<DownloadItemJson, 'isDownloading' | 'isPaused'>> = {}) {
     this.title = fields.title ?? null;
@@ -84,6 +96,7 @@ export class DownloadItem {
   startDownload(): void {
     this.downloading.value = true;
     this.cancelled.value = false;
+    this.haltReason = undefined;
     this.halt.value = undefined;
   }
 

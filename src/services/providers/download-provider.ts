@@ -32,9 +32,14 @@ export class DownloadProvider extends DownloadRecords implements TransferSetting
     return cleanFileName(title);
   }
 
-  /** Goes on with a record that was interrupted or failed, from what is on disk. */
+  /** Goes on with a record that was interrupted, paused or failed, from what is on disk. */
   resume(record: DownloadItem): void {
     this.transfers.resume(record);
+  }
+
+  /** Stops a running transfer, keeping its parts for `resume`. */
+  pause(record: DownloadItem): void {
+    this.transfers.pause(record);
   }
 
   /** Starts the transfer of the record at `index`; it stays bound to that record, wherever the record moves. */

@@ -1,6 +1,9 @@
 // The app-wide list of download records and its stored copy under "downloadItems".
 import { platform } from '../../platform/current';
+import { extensionOfPath, ownsPart, stemOfPath } from '../download/download-names';
+import { deleteDownloadedParts } from '../download/download-paths';
 import { DownloadItem } from './download-item';
+import { ObservableValue } from './observable-value';
 
 export const DOWNLOAD_ITEMS_KEY = 'downloadItems';
 
@@ -14,6 +17,8 @@ export class DownloadRecords {
   /** The stored text could not be read: it stays as it is until the user changes the list. */
   private keepStored = false;
   opener: FileOpener | undefined;
+  /** The record the screen should bring into view (a second download of it was refused). */
+  readonly shown = new ObservableValue<DownloadItem | undefined>(undefined);
 
   get items(): readonly DownloadItem[] {
     return this.list;
@@ -86,6 +91,38 @@ export class DownloadRecords {
     this.notifyListeners();
   }
 
+  /**
+   * Removes the record and deletes its own file and parts. A file another record names stays;
+   * nothing else in the folders is touched.
+   */
+  async removeWithFile(index: number): Promise<void> {
+    const record = this.list[index];
+    if (!record) return;
+    this.removeDownloadItem(index);
+    const path = record.path;
+    const files = platform().files;
+    if (path && !this.list.some((other) => other.path === path)) {
+      await files.delete(path).catch((error: unknown) => platform().log.debug(String(error)));
+      const stem = stemOfPath(path);
+      if (stem) {
+        const extension = extensionOfPath(path);
+        await deleteDownloadedParts((file) => ownsPart(stem, record.quality?.resolution, extension, file)).catch(
+          () => {},
+        );
+      }
+    }
+    this.notifyListeners();
+  }
+
+  /** Bytes the listed records' files take on disk. */
+  async usedSpace(): Promise<number> {
+    const files = platform().files;
+    const paths = new Set(this.list.map((record) => record.path).filter((path): path is string => !!path));
+    let used = 0;
+    for (const path of paths) used += await files.size(path).catch(() => 0);
+    return used;
+  }
+
   cancelDownload(index: number): void {
     if (index < 0 || index >= this.list.length) return;
     this.userChanged();
@@ -94,6 +131,11 @@ export class DownloadRecords {
     this.list.splice(index, 1);
     void this.saveDownloadItems();
     this.notifyListeners();
+  }
+
+  /** True when another record of the list names `path` as its file. */
+  namedByAnother(record: DownloadItem, path: string): boolean {
+    return this.list.some((other) => other !== record && other.path === path);
   }
 
   has(record: DownloadItem): boolean {

@@ -4,21 +4,18 @@ import { LocaleSettings } from '../../i18n/locale-settings';
 import { platform } from '../../platform/current';
 import type { StartedWorker } from '../../platform/ports';
 import { myColor } from '../../util/my-color';
-import {
-  cleanFileName,
-  getQualityOptions,
-  obtenerExtensionDeURL,
-  type QualityOption,
-} from '../download/download-functions';
-import { DOWNLOAD_FAILED, DOWNLOAD_WORKER_FAILED, workerFailureText } from '../download/download-messages';
+import { cleanFileName, getQualityOptions, type QualityOption } from '../download/download-functions';
+import { type DownloadReason, reasonText, workerFailureReason } from '../download/download-messages';
+import { extensionOfPath, ownsPart, stemCandidates, stemOfPath } from '../download/download-names';
 import { deleteDownloadedParts, getDownloadPaths, PERMISSION_DENIED } from '../download/download-paths';
-import { isPartOf } from '../download/hls-job';
 import { FMP4_FORMAT } from '../download/hls-tagged-download';
 import { EXPIRED_MESSAGE } from '../download/link-expiry';
 import { type LinkRefresh, probeMedia, refreshLink } from '../download/link-refresh';
+import { extensionFor, type MediaProbe } from '../download/media-probe';
 import { NotificationService } from '../download/notification-service';
 import type { DownloadItem } from './download-item';
 import type { DownloadRecords } from './download-records';
+import { SpeedMeter } from './speed-meter';
 
 /** Asks the user for one of the variants; undefined when the dialog was closed without a choice. */
 export type QualityChooser = (options: readonly QualityOption[]) => Promise<QualityOption | undefined>;
@@ -44,6 +41,8 @@ interface Transfer {
   /** Ends the worker but keeps the record claimed (a fresh worker follows). */
   detach(): void;
   stop(): void;
+  /** Bytes per second of this transfer's progress. */
+  speed: SpeedMeter;
 }
 
 function isMap(message: unknown): message is Record<string, unknown> {
@@ -78,7 +77,20 @@ export class DownloadTransfers {
     return [...this.transfers.keys()];
   }
 
-  /** Goes on with a record that was interrupted or failed, from what is on disk. */
+  /** Stops a running transfer and keeps what is on disk, so `resume` goes on from it. */
+  pause(record: DownloadItem): void {
+    const transfer = this.transfers.get(record);
+    if (!transfer) return;
+    transfer.stop();
+    record.downloading.value = false;
+    record.stats.value = undefined;
+    record.halt.value = { kind: 'paused' };
+    void NotificationService.instance().cancel(transfer.id);
+    void this.records.saveDownloadItems();
+    this.records.notifyListeners();
+  }
+
+  /** Goes on with a record that was interrupted, paused or failed, from what is on disk. */
   resume(record: DownloadItem): void {
     const index = this.records.indexOf(record);
     if (index < 0 || this.transfers.has(record)) return;
@@ -99,12 +111,13 @@ export class DownloadTransfers {
     const service = NotificationService.instance();
     const paths = await getDownloadPaths();
     let isHls: boolean;
+    let probe: MediaProbe | undefined;
     let refreshed: LinkRefresh | undefined;
     try {
       // A record that already has its variant is HLS, even when its old address now refuses a HEAD.
       if (record.quality !== undefined) isHls = true;
       else {
-        const probe = await probeMedia(videoUrl, headers);
+        probe = await probeMedia(videoUrl, headers);
         isHls = probe.isHls;
         // Cut off long enough ago for its address to expire: found again before anything starts.
         if (probe.expired && record.hostLink) {
@@ -114,7 +127,8 @@ export class DownloadTransfers {
             headers = refreshed.header;
             record.videoUrl = videoUrl;
             record.header = headers;
-            isHls = (await probeMedia(videoUrl, headers)).isHls;
+            probe = await probeMedia(videoUrl, headers);
+            isHls = probe.isHls;
           }
         }
       }
@@ -125,7 +139,6 @@ export class DownloadTransfers {
       this.records.notifyListeners();
       return;
     }
-    const name = cleanFileName(title);
     if ((await service.checkNotificationStatus(index)) || this.transfers.has(record)) return;
     // Claimed before anything else awaits, so a second call for this record starts nothing.
     const transfer: Transfer = {
@@ -135,6 +148,7 @@ export class DownloadTransfers {
       refreshedAt: undefined,
       detach: () => {},
       stop: () => {},
+      speed: new SpeedMeter(),
     };
     this.transfers.set(record, transfer);
     if (refreshed?.kind === 'failed') {
@@ -143,17 +157,75 @@ export class DownloadTransfers {
     }
     if (refreshed) transfer.refreshedAt = record.progress.value;
     if (paths.downloads === PERMISSION_DENIED) {
-      this.fail(record, transfer, 'Storage access was refused.');
+      this.failFor(record, transfer, { kind: 'storage-denied' });
       return;
     }
-    if (isHls) await this.startHls(record, transfer, name, videoUrl, headers, paths);
-    else await this.startFile(record, transfer, name, videoUrl, headers, paths.downloads);
+    if (isHls) await this.startHls(record, transfer, title, videoUrl, headers, paths);
+    else await this.startFile(record, transfer, title, videoUrl, headers, paths.downloads, probe);
+  }
+
+  /**
+   * Another record of the same title at the same quality (or, for a whole file, any other whole
+   * file of it) that is running or finished: a second one would only fight it for its file.
+   */
+  private sameDownload(record: DownloadItem, quality: QualityOption | undefined): DownloadItem | undefined {
+    return this.records.items.find(
+      (other) =>
+        other !== record &&
+        other.title === record.title &&
+        other.extraData === record.extraData &&
+        (other.isDownloaded || this.transfers.has(other)) &&
+        (quality === undefined
+          ? other.quality === undefined
+          : other.quality?.resolution === quality.resolution && other.quality.frameRate === quality.frameRate),
+    );
+  }
+
+  /** Refuses a second download: the new row goes, the one already there is shown. */
+  private refuseSecond(record: DownloadItem, transfer: Transfer, existing: DownloadItem): void {
+    transfer.stop();
+    this.transfers.delete(record);
+    this.records.removeRecord(record);
+    void this.records.saveDownloadItems();
+    this.records.notifyListeners();
+    platform().messages.snackBar({
+      text: LocaleSettings.currentTranslations.download_page.already_downloading,
+      background: myColor.warningColor,
+    });
+    this.records.shown.value = existing;
+  }
+
+  /**
+   * The stem of the record's files: the one it already has (a resumed record), else the first of
+   * title, title with quality, numbered ones, that no other record and no file in the folder has.
+   */
+  private async ownStem(
+    record: DownloadItem,
+    title: string,
+    quality: QualityOption | undefined,
+    folder: string,
+    extension: string,
+  ): Promise<string> {
+    const kept = record.path?.startsWith(`${folder}/`) ? stemOfPath(record.path) : undefined;
+    if (kept) return kept;
+    const files = platform().files;
+    const takenStems = new Set(
+      this.records.items.filter((other) => other !== record).map((other) => stemOfPath(other.path)),
+    );
+    let last = '';
+    for (const stem of stemCandidates(cleanFileName(title), quality)) {
+      last = stem;
+      if (takenStems.has(stem)) continue;
+      if (await files.exists(`${folder}/${stem}${extension}`).catch(() => false)) continue;
+      return stem;
+    }
+    return last;
   }
 
   private async startHls(
     record: DownloadItem,
     transfer: Transfer,
-    name: string,
+    title: string,
     videoUrl: string,
     headers: Record<string, string> | null,
     paths: { parts: string; downloads: string },
@@ -182,7 +254,13 @@ export class DownloadTransfers {
       this.records.notifyListeners();
       return;
     }
+    const existing = this.sameDownload(record, choice);
+    if (existing) {
+      this.refuseSecond(record, transfer, existing);
+      return;
+    }
     record.quality = choice;
+    const name = await this.ownStem(record, title, choice, paths.downloads, '.mp4');
     record.path = `${paths.downloads}/${name}.mp4`;
     await this.records.saveDownloadItems();
     const startMap = {
@@ -198,12 +276,20 @@ export class DownloadTransfers {
   private async startFile(
     record: DownloadItem,
     transfer: Transfer,
-    name: string,
+    title: string,
     videoUrl: string,
     headers: Record<string, string> | null,
     downloads: string,
+    probe: MediaProbe | undefined,
   ): Promise<void> {
-    const extension = await obtenerExtensionDeURL(videoUrl, headers);
+    const existing = this.sameDownload(record, undefined);
+    if (existing) {
+      this.refuseSecond(record, transfer, existing);
+      return;
+    }
+    const kept = record.path?.startsWith(`${downloads}/`) ? extensionOfPath(record.path) : '';
+    const extension = kept || extensionFor(probe?.contentType, videoUrl);
+    const name = await this.ownStem(record, title, undefined, downloads, extension);
     if (this.records.has(record)) record.path = `${downloads}/${name}${extension}`;
     await this.records.saveDownloadItems();
     this.records.notifyListeners();
@@ -225,7 +311,7 @@ export class DownloadTransfers {
       transfer.worker = worker;
     } catch (error) {
       platform().log.debug(String(error));
-      this.fail(record, transfer, DOWNLOAD_WORKER_FAILED);
+      this.failFor(record, transfer, { kind: 'worker-failed' });
       return;
     }
     const service = NotificationService.instance();
@@ -256,9 +342,9 @@ export class DownloadTransfers {
         void this.expired(record, transfer, kind, name);
         return;
       }
-      const failure = workerFailureText(message);
-      if (failure !== undefined) {
-        this.fail(record, transfer, failure);
+      const reason = workerFailureReason(message);
+      if (reason !== undefined) {
+        this.failFor(record, transfer, reason);
         return;
       }
       if (!isMap(message)) return;
@@ -277,6 +363,7 @@ export class DownloadTransfers {
     const downloadedPart = int(message.downloadedPart);
     const progressValue = real(message.progressValue);
     record.newProgress = progressValue / 100;
+    if (typeof message.bytes === 'number') this.count(record, transfer, real(message.bytes), real(message.totalBytes));
     void this.records.saveDownloadItems();
     const ended = progressValue === 100 && downloadedPart === totalParts && message.message === 'downloading';
     if (!ended) void service.createNotificationHls(totalParts, downloadedPart, transfer.id);
@@ -302,7 +389,12 @@ export class DownloadTransfers {
       void this.records.saveDownloadItems();
     }
     const progress = int(message.progress);
-    void service.createNotification(int(message.totalSize), int(message.downloadedSize), progress, transfer.id);
+    const bytes =
+      typeof message.totalBytes === 'number'
+        ? { total: real(message.totalBytes), done: real(message.downloadedBytes) }
+        : undefined;
+    void service.createNotification(int(message.totalSize), int(message.downloadedSize), progress, transfer.id, bytes);
+    if (bytes) this.count(record, transfer, bytes.done, bytes.total);
     record.newProgress = progress / 100;
     void this.records.saveDownloadItems();
     if (progress === 100) {
@@ -323,7 +415,7 @@ export class DownloadTransfers {
     transfer.detach();
     const texts = LocaleSettings.currentTranslations.download_page;
     if (!record.hostLink) {
-      this.fail(record, transfer, DOWNLOAD_FAILED);
+      this.failFor(record, transfer, { kind: 'failed' });
       return;
     }
     if (transfer.refreshedAt !== undefined && record.progress.value <= transfer.refreshedAt) {
@@ -393,11 +485,23 @@ export class DownloadTransfers {
     }
   }
 
+  /** The row's size, speed and time left. */
+  private count(record: DownloadItem, transfer: Transfer, done: number, total: number): void {
+    const speed = transfer.speed.add(done, Date.now());
+    record.stats.value = { done, total: total > 0 ? total : undefined, speed };
+  }
+
+  private failFor(record: DownloadItem, transfer: Transfer, reason: DownloadReason): void {
+    this.fail(record, transfer, reasonText(reason), reason);
+  }
+
   /** The transfer stopped without a whole file: the row says why and offers to try again; the parts stay. */
-  private fail(record: DownloadItem, transfer: Transfer, message: string): void {
+  private fail(record: DownloadItem, transfer: Transfer, message: string, reason?: DownloadReason): void {
     transfer.stop();
     this.transfers.delete(record);
     record.downloading.value = false;
+    record.stats.value = undefined;
+    record.haltReason = reason;
     record.halt.value = { kind: 'failed', message };
     void NotificationService.instance().cancel(transfer.id);
     void this.records.saveDownloadItems();
@@ -409,11 +513,10 @@ export class DownloadTransfers {
     transfer.stop();
     platform().messages.snackBar({ title: 'Quelvo: ', text: 'Deleted completed. ', background: RED });
     // Only this record's own parts: other transfers may be writing theirs.
-    const own = `${name}${extensionOf(record.path)}`;
-    await deleteDownloadedParts((file) => isPartOf(name, file) || file === own || file === `${own}.part`).catch(
-      () => {},
-    );
-    if (record.path && !record.isDownloaded) {
+    const extension = extensionOfPath(record.path);
+    await deleteDownloadedParts((file) => ownsPart(name, record.quality?.resolution, extension, file)).catch(() => {});
+    // Never a file another record names.
+    if (record.path && !record.isDownloaded && !this.records.namedByAnother(record, record.path)) {
       await platform()
         .files.delete(record.path)
         .catch((error: unknown) => platform().log.debug(String(error)));
@@ -423,11 +526,4 @@ export class DownloadTransfers {
     await this.records.saveDownloadItems();
     this.records.notifyListeners();
   }
-}
-
-function extensionOf(path: string | null): string {
-  if (!path) return '';
-  const name = path.slice(path.lastIndexOf('/') + 1);
-  const dot = name.lastIndexOf('.');
-  return dot > 0 ? name.slice(dot) : '';
 }

@@ -21,7 +21,9 @@ export function NotificationShadeView() {
           onClick={() => notificationShade.dismiss(id)}
         >
           <b>{notification.title}</b>
-          <span>{notification.body}</span>
+          <span>
+            {notification.body} · {notification.progress} %
+          </span>
           <span className="notification-shade-bar">
             <span style={{ width: `${notification.progress}%` }} />
           </span>

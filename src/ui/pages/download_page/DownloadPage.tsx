@@ -1,8 +1,10 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { platform } from '../../../platform/current';
+import { formatBytes } from '../../../services/download/download-messages';
 import { getDownloadPaths } from '../../../services/download/download-paths';
 import type { NewDownloadItem } from '../../../services/links/download-item';
 import { DownloadItem } from '../../../services/providers/download-item';
+import { accentColor, argbToCss } from '../../../util/my-color';
 import { useDownloads } from '../../app/stores';
 import { useTranslations } from '../../i18n/useTranslations';
 import { PageScaffold } from '../../widgets/PageScaffold';
@@ -45,6 +47,24 @@ export function DownloadPage({ item }: { item?: NewDownloadItem }) {
     };
   }, [manager, record, t]);
 
+  const [storage, setStorage] = useState<{ used: number; free: number } | undefined>(undefined);
+  // Read again whenever the list changes (a download finished, a file was deleted).
+  useEffect(() => {
+    let live = true;
+    void (async () => {
+      if (list.length < 0) return;
+      try {
+        const [used, free] = await Promise.all([manager.usedSpace(), platform().files.freeSpace()]);
+        if (live) setStorage({ used, free });
+      } catch {
+        if (live) setStorage(undefined);
+      }
+    })();
+    return () => {
+      live = false;
+    };
+  }, [manager, list]);
+
   return (
     <PageScaffold title={t.download_page.title} centredTitle testId="download-page">
       <div className="download-page">
@@ -63,6 +83,21 @@ export function DownloadPage({ item }: { item?: NewDownloadItem }) {
         <b className="download-folder" data-testid="download-folder">
           {folder}
         </b>
+        {storage ? (
+          <span className="download-storage" data-testid="download-storage">
+            {t.download_page.storage
+              .replace('{used}', formatBytes(storage.used))
+              .replace('{free}', formatBytes(storage.free))}
+            <span className="download-storage-bar" aria-hidden="true">
+              <span
+                style={{
+                  width: `${Math.min(100, (storage.used / Math.max(1, storage.used + storage.free)) * 100)}%`,
+                  background: argbToCss(accentColor()),
+                }}
+              />
+            </span>
+          </span>
+        ) : null}
         <small>{t.download_page.info_if_error}</small>
       </footer>
     </PageScaffold>

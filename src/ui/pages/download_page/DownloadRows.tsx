@@ -1,8 +1,9 @@
 import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react';
-import { closeCircleOutline, refreshOutline } from 'ionicons/icons';
-import { type KeyboardEvent, type ReactNode, useEffect, useId, useRef, useSyncExternalStore } from 'react';
+import { closeCircleOutline, pauseCircleOutline, refreshOutline } from 'ionicons/icons';
+import { type KeyboardEvent, type ReactNode, useEffect, useId, useRef, useState, useSyncExternalStore } from 'react';
 import { messageBus } from '../../../app/message-bus';
-import type { DownloadItem } from '../../../services/providers/download-item';
+import { type DownloadTexts, formatBytes, reasonText } from '../../../services/download/download-messages';
+import type { DownloadHalt, DownloadItem, TransferStats } from '../../../services/providers/download-item';
 import type { DownloadProvider } from '../../../services/providers/download-provider';
 import type { ObservableValue } from '../../../services/providers/observable-value';
 import { accentColor, argbToCss, myColor } from '../../../util/my-color';
@@ -13,33 +14,90 @@ function useValue<T>(value: ObservableValue<T>): T {
   return useSyncExternalStore(value.subscribe, value.get, value.get);
 }
 
+const LONG_PRESS_MS = 550;
+
+/** A press held this long asks instead of tapping. */
+function useLongPress(onLongPress: (() => void) | undefined) {
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const fired = useRef(false);
+  const clear = () => {
+    clearTimeout(timer.current);
+    timer.current = undefined;
+  };
+  useEffect(() => () => clearTimeout(timer.current), []);
+  if (!onLongPress) return { fired, handlers: {} };
+  return {
+    fired,
+    handlers: {
+      onPointerDown: () => {
+        fired.current = false;
+        clear();
+        timer.current = setTimeout(() => {
+          fired.current = true;
+          onLongPress();
+        }, LONG_PRESS_MS);
+      },
+      onPointerUp: clear,
+      onPointerLeave: clear,
+      onPointerCancel: clear,
+      onContextMenu: (event: { preventDefault(): void }) => {
+        event.preventDefault();
+        clear();
+        fired.current = true;
+        onLongPress();
+      },
+    },
+  };
+}
+
 function Card({
   record,
+  manager,
   onTap,
   onRemove,
+  onLongPress,
   state,
   children,
 }: {
   record: DownloadItem;
+  manager: DownloadProvider;
   onTap: () => void;
   /** The swipe's removal, for keys: a row cannot be swiped without a finger. */
   onRemove: () => void;
+  /** A long press (and the Delete key) ask what to remove instead. */
+  onLongPress?: () => void;
   /** Read after the title by screen readers: downloading or downloaded. */
   state: string;
   children?: ReactNode;
 }) {
   const t = useTranslations();
   const hint = useId();
+  const self = useRef<HTMLButtonElement>(null);
+  const shown = useValue(manager.shown);
+  const press = useLongPress(onLongPress);
+  useEffect(() => {
+    if (shown !== record) return;
+    self.current?.scrollIntoView({ block: 'center' });
+    self.current?.focus({ preventScroll: true });
+  }, [shown, record]);
   const onKeyDown = (event: KeyboardEvent<HTMLButtonElement>) => {
     if (event.key !== 'Delete') return;
     event.preventDefault();
-    onRemove();
+    (onLongPress ?? onRemove)();
   };
   return (
     <button
+      ref={self}
       type="button"
-      className="download-card"
-      onClick={onTap}
+      className={`download-card${shown === record ? ' download-card-shown' : ''}`}
+      onClick={() => {
+        if (press.fired.current) {
+          press.fired.current = false;
+          return;
+        }
+        onTap();
+      }}
+      {...press.handlers}
       onKeyDown={onKeyDown}
       aria-keyshortcuts="Delete"
       aria-describedby={hint}
@@ -55,7 +113,14 @@ function Card({
       )}
       <span className="download-card-text">
         <span className="download-card-title">{record.title ?? ''}</span>
-        <b className="download-card-extra">{record.extraData ?? ''}</b>
+        <b className="download-card-extra">
+          {record.extraData ?? ''}
+          {record.quality?.resolution ? (
+            <span className="download-card-quality" data-testid="download-quality">
+              {record.quality.resolution}
+            </span>
+          ) : null}
+        </b>
         {state && <span className="visually-hidden">{state}</span>}
         {children}
       </span>
@@ -90,6 +155,35 @@ function DownloadNotice({ record }: { record: DownloadItem }) {
   );
 }
 
+function timeLeft(texts: DownloadTexts, seconds: number): string {
+  if (seconds < 60) return texts.seconds_left.replace('{seconds}', String(Math.max(1, Math.ceil(seconds))));
+  return texts.minutes_left.replace('{minutes}', String(Math.ceil(seconds / 60)));
+}
+
+/** "120.4 MB of 812 MB · 8.1 MB/s · 1 min left". */
+export function statsLine(texts: DownloadTexts, stats: TransferStats): string {
+  const speed = stats.speed !== undefined && stats.speed > 0 ? stats.speed : undefined;
+  const speedText = speed === undefined ? '…' : `${formatBytes(speed)}/s`;
+  if (stats.total === undefined) return `${formatBytes(stats.done)} · ${speedText}`;
+  const left = speed === undefined ? '…' : timeLeft(texts, Math.max(0, stats.total - stats.done) / speed);
+  return texts.progress_line
+    .replace('{done}', formatBytes(stats.done))
+    .replace('{total}', formatBytes(stats.total))
+    .replace('{speed}', speedText)
+    .replace('{left}', left);
+}
+
+function StatsLine({ record }: { record: DownloadItem }) {
+  const t = useTranslations();
+  const stats = useValue(record.stats);
+  if (!stats) return null;
+  return (
+    <span className="download-stats" data-testid="download-stats">
+      {statsLine(t.download_page, stats)}
+    </span>
+  );
+}
+
 export function DownloadingWidget({ record, manager }: { record: DownloadItem; manager: DownloadProvider }) {
   const t = useTranslations();
   const position = useRef(record.id ?? 0);
@@ -113,6 +207,7 @@ export function DownloadingWidget({ record, manager }: { record: DownloadItem; m
     <Swipe label={t.accessibility.remove} onRemove={onRemove}>
       <Card
         record={record}
+        manager={manager}
         onRemove={onRemove}
         state={t.accessibility.downloading}
         onTap={() => {
@@ -121,6 +216,7 @@ export function DownloadingWidget({ record, manager }: { record: DownloadItem; m
         }}
       >
         <DownloadNotice record={record} />
+        <StatsLine record={record} />
       </Card>
     </Swipe>
   );
@@ -155,46 +251,119 @@ export function ProgressDownloadWidget({ record }: { record: DownloadItem }) {
   );
 }
 
-export function PlayPauseDownBtnWidget({ record }: { record: DownloadItem }) {
+export function PlayPauseDownBtnWidget({ record, manager }: { record: DownloadItem; manager?: DownloadProvider }) {
   const t = useTranslations();
   return (
-    <button
-      type="button"
-      className="download-cancel"
-      aria-label={t.accessibility.cancel_download}
-      onClick={() => record.cancelDownload()}
-    >
-      <IonIcon aria-hidden="true" icon={closeCircleOutline} style={{ fontSize: 34 }} />
-    </button>
+    <div className="download-buttons">
+      {manager ? (
+        <button
+          type="button"
+          className="download-cancel download-pause"
+          aria-label={t.download_page.pause}
+          onClick={() => manager.pause(record)}
+        >
+          <IonIcon aria-hidden="true" icon={pauseCircleOutline} style={{ fontSize: 34 }} />
+        </button>
+      ) : null}
+      <button
+        type="button"
+        className="download-cancel"
+        aria-label={t.accessibility.cancel_download}
+        onClick={() => record.cancelDownload()}
+      >
+        <IonIcon aria-hidden="true" icon={closeCircleOutline} style={{ fontSize: 34 }} />
+      </button>
+    </div>
+  );
+}
+
+function haltText(texts: DownloadTexts, interrupted: string, halt: DownloadHalt, record: DownloadItem): string {
+  if (halt.kind === 'paused') return texts.paused;
+  if (halt.kind === 'interrupted') return interrupted;
+  return record.haltReason ? reasonText(record.haltReason, texts) : halt.message;
+}
+
+/** Remove from the list only, or the file too; asked by a long press or the Delete key. */
+function RemoveChoice({ onList, onFile, onClose }: { onList: () => void; onFile: () => void; onClose: () => void }) {
+  const t = useTranslations();
+  const first = useRef<HTMLButtonElement>(null);
+  const title = useId();
+  useEffect(() => first.current?.focus(), []);
+  return (
+    <div className="download-choice-backdrop">
+      <div
+        className="download-choice"
+        role="alertdialog"
+        aria-modal="true"
+        aria-labelledby={title}
+        data-testid="download-remove-choice"
+        onClick={(event) => event.stopPropagation()}
+        onKeyDown={(event) => {
+          if (event.key !== 'Escape') return;
+          event.stopPropagation();
+          event.preventDefault();
+          onClose();
+        }}
+      >
+        <h2 id={title}>{t.download_page.remove_question}</h2>
+        <button ref={first} type="button" onClick={onList}>
+          {t.download_page.remove_from_list}
+        </button>
+        <button type="button" className="download-choice-danger" onClick={onFile}>
+          {t.download_page.delete_file}
+        </button>
+        <button type="button" onClick={onClose}>
+          {t.download_page.cancel}
+        </button>
+      </div>
+    </div>
   );
 }
 
 export function DownloadesWidget({ record, manager }: { record: DownloadItem; manager: DownloadProvider }) {
   const t = useTranslations();
   const halt = useValue(record.halt);
+  const [asking, setAsking] = useState(false);
   const onRemove = () => {
     manager.removeDownloadItem(record.id ?? -1);
     void manager.saveDownloadItems();
   };
   return (
-    <Swipe label={t.accessibility.remove} onRemove={onRemove}>
-      <Card
-        record={record}
-        onRemove={onRemove}
-        state={halt ? '' : t.accessibility.downloaded}
-        onTap={() => {
-          if (halt) manager.resume(record);
-          else void manager.openFile(record.id ?? -1);
-        }}
-      >
-        {halt ? (
-          <span className={`download-halt download-halt-${halt.kind}`} data-testid="download-halt">
-            <IonIcon aria-hidden="true" icon={refreshOutline} />{' '}
-            {halt.kind === 'failed' ? halt.message : t.messages.download_interrupted}
-          </span>
-        ) : null}
-      </Card>
-    </Swipe>
+    <>
+      {asking ? (
+        <RemoveChoice
+          onClose={() => setAsking(false)}
+          onList={() => {
+            setAsking(false);
+            onRemove();
+          }}
+          onFile={() => {
+            setAsking(false);
+            void manager.removeWithFile(record.id ?? -1);
+          }}
+        />
+      ) : null}
+      <Swipe label={t.accessibility.remove} onRemove={onRemove}>
+        <Card
+          record={record}
+          manager={manager}
+          onRemove={onRemove}
+          {...(halt ? {} : { onLongPress: () => setAsking(true) })}
+          state={halt ? '' : t.accessibility.downloaded}
+          onTap={() => {
+            if (halt) manager.resume(record);
+            else void manager.openFile(record.id ?? -1);
+          }}
+        >
+          {halt ? (
+            <span className={`download-halt download-halt-${halt.kind}`} data-testid="download-halt">
+              <IonIcon aria-hidden="true" icon={refreshOutline} />{' '}
+              {haltText(t.download_page, t.messages.download_interrupted, halt, record)}
+            </span>
+          ) : null}
+        </Card>
+      </Swipe>
+    </>
   );
 }
 
@@ -205,7 +374,7 @@ export function DownloadEntry({ record, manager }: { record: DownloadItem; manag
     <div className="download-running" data-testid="download-running">
       <DownloadingWidget record={record} manager={manager} />
       <ProgressDownloadWidget record={record} />
-      <PlayPauseDownBtnWidget record={record} />
+      <PlayPauseDownBtnWidget record={record} manager={manager} />
     </div>
   );
 }
