@@ -223,7 +223,7 @@ const en = {
     remove: 'Remove',
     picture_not_available: 'Picture not available',
     loading: 'Loading',
-    describe_error: 'Describe the error',
+    describe_error: 'Enter a error',
     search_again: 'Search again',
     tv_remote: 'TV remote',
     stop: 'Stop',

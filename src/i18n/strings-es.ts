@@ -227,7 +227,7 @@ export const _StringsEs: Strings = {
     remove: 'Quitar',
     picture_not_available: 'Imagen no disponible',
     loading: 'Cargando',
-    describe_error: 'Describe el error',
+    describe_error: 'Escribe el error',
     search_again: 'Buscar de nuevo',
     tv_remote: 'Control remoto del televisor',
     stop: 'Detener',

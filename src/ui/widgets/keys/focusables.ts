@@ -21,6 +21,19 @@ export function focusablesIn(root: Element): HTMLElement[] {
   );
 }
 
+/**
+ * The control a new route starts on: the one it marks `data-autofocus`, else its first control
+ * outside its bars (the chooser's first row rather than its back arrow), else its first control.
+ */
+export function firstControl(route: HTMLElement): HTMLElement | undefined {
+  const controls = focusablesIn(route);
+  return (
+    controls.find((c) => c.hasAttribute('data-autofocus')) ??
+    controls.find((c) => c.closest('header, nav') === null) ??
+    controls[0]
+  );
+}
+
 // The app bar and the bottom bar lie over a page's edges: what sits under them is not in view.
 const BAR_SPACE = 80;
 

@@ -1,5 +1,5 @@
 import { type RefObject, useEffect } from 'react';
-import { focusablesIn, focusElement } from './focusables';
+import { firstControl, focusablesIn, focusElement } from './focusables';
 
 // Screens the ad networks and the consent service draw over the whole app, outside the route
 // stack, the way their own SDKs do.
@@ -21,6 +21,19 @@ function focusInto(layer: HTMLElement): void {
   }
   if (!layer.hasAttribute('tabindex')) layer.tabIndex = -1;
   layer.focus({ preventScroll: true });
+}
+
+/** Focus back where it was; when that went meanwhile (a page drawn anew), to the top route's first control. */
+function giveBack(navigator: HTMLElement, before: HTMLElement | null): void {
+  if (before?.isConnected && !before.closest('[inert]')) {
+    focusElement(before);
+    return;
+  }
+  const route = navigator.querySelector<HTMLElement>(':scope > [data-route-id]:not([inert]):not(.route-leaving)');
+  if (route === null) return;
+  const first = firstControl(route);
+  if (first !== undefined) focusElement(first);
+  else route.focus({ preventScroll: true });
 }
 
 /**
@@ -47,7 +60,7 @@ export function useOutsideModalFocus(navigator: RefObject<HTMLElement | null>): 
       const closed = shown !== null && layer === null;
       shown = layer;
       if (layer !== null) enter(layer);
-      else if (closed && before?.isConnected && !before.closest('[inert]')) focusElement(before);
+      else if (closed) giveBack(root, before);
       if (layer === null) before = null;
     };
     const onFocusIn = (event: FocusEvent) => {

@@ -1,6 +1,6 @@
 import { type RefObject, useEffect, useRef } from 'react';
 import type { RouteStack } from '../../../app/route-stack';
-import { focusablesIn, focusElement } from './focusables';
+import { firstControl, focusElement } from './focusables';
 
 // Enough for the routes that close while a new one opens (a loading dialog, a chooser).
 const RETIRED_KEPT = 16;
@@ -25,6 +25,8 @@ export function useRouteFocus<Content>(
   drawn: unknown,
 ): void {
   const pending = useRef<Pending | undefined>(undefined);
+  const waiting = useRef<(() => void) | undefined>(undefined);
+  useEffect(() => () => waiting.current?.(), []);
   useEffect(() => {
     const openers = new Map<number, HTMLElement | null>();
     let known: readonly number[] = stack.current.map((r) => r.id);
@@ -63,6 +65,8 @@ export function useRouteFocus<Content>(
         pending.current = {
           top,
           opened,
+          // A route pushed over another; the first screen of a replaced stack keeps focus on itself.
+          pushed: opened && ids.length > 1 && known.includes(ids[ids.length - 2] ?? -1),
           focus: opened || closedAbove === undefined ? null : resolve(retired.get(closedAbove) ?? null, live),
         };
       }
@@ -78,23 +82,56 @@ export function useRouteFocus<Content>(
     const next = pending.current;
     const root = navigator.current;
     if (next === undefined || root === null) return;
-    pending.current = undefined;
     const route = routeElement(root, next.top);
+    // A route opened as another closed may be drawn one pass later: wait for it.
     if (route === null) return;
+    pending.current = undefined;
+    waiting.current?.();
+    waiting.current = undefined;
     const active = document.activeElement;
     if (next.opened && active !== null && route.contains(active)) return;
     if (next.focus?.isConnected && route.contains(next.focus)) {
       focusElement(next.focus);
       return;
     }
-    const first = route.classList.contains('route-dialog') ? focusablesIn(route)[0] : undefined;
-    if (first !== undefined) focusElement(first);
-    else route.focus({ preventScroll: true });
+    route.focus({ preventScroll: true });
+    if (route.classList.contains('route-dialog') || next.pushed) waiting.current = focusFirstControl(route);
   }, [drawn, navigator]);
+}
+
+// A title page draws PLAY once its record is in; a chooser its rows once its links are read.
+const WAIT_FOR_CONTENT_MS = 10_000;
+
+/**
+ * Puts focus on the route's first control, and again while the route is still being drawn (its
+ * loading view replaced, its marked control arriving), until the user moves it; gives the stop.
+ */
+function focusFirstControl(route: HTMLElement): () => void {
+  let placed: Element | null = route;
+  const settle = () => {
+    const active = document.activeElement;
+    if (active !== placed && active !== route && active !== document.body) return stop();
+    const first = firstControl(route);
+    if (first === undefined || first === active) return;
+    focusElement(first);
+    placed = first;
+    if (first.hasAttribute('data-autofocus')) stop();
+  };
+  const observer = new MutationObserver(settle);
+  const timer = setTimeout(() => stop(), WAIT_FOR_CONTENT_MS);
+  function stop() {
+    observer.disconnect();
+    clearTimeout(timer);
+  }
+  observer.observe(route, { childList: true, subtree: true, attributes: true, attributeFilter: ['class', 'style'] });
+  settle();
+  return stop;
 }
 
 interface Pending {
   top: number;
+  /** `top` opened over the routes that were there (not a new stack). */
+  pushed: boolean;
   /** Where focus goes back to when routes above `top` closed. */
   focus: HTMLElement | null;
   /** `top` is a route that has just opened. */

@@ -119,6 +119,7 @@ export function PlayButtonDefault({ movie, onChooserClosed }: { movie: Movies; o
         className="play-btn play-btn-white play-btn-main"
         onClick={onPlay}
         data-testid="play-btn-play"
+        data-autofocus
       >
         <ButtonFace icon={play} text="PLAY" />
       </button>
@@ -186,6 +187,7 @@ export function PlayButtonContinuarWidget({
           style={{ '--play-btn-bg': argbToCss(accentColor()), color: '#fff' } as CSSProperties}
           onClick={onContinue}
           data-testid="play-btn-continue"
+          data-autofocus
         >
           <ButtonFace icon={play} text={continueLabel} />
         </button>
