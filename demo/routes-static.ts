@@ -1,8 +1,9 @@
 import type { Answer, DemoRequest } from './http-util';
 import type { PictureStore } from './pictures';
+import { longText, PAGE_MARKS } from './routes-web-pages';
 
-function page(title: string, text: string): Answer {
-  const html = `<!doctype html><html lang="es"><meta charset="utf-8"><title>${title}</title><body style="font-family:sans-serif;background:#111;color:#eee"><h1>${title}</h1><p>${text}</p></body></html>`;
+function page(title: string, text: string, more = ''): Answer {
+  const html = `<!doctype html><html lang="es"><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>${title}</title><body style="font-family:sans-serif;background:#111;color:#eee;line-height:1.5"><h1>${title}</h1><p>${text}</p>${more}</body></html>`;
   return { status: 200, body: html, contentType: 'text/html; charset=utf-8' };
 }
 
@@ -37,7 +38,11 @@ export function staticRoutes(pictures: PictureStore) {
     const { pathname } = req.url;
     if (pathname === '/web') return page('Quelvo', 'Página web de demostración del catálogo.');
     if (pathname === '/privacy')
-      return page('Política de privacidad', 'Política de privacidad de demostración de las aplicaciones Quelvo.');
+      return page(
+        'Política de privacidad',
+        'Política de privacidad de demostración de las aplicaciones Quelvo.',
+        `${longText('Apartado', 40)}<script>${PAGE_MARKS}</script>`,
+      );
     if (pathname === '/download')
       return page('Quelvo', 'Aquí se descargaría la versión más reciente de la aplicación.');
     // Video ids are short codes; anything else gets no page (and never reaches the markup).

@@ -15,7 +15,31 @@ const STYLE = `html,body{margin:0;height:100%;background:#0d0d0d;color:#eee;font
 background:#e50914;box-shadow:0 4px 18px #000a;cursor:pointer}
 #play:after{content:"";position:absolute;left:33px;top:24px;border-style:solid;border-width:18px 0 18px 28px;
 border-color:transparent transparent transparent #fff}
-.note{position:absolute;left:16px;right:16px;bottom:14px;font-size:12px;color:#bbb}`;
+.note{position:absolute;left:16px;right:16px;bottom:14px;font-size:12px;color:#bbb}
+.about{position:relative;margin-top:100vh;padding:16px;font-size:14px;line-height:1.6;color:#ccc}`;
+
+/**
+ * Marks a page leaves on the demo's request log, so a test sees what a person did in it: where
+ * it was scrolled to, and every click.
+ */
+export const PAGE_MARKS = `(function(){var t;var page=location.pathname;
+addEventListener('click',function(){fetch('/site/mark?click=1&page='+encodeURIComponent(page)).catch(function(){});},true);
+addEventListener('scroll',function(){clearTimeout(t);t=setTimeout(function(){
+fetch('/site/mark?scrolled='+Math.round(scrollY)+'&page='+encodeURIComponent(page)).catch(function(){});},120);},{passive:true});})();`;
+
+/** Paragraphs that make a page several screens long. */
+export function longText(topic: string, count = 12): string {
+  const lines = [
+    'se actualiza cada semana con lo que llega al catálogo',
+    'puede leerse entero desplazando la página con el dedo',
+    'recoge lo que más se ha visto y lo que vuelve pronto',
+    'explica cómo se guarda el progreso y cómo se retoma',
+  ];
+  return Array.from(
+    { length: count },
+    (_, i) => `<p id="part-${i + 1}"><b>${topic} ${i + 1}.</b> Esta parte ${lines[i % lines.length]}.</p>`,
+  ).join('');
+}
 
 // Codes are short words; nothing else reaches the markup.
 const CODE = /^[\w-]{1,40}$/;
@@ -33,10 +57,11 @@ function hqqPage(code: string): Answer {
     'HQQ Player',
     `<div class="player"><div class="poster" style="background-image:url(${files}/poster.jpg)"></div>
 <h1>HQQ · ${code}</h1><button id="play" aria-label="Play"></button>
-<div class="note" id="note">Pulsa play para ver el vídeo</div></div>`,
+<div class="note" id="note">Pulsa play para ver el vídeo</div></div>
+<div class="about">${longText('Sobre el vídeo', 8)}</div>`,
     `document.getElementById('play').addEventListener('click',function(){
 document.getElementById('note').textContent='Cargando…';
-fetch('${files}/master.m3u8?v=1').catch(function(){});});`,
+fetch('${files}/master.m3u8?v=1').catch(function(){});});${PAGE_MARKS}`,
   );
 }
 
@@ -64,6 +89,7 @@ function luluvdoPage(code: string): Answer {
 const SITE_STYLE = `<style>body{margin:0;background:#101418;color:#e8eaed;font-family:Roboto,Arial,sans-serif}
 header{padding:18px 20px;background:#1a73e8;color:#fff;font-size:22px;font-weight:500}
 main{padding:20px;line-height:1.5;font-size:16px}
+.more{margin-top:60vh}
 a{position:absolute;left:20px;right:20px;top:40%;height:20%;display:flex;align-items:center;justify-content:center;
 border-radius:12px;background:#2b3440;color:#8ab4f8;text-decoration:none;font-size:20px}</style>`;
 
@@ -75,7 +101,8 @@ function sitePage(second: boolean): Answer {
     : 'La web del catálogo: noticias, estrenos y ayuda para la aplicación.';
   const link = second ? '<a href="/site/">Volver al inicio</a>' : '<a href="/site/estrenos">Ver los estrenos</a>';
   const body = `<!doctype html><html lang="es"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
-<title>${title}</title>${SITE_STYLE}</head><body><header>${title}</header><main><p>${text}</p>${link}</main></body></html>`;
+<title>${title}</title>${SITE_STYLE}</head><body><header>${title}</header><main><p>${text}</p>${link}
+<div class="more">${longText(second ? 'Estreno' : 'Novedad')}</div></main><script>${PAGE_MARKS}</script></body></html>`;
   return { status: 200, body, contentType: HTML };
 }
 

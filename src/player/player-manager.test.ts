@@ -111,6 +111,42 @@ describe('PlayerManager.isRedundentClick', () => {
   });
 });
 
+describe('PlayerManager.handOnScraped', () => {
+  const found = () => record({ url: `${ORIGIN}/api/files/abc/master.m3u8`, header: { referer: 'page' } });
+
+  it('holds a record found inside the guard window until the window has passed, then plays it', async () => {
+    const { context, steps } = fakeContext();
+    expect(PlayerManager.isRedundentClick(fake.clock.now())).toBe(true);
+    fake.clock.advance(1200);
+    const handing = PlayerManager.handOnScraped(context, found());
+    expect(PlayerManager.tapGuardWaitMs(fake.clock.now())).toBe(2800);
+    await vi.advanceTimersByTimeAsync(2799);
+    expect(steps).toEqual([]);
+    fake.clock.advance(2800);
+    await vi.advanceTimersByTimeAsync(1);
+    await handing;
+    expect(steps).toEqual([['closeTop'], ['player', `${ORIGIN}/api/files/abc/master.m3u8`, { referer: 'page' }]]);
+    expect(fake.messages.toasts).toEqual([]);
+  });
+
+  it('plays at once past the window, and drops the record when the loading dialog went while it waited', async () => {
+    const first = fakeContext();
+    PlayerManager.isRedundentClick(fake.clock.now());
+    fake.clock.advance(4000);
+    await PlayerManager.handOnScraped(first.context, found());
+    expect(first.steps.map((step) => step[0])).toEqual(['closeTop', 'player']);
+
+    const second = fakeContext();
+    fake.clock.advance(500);
+    const handing = PlayerManager.handOnScraped(second.context, found());
+    second.dialog.shown = false;
+    fake.clock.advance(3500);
+    await vi.advanceTimersByTimeAsync(3500);
+    await handing;
+    expect(second.steps).toEqual([]);
+  });
+});
+
 describe('PlayerManager.lauchForPlay', () => {
   it.each([
     ['hqq with "short" in it', 'https://hqq.tv/e/short42'],

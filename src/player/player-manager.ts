@@ -85,6 +85,8 @@ async function isStreamSb(link: string): Promise<boolean> {
 
 // Process-wide: the last tap this guard accepted; separate from the buttons' own guard.
 let lastAcceptedTap: Date | undefined;
+/** From an accepted tap, the guard accepts again once more than 3 whole seconds have passed. */
+const GUARD_OPEN_MS = 4000;
 
 export const PlayerManager = {
   /** True = accept the tap: more than 3 whole seconds since the last accepted one. */
@@ -98,6 +100,27 @@ export const PlayerManager = {
     // A tap right at the edge restarts the wait.
     if (seconds === 3) lastAcceptedTap = now;
     return false;
+  },
+
+  /** How long until the guard would accept a tap; 0 when it would now. */
+  tapGuardWaitMs(now: Date): number {
+    if (lastAcceptedTap === undefined) return 0;
+    return Math.max(0, GUARD_OPEN_MS - (now.getTime() - lastAcceptedTap.getTime()));
+  },
+
+  /**
+   * Routes what the visible scraping dialog found. The user's press inside the page is not a
+   * second tap of the flow, so a record found inside the guard window is held until the window
+   * has passed and then routed (while the loading dialog still waits for it), not refused.
+   */
+  async handOnScraped(context: PlayerContext, videoData: MyVideoData): Promise<void> {
+    const hold = PlayerManager.tapGuardWaitMs(platform().clock.now());
+    if (hold > 0) {
+      platform().log.debug(`Scraped stream held ${hold} ms for the tap guard`);
+      await wait(hold);
+      if (!stillWanted(context, videoData.url)) return;
+    }
+    await PlayerManager.selectPlayer(context, videoData);
   },
 
   /** Turns the picked link ("url") into an action: scraping, an extractor, or the in-app browser. */

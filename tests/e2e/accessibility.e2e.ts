@@ -161,6 +161,11 @@ test('a web view page', async ({ page, app }) => {
   await page.getByTestId('bottom-bar').getByRole('button', { name: 'Web' }).click();
   const web = liveRoute(page, 'web');
   await expect(web.getByTestId('web-view-surface')).toHaveAttribute('data-frames', 'shown', { timeout: 15_000 });
-  await expect(web.getByRole('progressbar', { name: 'Page loading' })).toHaveAttribute('aria-valuenow', '100');
+  // Loaded: the progress bar has gone and the bar's controls carry their names.
+  await expect(web.getByRole('progressbar', { name: 'Page loading' })).toHaveCount(0);
+  for (const name of ['Open in browser', 'Previous page', 'Next page', 'Reload']) {
+    await expect(web.getByRole('button', { name })).toBeVisible();
+  }
+  await expect(web.getByRole('img', { name: 'Not secure' })).toBeVisible();
   await checkScreen(page, 'web view');
 });

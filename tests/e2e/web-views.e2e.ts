@@ -87,19 +87,28 @@ test('backing out of the visible dialog closes it and the loading dialog and pla
   expect(requestsTo(app, 'master.m3u8')).toHaveLength(0);
 });
 
-test('a play button pressed within the tap guard leaves no loading dialog behind', async ({ page, app }) => {
+test('a play button pressed within the tap guard still plays, once the guard window has passed', async ({
+  page,
+  app,
+}) => {
   await openTitle(page, app.appUrl, FILM);
-  await pickLink(page, 'Latino', '1080p | Latino');
+  let tapped = Date.now();
+  await pickLink(page, 'Latino', '1080p | Latino', () => {
+    tapped = Date.now();
+  });
   const surface = route(page, 'stream-scrappe').getByTestId('web-view-surface');
   await expect(surface).toHaveAttribute('data-frames', 'shown', { timeout: 15_000 });
-  // Pressed at once: the dispatcher refuses a second playback this soon and says so.
+  // Pressed at once: a press inside the page is not a second tap of the flow, so the found
+  // stream waits out the dispatcher's guard and then plays; nothing is refused.
   await surface.click();
-  await expect(page.locator('.toast', { hasText: 'Loading...' })).toBeVisible();
+  const pressed = Date.now();
+  await expect(page.getByTestId('player')).toBeVisible({ timeout: 15_000 });
+  expect(pressed - tapped).toBeLessThan(3000);
+  expect(Date.now() - tapped).toBeGreaterThanOrEqual(3900);
+  await playsPast(page, 2);
+  await expect(page.locator('.toast', { hasText: 'Loading...' })).toHaveCount(0);
   await expect(route(page, 'stream-scrappe')).toHaveCount(0);
   await expect(route(page, 'dialog-loading')).toHaveCount(0);
-  // The chooser is there to pick again.
-  await expect(route(page, 'dialog-links')).toBeVisible();
-  await expect(page.getByTestId('player')).toHaveCount(0);
 });
 
 test('a "short" link loads in a hidden view and plays the address with "timestamp"', async ({ page, app }) => {
@@ -145,7 +154,8 @@ test('the "Web" entry opens the site with its own title; back goes back a page, 
   await expect(web.getByTestId('browser-title')).toHaveText('Quelvo Web', { timeout: 15_000 });
   const surface = web.getByTestId('web-view-surface');
   await expect(surface).toHaveAttribute('data-frames', 'shown', { timeout: 15_000 });
-  await expect(web.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '100');
+  // Loaded: the progress bar has gone.
+  await expect(web.getByRole('progressbar')).toHaveCount(0);
   await page.screenshot({ path: join(SCREENSHOTS, 'web-page-site.png') });
 
   // The site's link, a wide button in the middle of the page, tapped in the streamed page.

@@ -32,21 +32,26 @@ export function openWebPage(url: string, title: string): Route<ReactNode> {
   return pushWebPage(url, title);
 }
 
-/** Pushes a scraping dialog whose body closes it with what it found. */
+/** Pushes a scraping dialog whose body closes it with what it found, or with nothing. */
 function pushScrapeDialog(
   name: string,
-  body: (close: (found: MyVideoData) => void) => ReactNode,
-): { route: Route<ReactNode>; closed: Promise<MyVideoData | undefined> } {
+  body: (close: (found: MyVideoData) => void, dismiss: () => void) => ReactNode,
+): { route: Route<ReactNode>; closed: Promise<MyVideoData | undefined>; dismiss: () => void } {
   let route: Route<ReactNode> | undefined;
   let settle: (found: MyVideoData | undefined) => void = () => {};
   const closed = new Promise<MyVideoData | undefined>((resolve) => {
     settle = resolve;
   });
-  const close = (found: MyVideoData) => {
+  const close = (found: MyVideoData | undefined) => {
     if (route && navigation.isShown(route)) navigation.close(route, found);
   };
-  route = navigation.push(body(close), { kind: 'dialog', name, onClose: (result) => settle(asRecord(result)) });
-  return { route, closed };
+  const dismiss = () => close(undefined);
+  route = navigation.push(body(close, dismiss), {
+    kind: 'dialog',
+    name,
+    onClose: (result) => settle(asRecord(result)),
+  });
+  return { route, closed, dismiss };
 }
 
 /**
@@ -63,8 +68,8 @@ export function playerDestinations(dialog: Route<ReactNode>): PlayerContext {
       else navigation.pop();
     },
     openStreamScrappe: async (videoData) => {
-      const { closed } = pushScrapeDialog('stream-scrappe', (close) =>
-        createElement(StreamScrappeDialog, { videoData, onFound: close }),
+      const { closed } = pushScrapeDialog('stream-scrappe', (close, dismiss) =>
+        createElement(StreamScrappeDialog, { videoData, onFound: close, onDismiss: dismiss }),
       );
       const found = await closed;
       if (!found) {
@@ -74,20 +79,23 @@ export function playerDestinations(dialog: Route<ReactNode>): PlayerContext {
       }
       // A record that turns up after the user left the loading dialog opens nothing.
       if (!found.isTrasmit && navigation.isShown(dialog)) {
-        await PlayerManager.selectPlayer(context, found);
-        // Refused (a second tap too soon): the loading dialog has no action left to close it.
+        await PlayerManager.handOnScraped(context, found);
+        // Refused all the same (a tap elsewhere moved the guard): the loading dialog has no
+        // action left to close it.
         if (navigation.isShown(dialog)) navigation.close(dialog);
       }
       return found;
     },
     openStreamScrappeShort: async (videoData) => {
-      const { closed } = pushScrapeDialog('stream-scrappe-short', (close) =>
+      const { closed } = pushScrapeDialog('stream-scrappe-short', (close, dismiss) =>
         createElement(StreamScrappeShortDialog, {
           videoData,
           onFound: close,
-          // Over the still-open dialog, which keeps watching the page.
+          onDismiss: dismiss,
+          // Over the still-open dialog, which keeps watching the page; leaving the page leaves
+          // the dialog and its view too, back to the chooser.
           onFallback: (url) => {
-            pushWebPage(url, videoData.titulo);
+            pushWebPage(url, videoData.titulo, 'web-page', dismiss);
           },
         }),
       );

@@ -23,6 +23,7 @@ export function WebPage({ url, title, back }: { url: string; title: string; back
       title={shownTitle}
       progressColor="#2196f3"
       testId="web-page"
+      controls
       onClose={() => navigation.pop()}
       onSession={(session) => {
         if (back) back.session = session;

@@ -33,9 +33,24 @@ const NAMED_KEYS = new Set([
   'PageDown',
 ]);
 
+/** A finger that moves more than this (CSS pixels) is dragging, and its lift is no tap. */
+export const DRAG_SLOP_PX = 8;
+
+interface Drag {
+  pointer: number;
+  /** Where the finger went down, in the view's pixels: what it scrolls is what lies there. */
+  at: { x: number; y: number };
+  startX: number;
+  startY: number;
+  lastX: number;
+  lastY: number;
+  dragging: boolean;
+}
+
 /**
- * The picture of a shown web view, which takes taps, scrolls and keys and hands them to the page
- * in the view's own pixels.
+ * The picture of a shown web view, which takes taps, drags, wheel scrolls and keys and hands
+ * them to the page in the view's own pixels. A drag scrolls the page the way a finger would
+ * (content follows the finger) and is never sent as a tap.
  */
 export function WebViewSurface({
   frame,
@@ -57,9 +72,46 @@ export function WebViewSurface({
       y: Math.round(((clientY - rect.top) * viewHeight) / Math.max(1, rect.height)),
     };
   };
+  const drag = useRef<Drag>(undefined);
+  const onPointerDown = (event: PointerEvent<HTMLButtonElement>) => {
+    if (event.button !== 0) return;
+    event.currentTarget.setPointerCapture?.(event.pointerId);
+    drag.current = {
+      pointer: event.pointerId,
+      at: at(event.currentTarget, event.clientX, event.clientY),
+      startX: event.clientX,
+      startY: event.clientY,
+      lastX: event.clientX,
+      lastY: event.clientY,
+      dragging: false,
+    };
+  };
+  const onPointerMove = (event: PointerEvent<HTMLButtonElement>) => {
+    const current = drag.current;
+    if (current === undefined || current.pointer !== event.pointerId) return;
+    if (!current.dragging) {
+      const moved = Math.hypot(event.clientX - current.startX, event.clientY - current.startY);
+      if (moved <= DRAG_SLOP_PX) return;
+      current.dragging = true;
+    }
+    const rect = event.currentTarget.getBoundingClientRect();
+    const scaleX = viewWidth / Math.max(1, rect.width);
+    const scaleY = viewHeight / Math.max(1, rect.height);
+    const deltaX = Math.round((current.lastX - event.clientX) * scaleX);
+    const deltaY = Math.round((current.lastY - event.clientY) * scaleY);
+    current.lastX = event.clientX;
+    current.lastY = event.clientY;
+    if (deltaX !== 0 || deltaY !== 0) onInput({ kind: 'scroll', ...current.at, deltaX, deltaY });
+  };
   const onPointerUp = (event: PointerEvent<HTMLButtonElement>) => {
+    const current = drag.current;
+    drag.current = undefined;
     event.currentTarget.focus();
+    if (current?.dragging && current.pointer === event.pointerId) return;
     onInput({ kind: 'tap', ...at(event.currentTarget, event.clientX, event.clientY) });
+  };
+  const onPointerCancel = () => {
+    drag.current = undefined;
   };
   const onWheel = (event: WheelEvent<HTMLButtonElement>) => {
     onInput({
@@ -83,7 +135,10 @@ export function WebViewSurface({
       aria-label={label}
       data-testid="web-view-surface"
       data-frames={frame === undefined ? 'none' : 'shown'}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
       onPointerUp={onPointerUp}
+      onPointerCancel={onPointerCancel}
       onWheel={onWheel}
       onKeyDown={onKeyDown}
     >
