@@ -10,7 +10,10 @@ import { openVideoplayerCustom } from '../../player/open-videoplayer';
 export const LOAD_ERROR_TEXT = 'Error al cargar los datos guardados.';
 
 const dialog: CSSProperties = {
+  // The padding counts inside the width, so a 360 px phone still shows the box whole.
+  boxSizing: 'border-box',
   width: 'min(420px, calc(100vw - 48px))',
+  overflowWrap: 'anywhere',
   padding: '24px 24px 8px',
   borderRadius: 4,
   background: argbToCss(myColor.dialogBackgroud),
@@ -20,7 +23,13 @@ const dialog: CSSProperties = {
 };
 const title: CSSProperties = { margin: '0 0 16px', fontSize: 20, fontWeight: 500, color: '#fff' };
 const content: CSSProperties = { margin: '0 0 16px', fontSize: 16, lineHeight: 1.4, color: '#fff' };
-const actions: CSSProperties = { display: 'flex', justifyContent: 'flex-end', gap: 8, margin: '0 -16px' };
+const actions: CSSProperties = {
+  display: 'flex',
+  flexWrap: 'wrap',
+  justifyContent: 'flex-end',
+  gap: 8,
+  margin: '0 -16px',
+};
 const action: CSSProperties = {
   minWidth: 64,
   padding: '10px 12px',
@@ -31,6 +40,7 @@ const action: CSSProperties = {
   font: 'inherit',
   fontSize: 14,
   fontWeight: 500,
+  whiteSpace: 'nowrap',
   cursor: 'pointer',
 };
 

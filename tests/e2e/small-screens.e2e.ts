@@ -1,0 +1,99 @@
+// Nothing is cut off on a small phone: dialogs fit from 360 px up, and the pages' bars keep
+// their pictures and titles whole.
+import { join } from 'node:path';
+import type { Locator, Page } from '@playwright/test';
+import { expect, SCREENSHOTS, test } from './harness';
+import { startWithSavedPlayback } from './player-support';
+import { liveRoute, openTitle } from './steps';
+
+test.beforeEach(({ app }) => {
+  app.demo.knobs.reset();
+  app.demo.knobs.clearRequests();
+});
+
+/**
+ * What of `box` lies outside the screen or is cut inside its own box: every element that shows
+ * (a pager's pages off to the side are clipped by the pager and left out).
+ */
+async function cutOff(box: Locator): Promise<string[]> {
+  return box.evaluate((root) => {
+    const width = window.innerWidth;
+    const height = window.innerHeight;
+    const found: string[] = [];
+    const describe = (e: Element) =>
+      `${e.tagName.toLowerCase()}${e.getAttribute('data-testid') ? `[${e.getAttribute('data-testid')}]` : ''} "${(e.textContent ?? '').trim().slice(0, 30)}"`;
+    const pager = root.querySelector('.dialog-links-pager');
+    const shownPage = pager?.children[Number(root.getAttribute('data-page') ?? 0)] ?? null;
+    for (const element of [root, ...root.querySelectorAll('*')]) {
+      if (!(element instanceof HTMLElement) || !element.checkVisibility({ opacityProperty: false })) continue;
+      const page = element.closest('.dialog-links-page');
+      // The pager is wider than the chooser on purpose: the chooser clips it to one page.
+      if (element === pager || (page !== null && page !== shownPage)) continue;
+      const r = element.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      if (r.left < -0.5 || r.right > width + 0.5 || r.top < -0.5 || r.bottom > height + 0.5)
+        found.push(`${describe(element)} outside the screen (${Math.round(r.left)}..${Math.round(r.right)})`);
+      const style = getComputedStyle(element);
+      const clips = style.overflowX !== 'visible' && style.overflowX !== 'auto' && style.overflowX !== 'scroll';
+      if (clips && element.scrollWidth > element.clientWidth + 1 && element.children.length === 0)
+        found.push(`${describe(element)} cut (${element.scrollWidth} in ${element.clientWidth})`);
+      if (element.scrollWidth > element.clientWidth + 1 && (style.overflowX === 'auto' || style.overflowX === 'scroll'))
+        found.push(`${describe(element)} scrolls sideways (${element.scrollWidth} in ${element.clientWidth})`);
+    }
+    return found;
+  });
+}
+
+const settled = (page: Page) => expect(page.locator('.navigator > .route-leaving')).toHaveCount(0);
+
+for (const size of [
+  { width: 360, height: 640 },
+  { width: 412, height: 915 },
+]) {
+  test.describe(`at ${size.width}×${size.height}`, () => {
+    test.use({ viewport: size, screen: size });
+
+    test('the resume offer fits, title, text and both buttons whole', async ({ page, app }) => {
+      await startWithSavedPlayback(page, app, { path: '/media/hls/master.m3u8', startAt: '0:00:05.000000' });
+      const dialog = page.getByTestId('resume-dialog');
+      await expect(dialog).toContainText('Quieres continuar viendo El Último Faro');
+      await settled(page);
+      await page.screenshot({ path: join(SCREENSHOTS, `resume-offer-${size.width}.png`) });
+      expect(await cutOff(dialog)).toEqual([]);
+      for (const name of ['Si', 'No, gracias']) {
+        const button = dialog.getByRole('button', { name, exact: true });
+        await expect(button).toHaveText(name);
+        const fits = await button.evaluate(
+          (b) => b.scrollWidth <= b.clientWidth && b.getBoundingClientRect().right <= innerWidth,
+        );
+        expect(fits, name).toBe(true);
+      }
+    });
+
+    test('the chooser and the report dialog fit', async ({ page, app }) => {
+      await openTitle(page, app.appUrl, 'El Último Faro');
+      const film = liveRoute(page, 'movieTemplate');
+      await film.getByRole('button', { name: 'PLAY' }).click();
+      const chooser = page.getByTestId('dialog-links');
+      await expect(chooser.getByTestId('links-language').first()).toBeVisible();
+      await settled(page);
+      expect(await cutOff(chooser)).toEqual([]);
+      await chooser.getByTestId('links-language').filter({ hasText: 'Latino' }).click();
+      await expect(chooser.getByTestId('links-link').first()).toBeVisible();
+      await expect(chooser).toHaveAttribute('data-page', '1');
+      await page.waitForTimeout(300);
+      expect(await cutOff(chooser)).toEqual([]);
+      await page.screenshot({ path: join(SCREENSHOTS, `chooser-links-${size.width}.png`) });
+      await page.keyboard.press('Escape');
+      await page.keyboard.press('Escape');
+      await expect(liveRoute(page, 'dialog-links')).toHaveCount(0);
+
+      await film.getByTestId('report-button').click();
+      const report = page.getByTestId('dialog-report');
+      await expect(report).toBeVisible();
+      await settled(page);
+      expect(await cutOff(report)).toEqual([]);
+      await page.screenshot({ path: join(SCREENSHOTS, `report-${size.width}.png`) });
+    });
+  });
+}
