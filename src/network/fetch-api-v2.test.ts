@@ -123,6 +123,7 @@ describe('failure toasts', () => {
       throw new HttpTransportError('timeout');
     });
     expect((await api.initConfig())?.android).toBe('1.0.0');
+    expect(await api.staticsRead).toBe(false);
     expect(fake.messages.toasts.map((t) => t.text)).toEqual(['Error load config, ']);
   });
 });
@@ -241,6 +242,8 @@ describe('getPlayable', () => {
     fake.http.on('GET', `${V2}statics`, json({ categorias: ['Drama'], years: ['2024', '2023'] }));
     expect(await api.getPlayable()).toBe(playable);
     expect(api.isPlayable).toBe(playable);
+    // The statics come on their own, after the configuration.
+    expect(await api.staticsRead).toBe(true);
     expect(api.categories).toEqual(['Drama']);
     expect(api.listYear).toEqual([2024, 2023]);
   });
@@ -312,4 +315,34 @@ it('sends catalogue and account requests to the server and token the settings na
   expect(await client.getPopulars('movies')).toHaveLength(1);
   expect((await client.login('pw', 'ana'))?.user_id).toBe(3);
   expect(fake.http.requests.map((r) => r.headers)).toEqual([{ auth: 'other-token' }, { auth: 'other-token' }]);
+});
+
+describe('the configuration at start', () => {
+  it('is asked once per client: a home read after a start without one does not ask "status" again', async () => {
+    fake.http.on('GET', `${V2}status`, () => {
+      throw new HttpTimeoutError('No complete answer within 15000 ms');
+    });
+    fake.http.on('GET', `${V2}home`, json(HOME_ANSWER));
+    expect(await api.initConfig()).toBeUndefined();
+    expect((await api.getHomeScreen())?.movies).toHaveLength(1);
+    expect(await api.getPlayable()).toBe(true);
+    expect(fake.http.requests.filter((r) => r.url === `${V2}status`)).toHaveLength(1);
+  });
+
+  it('does not wait for the statics: the configuration is there while they still hang', async () => {
+    fake.http.on('GET', `${V2}status`, json({ android: '1.0.0' }));
+    let release = () => {};
+    fake.http.on('GET', `${V2}statics`, async () => {
+      await new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      return json({ categorias: ['Drama'], years: [] });
+    });
+    expect((await api.initConfig())?.android).toBe('1.0.0');
+    expect(api.categories).toEqual([]);
+    await expect.poll(() => fake.http.requests.some((r) => r.url === `${V2}statics`)).toBe(true);
+    release();
+    expect(await api.staticsRead).toBe(true);
+    expect(api.categories).toEqual(['Drama']);
+  });
 });

@@ -45,6 +45,8 @@ export class FetchApiV2 {
   categories: readonly string[] = [];
   home: HomeModel | undefined;
   private storedConfig: ApiConfig | undefined;
+  private configRead: Promise<ApiConfig | undefined> | undefined;
+  private staticsPending: Promise<boolean> | undefined;
   isPlayable: boolean | undefined;
 
   constructor() {
@@ -92,8 +94,22 @@ export class FetchApiV2 {
 
   // ------------------------------------------------------------ configuration
 
-  async initConfig(): Promise<ApiConfig | undefined> {
-    if (this.storedConfig) return this.storedConfig;
+  /**
+   * The configuration, read once per client: a start asks "status" once, whether it came or not
+   * (a fresh client, as the home's refresh makes, asks again). The statics read starts here and
+   * runs on its own; what waits for it uses `staticsRead`.
+   */
+  initConfig(): Promise<ApiConfig | undefined> {
+    this.configRead ??= this.readConfig();
+    return this.configRead;
+  }
+
+  /** The statics read this client started with its configuration, or none yet. */
+  get staticsRead(): Promise<boolean> | undefined {
+    return this.staticsPending;
+  }
+
+  private async readConfig(): Promise<ApiConfig | undefined> {
     const text = await this.getResponse();
     if (text === undefined) return undefined;
     if (text === '') {
@@ -110,8 +126,9 @@ export class FetchApiV2 {
     // The home read needs only the configuration: it runs beside the statics read.
     const home = `${this.catalogueBase}home`;
     startReadAhead(home, () => new CacheManager(home, this.headers).fetchData(HomeModel.fromJson));
+    // Nothing the start decides needs the statics: their failure keeps its own toast.
+    this.staticsPending = this.getStatics();
     await this.getPlayable();
-    await this.getStatics();
     return this.storedConfig;
   }
 

@@ -82,6 +82,7 @@ describe('the home read at start', () => {
     const api = new FetchApiV2();
     releaseStatics();
     await api.initConfig();
+    await api.staticsRead;
     expect(paths()).toEqual(['status', 'statics']);
   });
 });

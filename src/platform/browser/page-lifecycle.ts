@@ -35,4 +35,10 @@ export class PageLifecycle implements AppLifecycleEvents {
       this.win.removeEventListener('pagehide', onPageHide);
     };
   }
+
+  onReconnected(listener: () => void): () => void {
+    const onOnline = () => listener();
+    this.win.addEventListener('online', onOnline);
+    return () => this.win.removeEventListener('online', onOnline);
+  }
 }

@@ -172,6 +172,19 @@ export class FakeAppLifecycle implements AppLifecycleEvents {
   emit(event: AppLifecycleEvent): void {
     for (const listener of [...this.listeners]) listener(event);
   }
+
+  private readonly reconnectListeners = new Set<() => void>();
+
+  onReconnected(listener: () => void): () => void {
+    this.reconnectListeners.add(listener);
+    return () => {
+      this.reconnectListeners.delete(listener);
+    };
+  }
+
+  reconnect(): void {
+    for (const listener of [...this.reconnectListeners]) listener();
+  }
 }
 
 const noSql: SqlDriver = {

@@ -25,12 +25,25 @@ function rowToCacheApi(row: SqlRow): CacheApi {
 /** The answer store. One shared instance keeps one open handle for the whole process. */
 export class CacheDatabase {
   private opening: Promise<SqlDatabase> | undefined;
+  /** Why the file could not be opened; once set, every call is passed by at once for the rest of the run. */
+  private unusable: unknown;
 
+  /** One time limit for the open, shared by everyone who waits on it. */
   private database(): Promise<SqlDatabase> {
+    if (this.unusable !== undefined) return Promise.reject(this.unusable);
     if (!this.opening) {
-      this.opening = openCacheFile().catch((error: unknown) => {
-        // A failed open (say, the file is held by another tab) may succeed later.
+      const open = openCacheFile();
+      this.opening = withinTime(open, CACHE_STORE_TIMEOUT_MS, 'Opening the cache').catch((error: unknown) => {
         this.opening = undefined;
+        // Held by another tab: that tab may close, so a later open may work. Anything else (a
+        // hang, a broken file) would cost every read its own wait, one after another.
+        if (!(error instanceof SqlDatabaseInUseError)) {
+          this.unusable = error;
+          void open.then(
+            (db) => db.close(),
+            () => undefined,
+          );
+        }
         throw error;
       });
     }
@@ -40,7 +53,7 @@ export class CacheDatabase {
   /** True when another tab of the app holds the file; any other failure to open says false. */
   async heldElsewhere(): Promise<boolean> {
     try {
-      await withinTime(this.database(), CACHE_STORE_TIMEOUT_MS, 'Opening the cache');
+      await this.database();
       return false;
     } catch (error) {
       return error instanceof SqlDatabaseInUseError;

@@ -195,6 +195,51 @@ describe('a store that cannot be used', () => {
     expect(await cacheDatabase().heldElsewhere()).toBe(expected);
   });
 
+  it.each([
+    ['never ends', 'hangs'],
+    ['fails', 'fails'],
+  ] as const)(
+    'an open that %s is waited for once: every later read and write passes it by at once',
+    async (_name, how) => {
+      vi.useFakeTimers();
+      let opens = 0;
+      const store = brokenStore({ open: how });
+      fake = memoryPlatform({
+        sql: {
+          open: (name) => {
+            opens++;
+            return store.open(name);
+          },
+        },
+      });
+      installPlatform(fake);
+      answerWith(60);
+      const held = cacheDatabase().heldElsewhere();
+      await vi.advanceTimersByTimeAsync(5_000);
+      expect(await held).toBe(false);
+      // Two reads and a write (the first answer is stored): no time passes for any of them.
+      expect(JSON.parse((await fetchHome()) ?? '')).toEqual({ cache_expiration: 60, data: [1] });
+      expect(JSON.parse((await fetchHome()) ?? '')).toEqual({ cache_expiration: 60, data: [1] });
+      expect(opens).toBe(1);
+      const closing = resetModuleState();
+      await vi.advanceTimersByTimeAsync(6_000);
+      await closing;
+    },
+  );
+
+  it('a file another tab holds is opened again later, once that tab lets go', async () => {
+    let opens = 0;
+    const real = new NodeSqlDriver(':memory:');
+    installPlatform(
+      memoryPlatform({
+        sql: { open: (name) => (opens++ === 0 ? Promise.reject(new SqlDatabaseInUseError()) : real.open(name)) },
+      }),
+    );
+    expect(await cacheDatabase().heldElsewhere()).toBe(true);
+    expect(await cacheDatabase().heldElsewhere()).toBe(false);
+    expect(opens).toBe(2);
+  });
+
   it('says a working store is not held elsewhere', async () => {
     expect(await cacheDatabase().heldElsewhere()).toBe(false);
   });

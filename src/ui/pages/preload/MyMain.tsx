@@ -3,6 +3,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { handleMessage } from '../../../app/push/handle-message';
 import { checkNotificacion, setupInteractedMessage } from '../../../app/push/push-notifications';
 import { FetchApiV2, fetchApiV2, setFetchApiV2 } from '../../../network/fetch-api-v2';
+import { platform } from '../../../platform/current';
 import type { PushMessage } from '../../../platform/ports';
 import type { HomeModel } from '../../../services/models';
 import { getSizes } from '../../../util/functions';
@@ -98,14 +99,34 @@ export function MyMain() {
     }
   };
 
+  const retryingNow = useRef(false);
   const retry = async () => {
+    if (retryingNow.current) return;
+    retryingNow.current = true;
     setRetrying(true);
     const payload = await reload();
+    retryingNow.current = false;
     if (!mounted.current) return;
     setRetrying(false);
     setHome(payload);
     setFailed(payload === undefined);
   };
+
+  // A home that failed tries once more by itself each time the page is back: its network
+  // returned, or the user came back to it (the fault may well have cleared meanwhile).
+  // biome-ignore lint/correctness/useExhaustiveDependencies: retry reads only refs and setters
+  useEffect(() => {
+    if (home || !failed) return;
+    const { lifecycle } = platform();
+    const stopResumed = lifecycle.onChange((event) => {
+      if (event === 'resumed') void retry();
+    });
+    const stopReconnected = lifecycle.onReconnected(() => void retry());
+    return () => {
+      stopResumed();
+      stopReconnected();
+    };
+  }, [home, failed]);
 
   if (!home) {
     return (

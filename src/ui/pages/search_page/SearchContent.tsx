@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { arrowBack, close } from 'ionicons/icons';
-import { type FormEvent, useRef, useState } from 'react';
+import { type FormEvent, useEffect, useRef, useState } from 'react';
 import { fetchApiV2 } from '../../../network/fetch-api-v2';
 import type { Argb } from '../../../platform/ports';
 import { CATEGORY_PREFIX, searchRequest, searchRoute, YEAR_PREFIX } from '../../../services/contents/search-route';
@@ -57,6 +57,15 @@ export function SearchContent() {
   const input = useRef<HTMLInputElement>(null);
   const nextId = useRef(0);
   const [client] = useState(fetchApiV2);
+  // The genre and year chips come with the statics, which the start no longer waits for.
+  const [, setStaticsIn] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void client.staticsRead?.then(() => live && setStaticsIn(true));
+    return () => {
+      live = false;
+    };
+  }, [client]);
 
   const showResults = (text: string) => {
     const route = searchRoute(text);
