@@ -1,5 +1,5 @@
 // Every performance figure of the app in one run on loopback, side by side with its reference.
-// Run: npm run bench [-- --json FILE] [-- --only startup,bundle,...]
+// Run: npm run bench [-- --json FILE] [-- --only startup,tap,cache,webviews,bundle]
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -9,6 +9,7 @@ import { startBenchEnv } from './lib/env';
 import { type Figure, printFigures } from './lib/stats';
 import { benchStartup } from './startup';
 import { benchTap } from './tap';
+import { benchWebViews } from './web-views';
 
 const args = process.argv.slice(2);
 const option = (name: string) => {
@@ -38,6 +39,12 @@ async function main(): Promise<void> {
       details.tapTimeline = tap.timeline;
     }
     if (wanted('cache')) figures.push(...(await benchCacheHit(env)));
+    if (wanted('webviews')) {
+      const webViews = await benchWebViews(env);
+      figures.push(...webViews.figures);
+      details.webViewPlayingSplit = webViews.playingSplit;
+      details.webViewPlayingSplits = webViews.splits;
+    }
     if (wanted('bundle')) {
       const bundle = await benchBundle(env);
       figures.push(...bundle.figures);

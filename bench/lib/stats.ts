@@ -12,7 +12,7 @@ export interface Figure {
   /** Stable key for comparing runs. */
   id: string;
   label: string;
-  unit: 'ms' | 'KB';
+  unit: 'ms' | 'KB' | 'MB';
   median: number;
   min: number;
   max: number;
@@ -49,7 +49,7 @@ export function figure(
   return out;
 }
 
-const fmt = (value: number, unit: string) => `${value.toFixed(unit === 'KB' ? 1 : value < 10 ? 2 : 0)} ${unit}`;
+const fmt = (value: number, unit: string) => `${value.toFixed(unit !== 'ms' ? 1 : value < 10 ? 2 : 0)} ${unit}`;
 
 export function printFigures(figures: readonly Figure[]): void {
   for (const f of figures) {
