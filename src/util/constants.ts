@@ -25,7 +25,3 @@ export enum ConnectionStatus {
   success = 'success',
   failure = 'failure',
 }
-
-export function connectionStatusText(status: ConnectionStatus): string {
-  return `ConnectionStatus.${status}`;
-}

@@ -10,7 +10,3 @@ export interface CacheApi {
 export const CacheFilds = {
   values: ['key', 'data_expire', 'data'] as const,
 };
-
-export function cacheApiToJson(row: CacheApi): { key: string; data_expire: string; data: string } {
-  return { key: row.key, data_expire: row.data_expire, data: row.data };
-}

@@ -1,5 +1,4 @@
 import { platform } from '../../platform/current';
-import type { DownloadFolders } from '../../platform/ports';
 
 /** The pair (parts folder, downloads folder). */
 export interface PathDownloads {
@@ -8,21 +7,6 @@ export interface PathDownloads {
 }
 
 export const PERMISSION_DENIED = 'PERMISSION DENIED';
-export const PRODUCT_FOLDER = '/quelvo';
-export const PARTS_FOLDER = '/quelvo/cache_partes';
-
-export interface AndroidDirectories {
-  publicDownload: string;
-  appDocuments: string;
-  appTemporary: string;
-}
-
-/** Android's folders by API level: public Download below 33, the app's own folders from 33. */
-export function androidDownloadFolders(apiLevel: number, dirs: AndroidDirectories): DownloadFolders {
-  return apiLevel < 33
-    ? { downloads: dirs.publicDownload + PRODUCT_FOLDER, parts: dirs.publicDownload + PARTS_FOLDER }
-    : { downloads: dirs.appDocuments + PRODUCT_FOLDER, parts: dirs.appTemporary + PARTS_FOLDER };
-}
 
 /** Asks for storage access, then answers both folders (created); "PERMISSION DENIED" for both without access. */
 export async function getDownloadPaths(): Promise<PathDownloads> {
@@ -47,6 +31,7 @@ export async function deleteDownloadedParts(only?: (name: string) => boolean): P
   }
 }
 
+// Nothing calls it today; kept under the name the download functions go by.
 export async function deleteFiliDownload(path: string): Promise<void> {
   const files = platform().files;
   if (await files.exists(path)) await files.delete(path);

@@ -11,4 +11,5 @@ export function getBandera(langImg: string | undefined): string {
   return flag !== '' && flag.includes('http') ? flag : noFlagPictureUrl();
 }
 
+// Unused alias: it keeps the name the flag lookup goes by (`Functions.getBandera`).
 export const Functions = { getBandera } as const;

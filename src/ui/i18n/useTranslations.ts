@@ -26,4 +26,5 @@ export function useTranslations(): Strings {
   return useCurrentLocale().build();
 }
 
+// Unused alias: it keeps the name screens read their texts by (`Translations.of`).
 export const Translations = { of: useTranslations };

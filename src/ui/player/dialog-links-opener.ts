@@ -26,4 +26,5 @@ export function openDialogLinks(options: OpenDialogLinksOptions): Route<ReactNod
   return route;
 }
 
+// Unused alias: it keeps the name the link chooser goes by across the system.
 export const dialogLinks = openDialogLinks;

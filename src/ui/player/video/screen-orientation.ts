@@ -21,9 +21,3 @@ export function applyOrientations(allowed: readonly Orientation[]): void {
     // Not allowed here (no full screen, or a desktop browser): the record above stands.
   }
 }
-
-/** What was last asked for. */
-export function allowedOrientations(): readonly Orientation[] {
-  const text = document.documentElement.dataset.orientations ?? '';
-  return text === '' ? [] : (text.split(' ') as Orientation[]);
-}

@@ -34,4 +34,5 @@ export function MainLoading() {
   );
 }
 
+// Unused alias: it keeps the name of the blue style's loading skeleton.
 export const mainLoading = MainLoading;

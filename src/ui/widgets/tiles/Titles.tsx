@@ -21,4 +21,5 @@ export function TitlesStyleTwo({ text }: { text: string }) {
   );
 }
 
+// Unused alias: it keeps the section-title builders' misspelt name, which the system keeps.
 export const tiitles = { titles: Titles, titlesStyleTwo: TitlesStyleTwo };
