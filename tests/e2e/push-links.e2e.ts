@@ -84,6 +84,37 @@ test.describe('push messages', () => {
     await expect(snack).toHaveCount(0);
   });
 
+  test('a burst of 12 messages shows one bar at a time, then one "11 new messages" bar that opens the latest', async ({
+    page,
+    app,
+  }) => {
+    await openListening(page, app.appUrl);
+    for (let n = 1; n <= 12; n++) {
+      await send(app.demo.url, {
+        topic: 'news',
+        title: `Aviso ${n}`,
+        body: 'Estreno',
+        id: n === 12 ? '71008' : '71001',
+      });
+    }
+    const bars = page.locator('.message-host .snack-bar');
+    await expect(bars).toHaveText([/Aviso 1/]);
+    // Never more than one bar while the burst drains.
+    const seen = new Set<number>();
+    const gathered = page.getByTestId('snack-bar-gathered');
+    while ((await gathered.count()) === 0) {
+      seen.add(await bars.count());
+      await page.waitForTimeout(100);
+    }
+    expect([...seen].every((count) => count <= 1)).toBe(true);
+    await expect(bars).toHaveCount(1);
+    await expect(gathered).toHaveText('11 new messages');
+    await shot(page, 'push-burst-gathered.png');
+    await gathered.click();
+    await expect(live(page, 'movie-page')).toContainText('Marea Baja');
+    await expect(bars).toHaveCount(0);
+  });
+
   test('a message to a topic the app did not subscribe to never shows; one without texts shows the fallbacks', async ({
     page,
     app,
