@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { MessageBus, ShownMessage } from '../../app/message-bus';
 import { type ServerSession, serverSession } from '../../app/server-session';
 import { type QueuedSnackBar, SnackBarQueue } from '../../app/snack-bar-queue';
@@ -40,7 +40,10 @@ export function MessageHost({
   const [queue] = useState(() => new SnackBarQueue());
   const [snackBar, setSnackBar] = useState<{ bar: QueuedSnackBar; serial: number } | undefined>(undefined);
   const serial = useRef(0);
-  const show = (bar: QueuedSnackBar | undefined) => setSnackBar(bar && { bar, serial: ++serial.current });
+  const show = useCallback(
+    (bar: QueuedSnackBar | undefined) => setSnackBar(bar && { bar, serial: ++serial.current }),
+    [],
+  );
 
   useEffect(() => {
     let nextId = 0;
@@ -54,7 +57,7 @@ export function MessageHost({
       const { kind: _, ...request } = message;
       if (queue.add(request)) show(queue.shown);
     });
-  }, [bus, queue]);
+  }, [bus, queue, show]);
 
   // Each bar shown gets its own time; when it runs out the next one comes.
   useEffect(() => {
@@ -63,7 +66,7 @@ export function MessageHost({
     const ms = bar.kind === 'one' ? (bar.request.durationMs ?? SNACK_BAR_MS) : SNACK_BAR_MS;
     const timer = setTimeout(() => show(queue.hide()), ms);
     return () => clearTimeout(timer);
-  }, [snackBar, queue]);
+  }, [snackBar, queue, show]);
 
   const tapOne = (request: SnackBarRequest) => {
     show(queue.hide());
