@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type DemoCatalogue, startDemoCatalogue } from '../demo/catalogue-server';
 import { type LoopbackRequest, requestLoopback } from '../src/test-support/node/test-request';
 import { type LocalServer, startLocalServer } from './local-server';
-import { EventStreamReader, readServiceMessage } from './push-relay';
+import { EventStreamReader, FRAME_LIMIT, MAX_TOPICS, readServiceMessage } from './push-relay';
 
 let demo: DemoCatalogue;
 let server: LocalServer;
@@ -172,5 +172,55 @@ describe('the service stream', () => {
     });
     expect(readServiceMessage('{"data":{}}')).toBeUndefined();
     expect(readServiceMessage('not json')).toBeUndefined();
+  });
+});
+
+describe('bounds on what a page and the service send', () => {
+  it(`keeps at most ${MAX_TOPICS} topics; one more is refused with a clear answer until one goes`, async () => {
+    const own = await startLocalServer({ port: 0, appDir: dir, settings: { apiServer: demo.url } });
+    try {
+      const subscribe = async (topic: string, action = 'subscribe') => {
+        const answer = await requestLoopback(own.port, `/platform/push/${action}`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', 'x-quelvo-token': own.token },
+          body: JSON.stringify({ topic }),
+        });
+        let body = '';
+        for await (const chunk of answer) body += String(chunk);
+        return { status: answer.statusCode, body };
+      };
+      const statuses: (number | undefined)[] = [];
+      for (let i = 0; i < 300; i++) statuses.push((await subscribe(`topic${i}`)).status);
+      expect(statuses.filter((s) => s === 200)).toHaveLength(MAX_TOPICS);
+      expect(statuses.slice(MAX_TOPICS).every((s) => s === 409)).toBe(true);
+      expect((await subscribe('topic300')).body).toMatch(/at most 16 topics/);
+      // One already kept is no new one, and one let go makes room.
+      expect((await subscribe('topic0')).status).toBe(200);
+      expect((await subscribe('topic0', 'unsubscribe')).status).toBe(200);
+      expect((await subscribe('news')).status).toBe(200);
+    } finally {
+      await own.close();
+    }
+  });
+
+  it.each([
+    ['whole in one chunk', (frame: string) => [frame]],
+    ['in two pieces', (frame: string) => [frame.slice(0, 100), frame.slice(100)]],
+  ])('an event frame over the limit arriving %s is refused, and nothing after it is read', (_name, pieces) => {
+    const got: string[] = [];
+    const reader = new EventStreamReader((data) => got.push(data));
+    const big = `data: {"topic":"news","pad":"${'x'.repeat(FRAME_LIMIT)}"}\n\n`;
+    const results = [...pieces(big), 'data: {"topic":"news"}\n\n'].map((chunk) => reader.push(chunk));
+    expect(results.at(-1)).toBe(false);
+    expect(results).toContain(false);
+    expect(got).toEqual([]);
+  });
+
+  it('a frame just under the limit is still read', () => {
+    const got: string[] = [];
+    const reader = new EventStreamReader((data) => got.push(data));
+    const data = 'y'.repeat(FRAME_LIMIT - 'data: '.length);
+    expect(reader.push(`data: ${data}\n\n`)).toBe(true);
+    expect(got).toEqual([data]);
   });
 });

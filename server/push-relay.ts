@@ -11,7 +11,10 @@ export const PUSH_STREAM_PATH = '/push/v1/stream';
 
 const TOPIC = /^[a-zA-Z0-9_.~%-]{1,200}$/;
 const BODY_LIMIT = 4096;
-const FRAME_LIMIT = 64 * 1024;
+/** The largest event frame taken from the service, whole or in pieces. */
+export const FRAME_LIMIT = 64 * 1024;
+/** The app subscribes to a handful ("news", "alert"); a page cannot make the server keep more. */
+export const MAX_TOPICS = 16;
 const RECONNECT_MS = 1000;
 const HEARTBEAT_MS = 15_000;
 
@@ -53,13 +56,19 @@ export function readServiceMessage(data: string): { topic: string; push: Relayed
 /** Splits a server-sent event stream into the data of its "message" events. */
 export class EventStreamReader {
   private buffer = '';
+  private refused = false;
 
   constructor(private readonly onData: (data: string) => void) {}
 
-  /** False when a frame grew past the limit: the stream is not one to trust. */
+  /**
+   * False when a frame is past the limit, however it came (whole in one chunk or in pieces): the
+   * stream is not one to trust, and nothing of that frame or after it is passed on.
+   */
   push(chunk: string): boolean {
+    if (this.refused) return false;
     this.buffer += chunk.replace(/\r\n?/g, '\n');
     for (let end = this.buffer.indexOf('\n\n'); end >= 0; end = this.buffer.indexOf('\n\n')) {
+      if (end > FRAME_LIMIT) return this.refuse();
       const frame = this.buffer.slice(0, end);
       this.buffer = this.buffer.slice(end + 2);
       let event = 'message';
@@ -70,7 +79,13 @@ export class EventStreamReader {
       }
       if (event === 'message' && data.length > 0) this.onData(data.join('\n'));
     }
-    return this.buffer.length <= FRAME_LIMIT;
+    return this.buffer.length <= FRAME_LIMIT || this.refuse();
+  }
+
+  private refuse(): false {
+    this.refused = true;
+    this.buffer = '';
+    return false;
   }
 }
 
@@ -94,7 +109,9 @@ export class PushRelay {
       try {
         const saved = JSON.parse(readFileSync(options.stateFile, 'utf8')) as { topics?: unknown };
         if (Array.isArray(saved.topics)) {
-          for (const topic of saved.topics) if (typeof topic === 'string' && TOPIC.test(topic)) this.topics.add(topic);
+          for (const topic of saved.topics) {
+            if (typeof topic === 'string' && TOPIC.test(topic) && this.topics.size < MAX_TOPICS) this.topics.add(topic);
+          }
         }
       } catch {
         // No file yet, or an unreadable one: no subscriptions.
@@ -117,6 +134,10 @@ export class PushRelay {
       const topic = await readTopic(request);
       if (topic === undefined) {
         json(response, 400, { error: 'topic must be 1 to 200 of a-z A-Z 0-9 _ . ~ % -' });
+        return true;
+      }
+      if (call.endsWith('/subscribe') && !this.topics.has(topic) && this.topics.size >= MAX_TOPICS) {
+        json(response, 409, { error: `at most ${MAX_TOPICS} topics; unsubscribe one first` });
         return true;
       }
       const changed = call.endsWith('/subscribe') ? !this.topics.has(topic) : this.topics.has(topic);

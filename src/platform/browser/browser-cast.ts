@@ -1,6 +1,8 @@
 import { ListenedChannel } from '../listened-channel';
-import type { TcpProbe, WebSockets, WifiAddress } from '../ports';
+import { FRAME_TOO_BIG, MAX_WEB_SOCKET_FRAME_BYTES, type TcpProbe, type WebSockets, type WifiAddress } from '../ports';
 import { fetchLocalService } from './local-service';
+
+const utf8Length = (text: string) => new TextEncoder().encode(text).length;
 
 /** The page's own WebSocket; frames written while it is still opening wait for it. */
 class BrowserWebSocketChannel extends ListenedChannel {
@@ -14,7 +16,16 @@ class BrowserWebSocketChannel extends ListenedChannel {
       for (const text of this.waiting.splice(0)) this.socket.send(text);
     });
     this.socket.addEventListener('message', (event: MessageEvent<unknown>) => {
-      if (typeof event.data === 'string') this.received(event.data);
+      if (typeof event.data !== 'string') return;
+      // A page's WebSocket has no size limit to set: the frame is refused here, before any listener
+      // reads it, and the peer that sent it is let go. (A page may close only with 1000 or 3000-4999.)
+      if (event.data.length > MAX_WEB_SOCKET_FRAME_BYTES || utf8Length(event.data) > MAX_WEB_SOCKET_FRAME_BYTES) {
+        this.waiting.length = 0;
+        this.socket.close(4009, 'Message too big');
+        this.ended(FRAME_TOO_BIG);
+        return;
+      }
+      this.received(event.data);
     });
     this.socket.addEventListener('close', (event) => {
       this.waiting.length = 0;

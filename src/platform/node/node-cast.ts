@@ -2,7 +2,7 @@ import { connect } from 'node:net';
 import { networkInterfaces } from 'node:os';
 import WebSocket from 'ws';
 import { ListenedChannel } from '../listened-channel';
-import type { TcpProbe, WebSockets, WifiAddress } from '../ports';
+import { FRAME_TOO_BIG, MAX_WEB_SOCKET_FRAME_BYTES, type TcpProbe, type WebSockets, type WifiAddress } from '../ports';
 
 /** Connects within `timeoutMs`, then closes at once; nothing is written. */
 export function probeTcp(address: string, port: number, timeoutMs: number): Promise<void> {
@@ -56,7 +56,8 @@ class NodeWebSocketChannel extends ListenedChannel {
 
   constructor(url: string) {
     super();
-    this.socket = new WebSocket(url, { handshakeTimeout: 5000 });
+    // ws itself stops reading a frame over the limit and closes with 1009.
+    this.socket = new WebSocket(url, { handshakeTimeout: 5000, maxPayload: MAX_WEB_SOCKET_FRAME_BYTES });
     this.socket.on('open', () => {
       for (const text of this.waiting.splice(0)) this.socket.send(text);
     });
@@ -64,10 +65,13 @@ class NodeWebSocketChannel extends ListenedChannel {
       if (!isBinary) this.received(data.toString());
     });
     // A failed open also ends in 'close'; the error itself needs a listener or it is thrown.
-    this.socket.on('error', () => {});
+    let tooBig = false;
+    this.socket.on('error', (error: Error & { code?: string }) => {
+      if (error.code === 'WS_ERR_UNSUPPORTED_MESSAGE_LENGTH') tooBig = true;
+    });
     this.socket.on('close', (code) => {
       this.waiting.length = 0;
-      this.ended(code);
+      this.ended(tooBig ? FRAME_TOO_BIG : code);
     });
   }
 

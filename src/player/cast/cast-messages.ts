@@ -47,9 +47,10 @@ export function readProgress(frame: unknown): TvProgress | undefined {
   return { progressMs: wholeMs(parseDuration(progress)), totalMs: wholeMs(parseDuration(total)) };
 }
 
-/** Share played; 0 when the TV knows no length yet. */
+/** Share played, 0 to 1; 0 when the TV knows no length yet, 1 when it reports more than its length. */
 export function progressFraction({ progressMs, totalMs }: TvProgress): number {
-  return totalMs === 0 ? 0 : progressMs / totalMs;
+  if (totalMs <= 0) return 0;
+  return Math.min(1, Math.max(0, progressMs / totalMs));
 }
 
 /** Where the slider at `fraction` points: fraction × total, truncated to whole milliseconds. */

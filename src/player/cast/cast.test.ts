@@ -100,6 +100,13 @@ describe('reports from the TV', () => {
     expect(progressFraction({ progressMs: 5000, totalMs: 0 })).toBe(0);
     expect(progressFraction({ progressMs: 1500, totalMs: 6000 })).toBe(0.25);
   });
+
+  it('a report past its own length fills the bar and no more', () => {
+    const report = readProgress('{"progress":"0:05:00","total":"0:01:00"}');
+    expect(report).toEqual({ progressMs: 300_000, totalMs: 60_000 });
+    expect(progressFraction(report!)).toBe(1);
+    expect(progressFraction({ progressMs: -1, totalMs: 60_000 })).toBe(0);
+  });
 });
 
 describe('WebSocketService', () => {
