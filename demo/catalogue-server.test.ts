@@ -185,7 +185,7 @@ describe('catalogue reads', () => {
 
   it('lists a content type as films can read it, 25 a page', async () => {
     const page1 = await get('/wp-json/api/v2/series?pg=1&num=25');
-    expect(data(page1)).toHaveLength(10);
+    expect(data(page1)).toHaveLength(11);
     for (const s of data(page1)) expect(typeof s.runtime).toBe('string');
     expect(data(await get('/wp-json/api/v2/series?pg=2&num=25'))).toEqual([]);
     const a = data(await get('/wp-json/api/v2/movies?pg=1&num=5')).map((m) => m.id);

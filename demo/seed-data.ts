@@ -8,6 +8,8 @@ export type ContentType = 'movies' | 'series' | 'animes' | 'doramas';
 /** How a title's links are laid out; most titles use the regular mix. */
 /** "site-protected": its first link plays a stream whose segments need the app's site as Referer. */
 /** "download-shapes": Latino 1080p plays an AES-128 stream, Castellano 1080p an fMP4 one. */
+/** "dead-first": the first Latino link's video is gone (its stream answers 404); the next two play. */
+/** "same-hosts" (series): every episode has the same hosts, Latino Voe (a one-minute stream) first. */
 export type LinkStyle =
   | 'regular'
   | 'none'
@@ -17,7 +19,9 @@ export type LinkStyle =
   | 'own-hosting'
   | 'site-protected'
   | 'web-view'
-  | 'download-shapes';
+  | 'download-shapes'
+  | 'dead-first'
+  | 'same-hosts';
 
 export interface TitleSeed {
   type: ContentType;
@@ -819,6 +823,37 @@ export const TITLES: TitleSeed[] = [
     ratings: [['ES', '12']],
     trailers: [],
     links: 'download-shapes',
+  },
+  {
+    type: 'movies',
+    tmdb: 71020,
+    title: 'El Enlace Perdido',
+    date: '2017-08-25',
+    vote: 6,
+    genres: ['Misterio'],
+    provider: 'Netflix',
+    runtime: 96,
+    popularity: 9,
+    content: 'Un técnico de sonido busca la única copia de una película que nadie recuerda haber visto.',
+    ratings: [['ES', '7']],
+    trailers: [],
+    links: 'dead-first',
+  },
+  {
+    type: 'series',
+    tmdb: 72011,
+    title: 'Las Dos Orillas',
+    date: '2017-03-10',
+    vote: 7,
+    genres: ['Drama'],
+    provider: 'HBO Max',
+    runtime: 1,
+    popularity: 8,
+    content: 'Dos pueblos a ambos lados de un río comparten un puente, un ferry y una vieja deuda.',
+    ratings: [['ES', '12']],
+    status: 'Ended',
+    seasons: [2, 2],
+    links: 'same-hosts',
   },
 ];
 

@@ -15,7 +15,7 @@ import {
 import { searchForm, slugOf } from './text';
 
 /** Bump when the catalogue below changes: an older demo database is then re-seeded. */
-export const SEED_VERSION = 5;
+export const SEED_VERSION = 6;
 
 /** Link and flag addresses are stored with this marker and answered with the server's own address. */
 export const BASE_MARKER = '{base}';
@@ -51,6 +51,10 @@ export const NOTABLE = {
   movieWithWebViewLinks: 71018,
   /** Links whose streams are AES-128 (Latino) and fMP4 (Castellano) HLS. */
   movieWithTaggedStreams: 71019,
+  /** Film whose first Latino link is dead (its stream is gone); the next two Latino links play. */
+  movieWithDeadFirstLink: 71020,
+  /** Two seasons of two episodes, each with the same hosts (Latino Voe, a one-minute stream, first). */
+  seriesTwoByTwo: 72011,
   /** The seeded account. */
   demoUser: { userName: 'demo', password: 'quelvo-demo', email: 'demo@quelvo.local' },
 } as const;
@@ -141,6 +145,13 @@ function movieLinks(seed: TitleSeed, index: number): LinkRow[] {
         quality,
         webPlayer: true,
       }));
+    case 'dead-first':
+      return [
+        hostLink('voe', 'gone', 'Latino', flag('mx'), '1080p'),
+        hostLink('streamwish', code('streamwish'), 'Latino', flag('mx'), '720p'),
+        hostLink('mixdrop', code('mixdrop'), 'Latino', flag('mx'), 'HD'),
+        hostLink('voe', code('voe'), 'Castellano', flag('es'), '1080p'),
+      ];
     case 'download-shapes':
       return [
         hostLink('voe', 'dl-aes', 'Latino', flag('mx'), '1080p'),
@@ -154,6 +165,8 @@ function movieLinks(seed: TitleSeed, index: number): LinkRow[] {
         hostLink('short', 'quiet', 'Castellano', flag('es'), '1080p'),
         hostLink('plainsite', code('plainsite'), 'Subtitulado', sub, 'HD'),
       ];
+    // A series style: its films (none) would get the regular mix.
+    case 'same-hosts':
     case 'regular': {
       // Four different hosts per film, moving along the rotation from one film to the next.
       const [first, second, third, fourth] = [0, 5, 10, 15].map((offset) => rotated(index + offset));
@@ -173,6 +186,13 @@ function episodeLinks(seed: TitleSeed, index: number, season: number, episode: n
   const slug = slugOf(seed.title);
   const code = (host: string) => hostCode(slug, host, season, episode);
   const [first, second, third] = [0, 7, 13].map((offset) => rotated(index + season * 3 + episode + offset));
+  if (seed.links === 'same-hosts') {
+    return [
+      hostLink('voe', 'long', 'Latino', flag('mx'), '1080p'),
+      hostLink('streamwish', code('streamwish'), 'Latino', flag('mx'), '720p'),
+      hostLink('mixdrop', code('mixdrop'), 'Subtitulado', flag(subtitleFlag(seed.type)), '720p'),
+    ];
+  }
   const links = [
     hostLink(first![0], code(first![1]), 'Latino', flag('mx'), '1080p'),
     hostLink(second![0], code(second![1]), 'Subtitulado', flag(subtitleFlag(seed.type)), '720p'),

@@ -128,6 +128,10 @@ const en = {
       external_player: 'External player',
       external_player_detail:
         'With this option you can use an external player, but as a consequence there will be content that will not load and the progress will not be saved either.',
+      play_next: 'Play next automatically',
+      play_next_detail: 'The next episode starts with the language and server of the one you just watched.',
+      find_working_link: 'Find a working link for me',
+      find_working_link_detail: 'When a link fails, the next links of the same language are tried, up to three.',
     },
     profiles: {
       title: 'Profiles settings',
@@ -275,6 +279,20 @@ const en = {
     brightness: 'Brightness',
     volume: 'Volume',
     trailer_not_available: 'Trailer not available',
+  },
+  // The player's next episode, the next working link and casting from the player.
+  playback: {
+    next_episode_in: 'Next episode in {seconds}',
+    next_episode_name: 'S{season} E{episode}: {name}',
+    play_next_now: 'Play the next episode now',
+    cancel: 'Cancel',
+    try_next_link: 'Try the next link',
+    trying_link: 'Trying the next link: {link}',
+    playing_link: 'Playing link {number}: {link}',
+    no_link_works: 'None of the links of this language could be played',
+    cast_to_tv: 'Cast to a TV',
+    playing_on_tv: 'Playing on the TV {tv}',
+    back_to_phone: 'Back to the phone',
   },
 } as const;
 

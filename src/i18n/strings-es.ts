@@ -132,6 +132,10 @@ export const _StringsEs: Strings = {
       external_player: 'Reproductor externo',
       external_player_detail:
         'Con esta opcion consigues usar un reproductor externo, pero como consecuencia habra contenido que no cargue y tampoco no se guardara el progreso.',
+      play_next: 'Reproducir el siguiente automáticamente',
+      play_next_detail: 'El siguiente episodio empieza con el idioma y el servidor del que acabas de ver.',
+      find_working_link: 'Buscar un enlace que funcione',
+      find_working_link_detail: 'Cuando un enlace falla, se prueban los siguientes del mismo idioma, hasta tres.',
     },
     profiles: {
       title: 'Configuración de perfiles',
@@ -277,5 +281,19 @@ export const _StringsEs: Strings = {
     brightness: 'Brillo',
     volume: 'Volumen',
     trailer_not_available: 'Tráiler no disponible',
+  },
+  // El siguiente episodio, el siguiente enlace que funcione y enviar a la TV desde el reproductor.
+  playback: {
+    next_episode_in: 'Siguiente episodio en {seconds}',
+    next_episode_name: 'T{season} E{episode}: {name}',
+    play_next_now: 'Ver el siguiente episodio ahora',
+    cancel: 'Cancelar',
+    try_next_link: 'Probar el siguiente enlace',
+    trying_link: 'Probando el siguiente enlace: {link}',
+    playing_link: 'Reproduciendo el enlace {number}: {link}',
+    no_link_works: 'No se pudo reproducir ninguno de los enlaces de este idioma',
+    cast_to_tv: 'Enviar a un televisor',
+    playing_on_tv: 'Reproduciendo en el televisor {tv}',
+    back_to_phone: 'Volver al teléfono',
   },
 };

@@ -36,6 +36,7 @@ const GROUPS = [
   'messages',
   'web_view',
   'player_controls',
+  'playback',
 ];
 
 describe('string tables', () => {

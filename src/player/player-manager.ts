@@ -16,6 +16,11 @@ import { startTimeText } from './cast/cast-messages';
  */
 export interface PlayerContext {
   /**
+   * The app started this attempt itself (the next episode, the next link after a failure), not a
+   * tap: the double-tap guard is for taps and leaves it alone.
+   */
+  readonly fromApp?: boolean;
+  /**
    * Whether the loading dialog this resolution runs in is still shown. The user may dismiss it
    * while a host is slow; what arrives after that is dropped, so nothing routes behind their back.
    */
@@ -88,6 +93,13 @@ let lastAcceptedTap: Date | undefined;
 /** From an accepted tap, the guard accepts again once more than 3 whole seconds have passed. */
 const GUARD_OPEN_MS = 4000;
 
+/** A tap accepted by the guard, or an attempt the app made itself. */
+const accepted = (context: PlayerContext) =>
+  context.fromApp === true || PlayerManager.isRedundentClick(platform().clock.now());
+
+/** How an attempt ended when nothing was routed: the host is one that cannot be played. */
+export type LaunchFailure = 'serverNotAvailable';
+
 export const PlayerManager = {
   /** True = accept the tap: more than 3 whole seconds since the last accepted one. */
   isRedundentClick(now: Date): boolean {
@@ -123,11 +135,14 @@ export const PlayerManager = {
     await PlayerManager.selectPlayer(context, videoData);
   },
 
-  /** Turns the picked link ("url") into an action: scraping, an extractor, or the in-app browser. */
-  async lauchForPlay(context: PlayerContext, videoData: MyVideoData): Promise<void> {
+  /**
+   * Turns the picked link ("url") into an action: scraping, an extractor, or the in-app browser.
+   * Resolves with the failure when the host cannot be played, so the caller can offer another link.
+   */
+  async lauchForPlay(context: PlayerContext, videoData: MyVideoData): Promise<LaunchFailure | undefined> {
     const link = videoData.url;
     if (SCRAPE_FOR_PLAY.test(link)) {
-      if (!PlayerManager.isRedundentClick(platform().clock.now())) {
+      if (!accepted(context)) {
         loadingToast();
         return;
       }
@@ -167,14 +182,15 @@ export const PlayerManager = {
     }
     if (streamSb) {
       toast('Server not available', myColor.errorColor);
-      return;
+      return 'serverNotAvailable';
     }
-    if (!PlayerManager.isRedundentClick(platform().clock.now())) {
+    if (!accepted(context)) {
       loadingToast();
       return;
     }
     context.closeTopRoute();
     context.openWebPage(link, videoData.titulo);
+    return;
   },
 
   /** Routes a resolved record to the download screen, an outside player, the TV or the player. */
@@ -199,7 +215,7 @@ export const PlayerManager = {
       await context.conectToDevice(videoData.url, startTimeText(videoData.startAt), { ...videoData.header });
       return;
     }
-    if (!PlayerManager.isRedundentClick(platform().clock.now())) {
+    if (!accepted(context)) {
       loadingToast();
       return;
     }

@@ -133,6 +133,19 @@ export class PlayerSession {
   }
 
   /**
+   * Leaving for the next episode: a signed-in user keeps where this one stopped, in or out of
+   * full screen (the credits are usually watched there). Settles within the close limit.
+   */
+  async beforeNextEpisode(): Promise<void> {
+    if (this.player.isPlaying()) this.player.pause();
+    if (!globals.isLogged) return;
+    await within(
+      this.guardarPosicion().catch(() => false),
+      CLOSE_SAVE_LIMIT_MS,
+    );
+  }
+
+  /**
    * The back key before the screen closes: a signed-in user outside full screen keeps the
    * position. Settles within the close limit, so a server that does not answer never holds the
    * screen open; the save then finishes (and shows its toast) in the background.

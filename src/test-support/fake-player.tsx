@@ -53,6 +53,7 @@ export class FakePlayer implements Pick<PlayerController, Used> {
     sheet: 'none',
     pictureInPicture: false,
     orientation: 'landscapeLeft',
+    firstFrame: true,
   };
   private readonly listeners = new Set<() => void>();
 

@@ -5,6 +5,8 @@ export const PreferenceKeys = {
   notificationFinal: 'key_notification_final',
   user: '_keyUser2',
   externalPlayer: 'expeternalplayer',
+  playNext: 'key_play_next',
+  findWorkingLink: 'key_find_working_link',
   videoData: 'VideoDataKey',
   isPlaying: 'IsPlaying',
 } as const;

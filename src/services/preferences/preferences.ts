@@ -49,3 +49,15 @@ export const ExternalPlayerPreference = {
   get: async (): Promise<boolean> => asBoolean(await store().get(PreferenceKeys.externalPlayer)) ?? false,
   set: (enabled: boolean) => store().set(PreferenceKeys.externalPlayer, enabled),
 };
+
+/** "Play next automatically": the next episode picks the language and host just watched. On by default. */
+export const PlayNextPreference = {
+  get: async (): Promise<boolean> => asBoolean(await store().get(PreferenceKeys.playNext)) ?? true,
+  set: (enabled: boolean) => store().set(PreferenceKeys.playNext, enabled),
+};
+
+/** "Find a working link for me": a failed link is followed by the next ones of its language. Off by default. */
+export const FindWorkingLinkPreference = {
+  get: async (): Promise<boolean> => asBoolean(await store().get(PreferenceKeys.findWorkingLink)) ?? false,
+  set: (enabled: boolean) => store().set(PreferenceKeys.findWorkingLink, enabled),
+};

@@ -1,5 +1,4 @@
-import type { ReactNode } from 'react';
-import type { Route } from '../../app/route-stack';
+import { useEffect, useRef } from 'react';
 import { platform } from '../../platform/current';
 import { checkPermisos } from '../../services/links/check-permisos';
 import { type ChooserMode, ChooserPage, linkTap } from '../../services/links/chooser-rules';
@@ -26,13 +25,44 @@ export interface DialogEnlacesProps {
   langSelected: string;
   mode: ChooserMode;
   pager: ChooserPager;
-  /** Resolves the picked link inside a loading dialog. */
-  resolve: (videoData: MyVideoData) => Route<ReactNode>;
+  /** Resolves the picked link (its address already in the record) inside a loading dialog. */
+  resolve: (videoData: MyVideoData, link: Links) => void;
+  /** After a failed link: the next one of its language, offered at the top of the list. */
+  nextLink?: Links | undefined;
+  onTryNext?: (link: Links) => void;
 }
 
 /** The chooser's link page: the links of the picked language; a tap resolves, downloads or casts one. */
-export function DialogEnlaces({ videoData, listaDeLinks, langSelected, mode, pager, resolve }: DialogEnlacesProps) {
+export function DialogEnlaces({
+  videoData,
+  listaDeLinks,
+  langSelected,
+  mode,
+  pager,
+  resolve,
+  nextLink,
+  onTryNext,
+}: DialogEnlacesProps) {
   const t = useTranslations();
+  const offer = useRef<HTMLButtonElement>(null);
+  // The offer comes after a failure the user was just told about: it takes focus, so keys reach it.
+  // After the loading dialog's close has handed focus back to the tapped row, a drawing or two on.
+  useEffect(() => {
+    if (!nextLink) return;
+    let frame = 0;
+    const timer = setTimeout(() => {
+      frame = requestAnimationFrame(() => {
+        frame = requestAnimationFrame(() => {
+          const button = offer.current;
+          if (button && !button.closest('[inert]')) button.focus({ preventScroll: true });
+        });
+      });
+    }, 0);
+    return () => {
+      clearTimeout(timer);
+      cancelAnimationFrame(frame);
+    };
+  }, [nextLink]);
 
   const pickLink = (link: Links) => {
     const tap = linkTap(link, mode);
@@ -55,15 +85,29 @@ export function DialogEnlaces({ videoData, listaDeLinks, langSelected, mode, pag
           });
           return;
         }
-        if (pager.isShown()) resolve(videoData);
+        if (pager.isShown()) resolve(videoData, link);
       });
       return;
     }
-    resolve(videoData);
+    resolve(videoData, link);
   };
 
   return (
     <ul className="links-list" data-testid="links-links">
+      {nextLink && onTryNext && (
+        <li>
+          <button
+            ref={offer}
+            type="button"
+            className="links-next-offer"
+            data-testid="links-try-next"
+            onClick={() => onTryNext(nextLink)}
+          >
+            <span className="links-row-title">{t.playback.try_next_link}</span>
+            <span className="links-row-server">{`${linkTitle(nextLink)} · ${serverLine(nextLink)}`}</span>
+          </button>
+        </li>
+      )}
       {linksOfLanguage(listaDeLinks, langSelected).map((link, index) => {
         const disabled = isServerDisabled(link);
         return (

@@ -106,7 +106,7 @@ describe('the link chooser', () => {
   });
 
   it('greys a dood link and refuses it with a red toast, without resolving', async () => {
-    const launch = vi.spyOn(PlayerManager, 'lauchForPlay').mockResolvedValue();
+    const launch = vi.spyOn(PlayerManager, 'lauchForPlay').mockResolvedValue(undefined);
     open();
     await tap(language(0));
     const flags = [...chooser().querySelectorAll('[data-testid="links-links"] .bandera')];
@@ -120,7 +120,7 @@ describe('the link chooser', () => {
   });
 
   it('resolves the tapped link inside a loading dialog with the one record of the chooser', async () => {
-    const launch = vi.spyOn(PlayerManager, 'lauchForPlay').mockResolvedValue();
+    const launch = vi.spyOn(PlayerManager, 'lauchForPlay').mockResolvedValue(undefined);
     open({ episodio: 4, temporada: 2, startAt: fromSeconds(90) });
     await tap(language(0));
     await tap(link(0));
@@ -212,7 +212,7 @@ describe('the link chooser', () => {
     [true, ['dialog-links', 'dialog-loading'], []],
     [false, ['dialog-links'], [{ title: 'Quelvo', text: 'Permission denied', background: myColor.errorColor }]],
   ])('in download mode asks for storage first (granted: %s)', async (granted, routes, snackBars) => {
-    const launch = vi.spyOn(PlayerManager, 'lauchForPlay').mockResolvedValue();
+    const launch = vi.spyOn(PlayerManager, 'lauchForPlay').mockResolvedValue(undefined);
     fake.permissions.storageGranted = granted;
     open({ isDownload: true });
     await tap(language(0));
@@ -225,7 +225,7 @@ describe('the link chooser', () => {
   });
 
   it('in cast mode moves to the cast page and hands the host page to Web Video Caster', async () => {
-    const launch = vi.spyOn(PlayerManager, 'lauchForPlay').mockResolvedValue();
+    const launch = vi.spyOn(PlayerManager, 'lauchForPlay').mockResolvedValue(undefined);
     open({ isTrasmit: true });
     await tap(language(0));
     await tap(link(0));

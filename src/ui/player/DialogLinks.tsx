@@ -1,9 +1,10 @@
 import { IonIcon } from '@ionic/react';
 import { arrowBack, phonePortraitOutline, tvOutline } from 'ionicons/icons';
-import { type ReactNode, useRef, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { Route } from '../../app/route-stack';
 import { platform } from '../../platform/current';
 import { WebSocketService } from '../../player/cast/web-socket-service';
+import { fillText } from '../../player/control-names';
 import { PlayerManager } from '../../player/player-manager';
 import {
   type BackSource,
@@ -12,8 +13,10 @@ import {
   chooserMode,
   TV_OPEN_WARNING,
 } from '../../services/links/chooser-rules';
-import { buildLanguageList, languageLabel } from '../../services/links/language-list';
+import { buildLanguageList, languageLabel, linkTitle, serverLine } from '../../services/links/language-list';
+import { LinkAttempts, type LinkChoice, pickLinkLike } from '../../services/links/next-link';
 import type { Links } from '../../services/models/links';
+import { FindWorkingLinkPreference } from '../../services/preferences/preferences';
 import { MyVideoData } from '../../services/providers/my-video-data';
 import type { Micros } from '../../util/duration-text';
 import { myColor } from '../../util/my-color';
@@ -28,6 +31,7 @@ import { TvControls } from './cast/TvControls';
 import { DialogEnlaces } from './DialogEnlaces';
 import { DialogLoading } from './DialogLoading';
 import { playerDestinations } from './destinations';
+import type { PlayedLink } from './played-link';
 import './dialog-links.css';
 import { useChooserPrefetch } from './use-chooser-prefetch';
 
@@ -55,6 +59,8 @@ export interface DialogLinksProps {
   controller: DialogLinksController;
   /** The app's TV connection; the root's when not given. */
   webSocket?: WebSocketService;
+  /** The next episode: pick this language and, when there, this host, and play at once. */
+  autoPick?: LinkChoice | undefined;
 }
 
 const PAGE_COUNT = 5;
@@ -63,19 +69,40 @@ function toast(text: string, background: number): void {
   platform().messages.toast({ text, background });
 }
 
+/** One attempt at a link, as the chooser follows it. */
+export interface ResolvingAttempt {
+  /** Started by the app (the next link, the next episode), not by a tap. */
+  fromApp?: boolean;
+  playedLink?: PlayedLink;
+  /**
+   * The link failed ("Connection failed", "Server not available"), the message shown. Answers
+   * whether another link follows, in which case the loading dialog goes.
+   */
+  onFailed?: () => boolean;
+}
+
 /**
  * Resolves the picked link inside a loading dialog. The dispatcher closes the dialog when it
  * routes; when the attempt fails outright the dialog goes too, with a word to the user. The user
  * may dismiss the dialog: the attempt then ends quietly.
  */
-export function openResolvingDialog(videoData: MyVideoData, connectionFailed: string): Route<ReactNode> {
+export function openResolvingDialog(
+  videoData: MyVideoData,
+  connectionFailed: string,
+  attempt: ResolvingAttempt = {},
+): Route<ReactNode> {
   const route: Route<ReactNode> = navigation.push(
     <DialogLoading
-      action={() => PlayerManager.lauchForPlay(playerDestinations(route), videoData)}
+      action={async () => {
+        const failure = await PlayerManager.lauchForPlay(playerDestinations(route, attempt), videoData);
+        // The dialog stays up after "Server not available" unless another link is on its way.
+        if (failure && navigation.isShown(route) && attempt.onFailed?.()) navigation.close(route);
+      }}
       onActionFailed={() => {
         if (!navigation.isShown(route)) return;
         navigation.close(route);
         toast(connectionFailed, myColor.errorColor);
+        attempt.onFailed?.();
       }}
     />,
     { kind: 'dialog', name: 'dialog-loading' },
@@ -160,6 +187,90 @@ export function DialogLinks(props: DialogLinksProps) {
     previousPage: () => goTo(Math.max(pageNow.current - 1, 0)),
   };
 
+  // The links tried since the user's last tap, and the next one offered after a failure.
+  const attempts = useRef(new LinkAttempts(listaDeLinks));
+  const [nextOffer, setNextOffer] = useState<Links | undefined>(undefined);
+  const findWorkingLink = useRef(false);
+  useEffect(() => {
+    void FindWorkingLinkPreference.get()
+      .then((on) => {
+        findWorkingLink.current = on;
+      })
+      .catch(() => undefined);
+  }, []);
+
+  const attempt = (link: Links, how: 'tap' | 'next' | 'automatic' | 'episode') => {
+    if (how === 'tap' || how === 'episode') attempts.current = new LinkAttempts(listaDeLinks);
+    const chain = attempts.current;
+    chain.start(link);
+    const number = chain.automaticTries;
+    setNextOffer(undefined);
+    videoData.url = link.link ?? '';
+    const automatic = findWorkingLink.current;
+    const following = () => (automatic ? chain.nextAutomatic(link) : chain.next(link));
+    const failed = (): boolean => {
+      if (!isShown()) return false;
+      const next = following();
+      if (!next) {
+        if (chain.automaticTries > 0) toast(t.playback.no_link_works, myColor.errorColor);
+        return false;
+      }
+      if (automatic) {
+        // After the failure's own message has been seen.
+        setTimeout(() => isShown() && attempt(next, 'automatic'), 0);
+      } else {
+        setNextOffer(next);
+      }
+      return true;
+    };
+    const next = following();
+    openResolvingDialog(videoData, t.connection_failed, {
+      fromApp: how !== 'tap',
+      onFailed: failed,
+      playedLink: {
+        link,
+        onFirstFrame:
+          number > 0
+            ? () =>
+                toast(
+                  fillText(t.playback.playing_link, {
+                    number: String(number + 1),
+                    link: `${linkTitle(link)} · ${serverLine(link)}`,
+                  }),
+                  myColor.succesfulColor,
+                )
+            : undefined,
+        nextLink: next && {
+          automatic,
+          // The player's own "Try the next link" was the tap: straight on to it.
+          tryNext: () => {
+            if (isShown()) attempt(next, automatic ? 'automatic' : 'next');
+          },
+        },
+        onNoLinkLeft: number > 0 ? () => toast(t.playback.no_link_works, myColor.errorColor) : undefined,
+      },
+    });
+    if (how === 'automatic') {
+      toast(
+        fillText(t.playback.trying_link, { link: `${linkTitle(link)} · ${serverLine(link)}` }),
+        myColor.warningColor,
+      );
+    }
+  };
+
+  // The next episode: its language and host as last time, played at once.
+  const autoPicked = useRef(false);
+  useEffect(() => {
+    const choice = props.autoPick;
+    if (autoPicked.current || !choice || mode !== 'play') return;
+    autoPicked.current = true;
+    const language = languages.find((l) => l.name === choice.lang);
+    const link = language && pickLinkLike(listaDeLinks, choice);
+    if (!language || !link) return;
+    pickLanguage(language.name);
+    attempt(link, 'episode');
+  });
+
   const castWithApp = () => {
     toast(t.loading, myColor.grisTrasparente);
     void PlayerManager.lauchForCast(videoData.url);
@@ -193,7 +304,9 @@ export function DialogLinks(props: DialogLinksProps) {
       langSelected={listedLanguage}
       mode={mode}
       pager={{ goTo, isShown }}
-      resolve={(record) => openResolvingDialog(record, t.connection_failed)}
+      resolve={(_record, link) => attempt(link, 'tap')}
+      nextLink={nextOffer}
+      onTryNext={(link) => attempt(link, 'next')}
     />,
     <ul className="links-list" key="cast-apps" data-testid="links-cast-apps">
       <li>

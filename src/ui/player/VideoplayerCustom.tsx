@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import type { Route } from '../../app/route-stack';
 import { platform } from '../../platform/current';
 import { PLAYER_ORIENTATIONS } from '../../player/orientation';
@@ -13,6 +13,10 @@ import { useTranslations } from '../i18n/useTranslations';
 import { navigation } from '../navigation/navigation';
 import { BrightnessOverlay } from './controls/BrightnessOverlay';
 import { MyCustomControls } from './controls/MyCustomControls';
+import { goToNextEpisode } from './next/go-to-next-episode';
+import { NextEpisodeOffer } from './next/NextEpisodeOffer';
+import { useNextEpisode, useNextEpisodeOffer } from './next/useNextEpisode';
+import type { PlayedLink } from './played-link';
 import { Icon } from './video/icons';
 import { DEFAULT_CONTROLS, PlayerController } from './video/player-controller';
 import { applyOrientations } from './video/screen-orientation';
@@ -33,6 +37,8 @@ export interface VideoplayerCustomProps {
   providerData?: LastViewsProvider | undefined;
   /** Filled in by the screen for the route that shows it. */
   routeHooks?: PlayerRouteHooks;
+  /** The chooser's link behind the video, when a chooser opened it. */
+  playedLink?: PlayedLink | undefined;
 }
 
 interface Parts {
@@ -73,7 +79,7 @@ function iniciarReprodcutor(videoData: MyVideoData, providerData: LastViewsProvi
 }
 
 /** The full-screen player for one resolved video: plays it, keeps landscape, saves the position. */
-export function VideoplayerCustom({ videoData, providerData, routeHooks }: VideoplayerCustomProps) {
+export function VideoplayerCustom({ videoData, providerData, routeHooks, playedLink }: VideoplayerCustomProps) {
   const stores = useStores();
   const lastViews = providerData ?? stores.lastViews;
   const [parts, setParts] = useState<Parts | undefined>(undefined);
@@ -146,12 +152,12 @@ export function VideoplayerCustom({ videoData, providerData, routeHooks }: Video
             <VideoPlayer
               controller={parts.controller}
               controls={
-                <MyCustomControls
-                  controller={parts.controller}
-                  onControlsVisibilityChanged={() => undefined}
-                  controlsConfiguration={parts.controller.controlsConfiguration}
-                  titulo={displayTitle(videoData)}
-                  onBack={() => navigation.back()}
+                <PlayerControls
+                  parts={parts}
+                  videoData={videoData}
+                  lastViews={lastViews}
+                  routeHooks={routeHooks}
+                  playedLink={playedLink}
                 />
               }
             />
@@ -160,6 +166,101 @@ export function VideoplayerCustom({ videoData, providerData, routeHooks }: Video
       )}
       <BrightnessOverlay />
     </div>
+  );
+}
+
+/**
+ * The controls with what goes beyond one video: the offer of the next episode, and the next link
+ * when this one fails before its first frame.
+ */
+function PlayerControls({
+  parts,
+  videoData,
+  lastViews,
+  routeHooks,
+  playedLink,
+}: {
+  parts: Parts;
+  videoData: MyVideoData;
+  lastViews: LastViewsProvider;
+  routeHooks: PlayerRouteHooks | undefined;
+  playedLink: PlayedLink | undefined;
+}) {
+  const { controller, session } = parts;
+  const t = useTranslations().playback;
+  const state = usePlayerState(controller);
+  const next = useNextEpisode(videoData);
+  const leaving = useRef(false);
+
+  /** Closes this player (and nothing under it); false when it is not the screen shown. */
+  const closePlayer = useCallback((): boolean => {
+    const route = routeHooks?.route;
+    if (!route || !navigation.isShown(route)) return false;
+    if (controller.isFullScreen()) controller.exitFullScreen();
+    navigation.close(route);
+    return true;
+  }, [routeHooks, controller]);
+
+  const goNext = useCallback(() => {
+    if (leaving.current || !next) return;
+    leaving.current = true;
+    void session.beforeNextEpisode().finally(() => {
+      if (!closePlayer()) return;
+      void goToNextEpisode({ seriesTmdb: videoData.tmdbID, episode: next, lastViews, played: playedLink?.link });
+    });
+  }, [next, session, closePlayer, videoData, lastViews, playedLink]);
+  const offer = useNextEpisodeOffer(controller, next !== undefined, goNext);
+
+  // The first frame tells the chooser which link plays.
+  const toldFirstFrame = useRef(false);
+  useEffect(() => {
+    if (!state.firstFrame || toldFirstFrame.current) return;
+    toldFirstFrame.current = true;
+    playedLink?.onFirstFrame?.();
+  }, [state.firstFrame, playedLink]);
+
+  // A dead link: the video failed before showing anything, and another link is left.
+  const nextLink = playedLink?.nextLink;
+  const deadLink = state.error !== undefined && !state.firstFrame && nextLink !== undefined;
+  const tryNextLink = useCallback(() => {
+    if (leaving.current || !nextLink) return;
+    leaving.current = true;
+    if (closePlayer()) nextLink.tryNext();
+  }, [nextLink, closePlayer]);
+  useEffect(() => {
+    if (deadLink && nextLink?.automatic) tryNextLink();
+  }, [deadLink, nextLink, tryNextLink]);
+  const deadEnd = state.error !== undefined && !state.firstFrame && nextLink === undefined;
+  const onNoLinkLeft = playedLink?.onNoLinkLeft;
+  useEffect(() => {
+    if (deadEnd) onNoLinkLeft?.();
+  }, [deadEnd, onNoLinkLeft]);
+
+  return (
+    <MyCustomControls
+      controller={controller}
+      onControlsVisibilityChanged={() => undefined}
+      controlsConfiguration={controller.controlsConfiguration}
+      titulo={displayTitle(videoData)}
+      onBack={() => navigation.back()}
+      overlay={
+        next && offer.state.kind === 'counting' && state.error === undefined ? (
+          <NextEpisodeOffer
+            episode={next}
+            secondsLeft={offer.state.secondsLeft}
+            onGo={goNext}
+            onCancel={offer.cancel}
+          />
+        ) : undefined
+      }
+      errorActions={
+        deadLink ? (
+          <button type="button" className="player-text-button" data-testid="player-next-link" onClick={tryNextLink}>
+            {t.try_next_link}
+          </button>
+        ) : undefined
+      }
+    />
   );
 }
 

@@ -9,6 +9,7 @@ import { openScreen } from '../navigation/open-screen';
 import { openWebPage as pushWebPage } from '../pages/web_page/open-web-page';
 import { ServerListScreen } from './cast/ServerListScreen';
 import { openVideoplayerCustom } from './open-videoplayer';
+import type { PlayedLink } from './played-link';
 import { StreamScrappeDialog } from './StreamScrappeDialog';
 import { StreamScrappeShortDialog } from './StreamScrappeShortDialog';
 
@@ -58,8 +59,12 @@ function pushScrapeDialog(
  * The screens a picked link can end on, as the dispatcher sees them. The resolution belongs to
  * `dialog`, the loading dialog it runs in: once that is dismissed, nothing it finds is routed.
  */
-export function playerDestinations(dialog: Route<ReactNode>): PlayerContext {
+export function playerDestinations(
+  dialog: Route<ReactNode>,
+  attempt: { fromApp?: boolean; playedLink?: PlayedLink } = {},
+): PlayerContext {
   const context: PlayerContext = {
+    fromApp: attempt.fromApp ?? false,
     isShown: () => navigation.isShown(dialog),
     closeTopRoute: () => {
       // The loading dialog goes even when something was pushed over it meanwhile; once it has
@@ -110,7 +115,7 @@ export function playerDestinations(dialog: Route<ReactNode>): PlayerContext {
       pushWebPage(url, title);
     },
     openPlayer: (videoData) => {
-      openVideoplayerCustom(videoData);
+      openVideoplayerCustom(videoData, undefined, attempt.playedLink);
     },
     openDownloadPage: (item) => {
       openScreen('DownloadPage', { item }, { name: 'download-page' });

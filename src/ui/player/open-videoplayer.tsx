@@ -6,6 +6,7 @@ import type { LastViewsProvider } from '../../services/providers/last-views-prov
 import type { MyVideoData } from '../../services/providers/my-video-data';
 import { lazyScreen } from '../navigation/lazy-screen';
 import { navigation } from '../navigation/navigation';
+import type { PlayedLink } from './played-link';
 import type { PlayerRouteHooks } from './VideoplayerCustom';
 
 // Drawn at once when its code is in (the chooser fetches it ahead); a suspended lazy component
@@ -18,10 +19,14 @@ export function prefetchVideoplayer(): void {
 }
 
 /** Pushes `VideoplayerCustom` for `videoData` with the page fade; the route is named "player". */
-export function openVideoplayerCustom(videoData: MyVideoData, providerData?: LastViewsProvider): Route<ReactNode> {
+export function openVideoplayerCustom(
+  videoData: MyVideoData,
+  providerData?: LastViewsProvider,
+  playedLink?: PlayedLink,
+): Route<ReactNode> {
   const hooks: PlayerRouteHooks = {};
   const route = navigation.push(
-    <VideoplayerCustom videoData={videoData} providerData={providerData} routeHooks={hooks} />,
+    <VideoplayerCustom videoData={videoData} providerData={providerData} routeHooks={hooks} playedLink={playedLink} />,
     {
       kind: 'page',
       name: 'player',

@@ -1,40 +1,91 @@
 import { IonCheckbox } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { ExternalPlayerPreference } from '../../../services/preferences/preferences';
+import {
+  ExternalPlayerPreference,
+  FindWorkingLinkPreference,
+  PlayNextPreference,
+} from '../../../services/preferences/preferences';
 import { useTranslations } from '../../i18n/useTranslations';
 import { PageScaffold } from '../../widgets/PageScaffold';
 import './configuracion.css';
 
-/** The external-player option and what it costs. */
-export function PlayerSettings() {
-  const t = useTranslations();
-  const [external, setExternal] = useState(false);
+interface StoredSwitch {
+  get(): Promise<boolean>;
+  set(enabled: boolean): Promise<void>;
+}
+
+/** A checkbox over one stored yes/no; what the store holds shows once read. */
+function useStoredSwitch(preference: StoredSwitch, initial: boolean) {
+  const [value, setValue] = useState(initial);
   useEffect(() => {
     let live = true;
-    void ExternalPlayerPreference.get().then((stored) => live && setExternal(stored));
+    void preference.get().then((stored) => live && setValue(stored));
     return () => {
       live = false;
     };
-  }, []);
-  const toggle = (next: boolean) => {
-    setExternal(next);
-    void ExternalPlayerPreference.set(next);
+  }, [preference]);
+  const change = (next: boolean) => {
+    setValue(next);
+    void preference.set(next);
   };
+  return [value, change] as const;
+}
+
+function SettingCheck(props: {
+  checked: boolean;
+  onChange: (next: boolean) => void;
+  testId: string;
+  label: string;
+  detail: string;
+}) {
+  return (
+    <>
+      <IonCheckbox
+        className="settings-check"
+        labelPlacement="end"
+        justify="start"
+        checked={props.checked}
+        data-testid={props.testId}
+        onIonChange={(event) => props.onChange(event.detail.checked)}
+      >
+        {props.label}
+      </IonCheckbox>
+      <p className="player-detail">{props.detail}</p>
+    </>
+  );
+}
+
+/** The external-player option and what it costs; the next episode and the next working link. */
+export function PlayerSettings() {
+  const t = useTranslations().settings_page.player;
+  const [external, setExternal] = useStoredSwitch(ExternalPlayerPreference, false);
+  const [playNext, setPlayNext] = useStoredSwitch(PlayNextPreference, true);
+  const [findLink, setFindLink] = useStoredSwitch(FindWorkingLinkPreference, false);
   return (
     <div className="settings-screen player-settings">
-      <PageScaffold title={t.settings_page.player.title} testId="player-settings">
+      <PageScaffold title={t.title} testId="player-settings">
         <div className="settings-checks">
-          <IonCheckbox
-            className="settings-check"
-            labelPlacement="end"
-            justify="start"
+          <SettingCheck
             checked={external}
-            data-testid="external-player"
-            onIonChange={(event) => toggle(event.detail.checked)}
-          >
-            {t.settings_page.player.external_player}
-          </IonCheckbox>
-          <p className="player-detail">{t.settings_page.player.external_player_detail}</p>
+            onChange={setExternal}
+            testId="external-player"
+            label={t.external_player}
+            detail={t.external_player_detail}
+          />
+          <SettingCheck
+            checked={playNext}
+            onChange={setPlayNext}
+            testId="play-next"
+            label={t.play_next}
+            detail={t.play_next_detail}
+          />
+          <SettingCheck
+            checked={findLink}
+            onChange={setFindLink}
+            testId="find-working-link"
+            label={t.find_working_link}
+            detail={t.find_working_link_detail}
+          />
         </div>
       </PageScaffold>
     </div>

@@ -45,6 +45,12 @@ export interface MyCustomControlsProps {
   titulo: string;
   /** Escape: the screen's back. */
   onBack?: () => void;
+  /** Shown over the video whatever the overlay does (the next-episode offer); its keys walk with the controls'. */
+  overlay?: ReactNode;
+  /** More ways on in the error view, after its retry (another link). */
+  errorActions?: ReactNode;
+  /** More buttons in the top bar, before the more-options button (cast). */
+  topBarActions?: ReactNode;
 }
 
 type Timer = ReturnType<typeof setTimeout> | undefined;
@@ -56,6 +62,9 @@ export function MyCustomControls({
   controlsConfiguration,
   titulo,
   onBack,
+  overlay,
+  errorActions,
+  topBarActions,
 }: MyCustomControlsProps) {
   const texts = useTranslations().player_controls;
   const surface = useRef<HTMLDivElement>(null);
@@ -286,6 +295,7 @@ export function MyCustomControls({
             {PLAYER_TEXTS.retry}
           </button>
         )}
+        {errorActions}
       </div>
     );
   } else if (hidden) {
@@ -312,7 +322,12 @@ export function MyCustomControls({
           <HitArea controller={controller} value={value} run={run} displayTapped={displayTapped} texts={texts} />
         )}
         <div className="player-title">{titulo}</div>
-        <TopBar controller={controller} height={controlsConfiguration.controlBarHeight} texts={texts} />
+        <TopBar
+          controller={controller}
+          height={controlsConfiguration.controlBarHeight}
+          texts={texts}
+          actions={topBarActions}
+        />
         <BottomBar
           controller={controller}
           value={value}
@@ -347,6 +362,7 @@ export function MyCustomControls({
       {...taps}
     >
       {main}
+      {overlay}
       <div className="player-announcer" role="status" aria-live="polite" data-testid="player-announcer">
         {announcement}
       </div>
@@ -418,10 +434,21 @@ function HitArea({
   );
 }
 
-function TopBar({ controller, height, texts }: { controller: PlayerController; height: number; texts: ControlTexts }) {
+function TopBar({
+  controller,
+  height,
+  texts,
+  actions,
+}: {
+  controller: PlayerController;
+  height: number;
+  texts: ControlTexts;
+  actions: ReactNode;
+}) {
   return (
     <div className="player-top-bar" style={{ height }}>
       <OrientationBtn controller={controller} />
+      {actions}
       {controller.controlsConfiguration.enableOverflowMenu && (
         <button
           type="button"

@@ -83,6 +83,8 @@ export interface PlayerState extends PlaybackValue {
   pictureInPicture: boolean;
   /** The landscape the rotation button holds; it outlives the overlay that shows the button. */
   orientation: Orientation;
+  /** A frame of this video was shown: a later error is a broken playback, not a dead link. */
+  firstFrame: boolean;
 }
 
 /** The player's own texts. */
@@ -155,6 +157,7 @@ export class PlayerController {
       sheet: 'none',
       pictureInPicture: false,
       orientation: 'landscapeLeft',
+      firstFrame: false,
     };
   }
 
@@ -502,7 +505,11 @@ export class PlayerController {
       if (this.wantPlay && this.gate.open && !video.seeking && !video.ended) this.gate.hold('stall');
       this.refresh();
     });
-    on('playing', () => this.refresh());
+    on('loadeddata', () => this.update({ firstFrame: true }));
+    on('playing', () => {
+      this.update({ firstFrame: true });
+      this.refresh();
+    });
     on('play', () => {
       // Started from outside the app (the floating window, the notification).
       if (!this.wantPlay) {

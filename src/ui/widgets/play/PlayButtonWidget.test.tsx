@@ -152,7 +152,7 @@ describe('PlayButtonWidget', () => {
 
   it('hands the saved position of the continue button to the chooser’s record', async () => {
     await resetModuleState();
-    const launch = vi.spyOn(PlayerManager, 'lauchForPlay').mockResolvedValue();
+    const launch = vi.spyOn(PlayerManager, 'lauchForPlay').mockResolvedValue(undefined);
     watchedAt('1:02:03.000000');
     await mount(true);
     await tap('play-btn-continue');
