@@ -27,6 +27,12 @@ function errorOf(failure: Failure): Error {
   return new FilesError(failure.message, failure.refusal);
 }
 
+/** A streamed answer cut half-way (the server stopped, or the network): a transport failure, so it is asked again. */
+function cutAnswer(error: unknown): Error {
+  if (error instanceof HttpTransportError || error instanceof FilesError) return error;
+  return new HttpTransportError(String(error));
+}
+
 /** A call the local server never answered: it is not there any more (the page is told too). */
 async function reach(address: string, init: RequestInit): Promise<Response> {
   try {
@@ -75,11 +81,15 @@ export class LocalServerFiles implements Files {
       cache: 'no-store',
     });
     if (!response.ok || response.body === null) throw new FilesError((await response.text()).slice(0, 300));
-    for await (const raw of ndjsonLines(response.body)) {
-      const line = raw as { progress?: number; total?: number | null; done?: FetchToFileResult; error?: Failure };
-      if (line.error) throw errorOf(line.error);
-      if (line.done) return line.done;
-      if (line.progress !== undefined) options.onProgress?.(line.progress, line.total ?? undefined);
+    try {
+      for await (const raw of ndjsonLines(response.body)) {
+        const line = raw as { progress?: number; total?: number | null; done?: FetchToFileResult; error?: Failure };
+        if (line.error) throw errorOf(line.error);
+        if (line.done) return line.done;
+        if (line.progress !== undefined) options.onProgress?.(line.progress, line.total ?? undefined);
+      }
+    } catch (error) {
+      throw cutAnswer(error);
     }
     throw new HttpTransportError('The local server stopped answering');
   }
@@ -105,12 +115,17 @@ export class LocalServerFiles implements Files {
         ? errorOf(failure)
         : new FilesError(text.slice(0, 300) || `local server answered ${response.status}`);
     }
-    for await (const value of ndjsonLines(response.body)) {
-      const line = value as { index?: number; status?: number; size?: number; error?: Failure; end?: boolean };
-      if (line.end) return;
-      const index = line.index ?? -1;
-      if (line.error) options.onOutcome({ index, error: errorOf(line.error) });
-      else options.onOutcome({ index, status: line.status ?? 0, size: line.size ?? 0 });
+    try {
+      for await (const value of ndjsonLines(response.body)) {
+        const line = value as { index?: number; status?: number; size?: number; error?: Failure; end?: boolean };
+        if (line.end) return;
+        const index = line.index ?? -1;
+        if (line.error) options.onOutcome({ index, error: errorOf(line.error) });
+        else options.onOutcome({ index, status: line.status ?? 0, size: line.size ?? 0 });
+      }
+    } catch (error) {
+      if (stop.signal.aborted) throw error;
+      throw cutAnswer(error);
     }
     throw new HttpTransportError('The local server stopped answering');
   }

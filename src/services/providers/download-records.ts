@@ -55,6 +55,7 @@ export class DownloadRecords {
         this.keepStored = true;
       }
     }
+    this.shown.value = undefined;
     const live = this.liveRecords();
     this.list = read.map((record) => {
       const same = live.find(

@@ -8,6 +8,7 @@ import type { DownloadProvider } from '../../../services/providers/download-prov
 import type { ObservableValue } from '../../../services/providers/observable-value';
 import { accentColor, argbToCss, myColor } from '../../../util/my-color';
 import { useTranslations } from '../../i18n/useTranslations';
+import { navigation } from '../../navigation/navigation';
 import '../../widgets/visually-hidden.css';
 
 function useValue<T>(value: ObservableValue<T>): T {
@@ -16,10 +17,21 @@ function useValue<T>(value: ObservableValue<T>): T {
 
 const LONG_PRESS_MS = 550;
 
+/** The release that ends a long press is no tap: its click must not reach what opened over the row. */
+function swallowNextClick(): void {
+  const swallow = (event: Event) => {
+    event.stopPropagation();
+    event.preventDefault();
+  };
+  document.addEventListener('click', swallow, { capture: true, once: true });
+  setTimeout(() => document.removeEventListener('click', swallow, { capture: true }), 1000);
+}
+
 /** A press held this long asks instead of tapping. */
 function useLongPress(onLongPress: (() => void) | undefined) {
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const fired = useRef(false);
+  const start = useRef<{ x: number; y: number } | undefined>(undefined);
   const clear = () => {
     clearTimeout(timer.current);
     timer.current = undefined;
@@ -29,13 +41,20 @@ function useLongPress(onLongPress: (() => void) | undefined) {
   return {
     fired,
     handlers: {
-      onPointerDown: () => {
+      onPointerDown: (event: { clientX: number; clientY: number }) => {
         fired.current = false;
+        start.current = { x: event.clientX, y: event.clientY };
         clear();
         timer.current = setTimeout(() => {
           fired.current = true;
+          swallowNextClick();
           onLongPress();
         }, LONG_PRESS_MS);
+      },
+      // A finger that moves is swiping or scrolling, not pressing.
+      onPointerMove: (event: { clientX: number; clientY: number }) => {
+        const from = start.current;
+        if (from && Math.hypot(event.clientX - from.x, event.clientY - from.y) > 10) clear();
       },
       onPointerUp: clear,
       onPointerLeave: clear,
@@ -284,71 +303,50 @@ function haltText(texts: DownloadTexts, interrupted: string, halt: DownloadHalt,
 }
 
 /** Remove from the list only, or the file too; asked by a long press or the Delete key. */
-function RemoveChoice({ onList, onFile, onClose }: { onList: () => void; onFile: () => void; onClose: () => void }) {
+function RemoveChoice({ onList, onFile }: { onList: () => void; onFile: () => void }) {
   const t = useTranslations();
-  const first = useRef<HTMLButtonElement>(null);
   const title = useId();
-  useEffect(() => first.current?.focus(), []);
+  const choose = (action: () => void) => () => {
+    navigation.pop();
+    action();
+  };
   return (
-    <div className="download-choice-backdrop">
-      <div
-        className="download-choice"
-        role="alertdialog"
-        aria-modal="true"
-        aria-labelledby={title}
-        data-testid="download-remove-choice"
-        onClick={(event) => event.stopPropagation()}
-        onKeyDown={(event) => {
-          if (event.key !== 'Escape') return;
-          event.stopPropagation();
-          event.preventDefault();
-          onClose();
-        }}
-      >
-        <h2 id={title}>{t.download_page.remove_question}</h2>
-        <button ref={first} type="button" onClick={onList}>
-          {t.download_page.remove_from_list}
-        </button>
-        <button type="button" className="download-choice-danger" onClick={onFile}>
-          {t.download_page.delete_file}
-        </button>
-        <button type="button" onClick={onClose}>
-          {t.download_page.cancel}
-        </button>
-      </div>
+    <div className="download-choice" role="alertdialog" aria-labelledby={title} data-testid="download-remove-choice">
+      <h2 id={title}>{t.download_page.remove_question}</h2>
+      <button type="button" onClick={choose(onList)}>
+        {t.download_page.remove_from_list}
+      </button>
+      <button type="button" className="download-choice-danger" onClick={choose(onFile)}>
+        {t.download_page.delete_file}
+      </button>
+      <button type="button" onClick={() => navigation.pop()}>
+        {t.download_page.cancel}
+      </button>
     </div>
   );
+}
+
+function askRemove(onList: () => void, onFile: () => void): void {
+  navigation.push(<RemoveChoice onList={onList} onFile={onFile} />, { kind: 'dialog', name: 'download-remove' });
 }
 
 export function DownloadesWidget({ record, manager }: { record: DownloadItem; manager: DownloadProvider }) {
   const t = useTranslations();
   const halt = useValue(record.halt);
-  const [asking, setAsking] = useState(false);
   const onRemove = () => {
     manager.removeDownloadItem(record.id ?? -1);
     void manager.saveDownloadItems();
   };
   return (
     <>
-      {asking ? (
-        <RemoveChoice
-          onClose={() => setAsking(false)}
-          onList={() => {
-            setAsking(false);
-            onRemove();
-          }}
-          onFile={() => {
-            setAsking(false);
-            void manager.removeWithFile(record.id ?? -1);
-          }}
-        />
-      ) : null}
       <Swipe label={t.accessibility.remove} onRemove={onRemove}>
         <Card
           record={record}
           manager={manager}
           onRemove={onRemove}
-          {...(halt ? {} : { onLongPress: () => setAsking(true) })}
+          {...(halt
+            ? {}
+            : { onLongPress: () => askRemove(onRemove, () => void manager.removeWithFile(record.id ?? -1)) })}
           state={halt ? '' : t.accessibility.downloaded}
           onTap={() => {
             if (halt) manager.resume(record);

@@ -1,0 +1,291 @@
+// Downloads a person can trust: one film twice, a host that refuses HEAD, a full disk, pause and
+// resume, removing a row with or without its file, and the local service stopping mid-download.
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Locator, Page } from '@playwright/test';
+import { type LocalServer, startLocalServer } from '../../server/local-server';
+import { expect, type RunningApp, SCREENSHOTS, test } from './harness';
+import { liveRoute, openTitle } from './steps';
+
+const ROOT = new URL('../..', import.meta.url).pathname;
+const MEDIA = join(ROOT, 'demo', 'media');
+const APP_DIR = process.env.QUELVO_E2E_APP_DIR ?? join(ROOT, 'dist');
+const FILM = 'El Último Faro';
+// Its Castellano 1080p link is the demo's Dropbox, whose media address refuses HEAD with 405.
+const DROPBOX_FILM = 'Cometa Índigo';
+const STORE_KEY = 'quelvo:downloadItems';
+
+test.beforeEach(({ app }) => {
+  app.demo.knobs.reset();
+  app.demo.knobs.clearRequests();
+  rmSync(app.downloads.downloads, { recursive: true, force: true });
+});
+
+function variantBytes(folder: string): Buffer {
+  return Buffer.concat([0, 1, 2, 3, 4].map((n) => readFileSync(join(MEDIA, 'hls', folder, `seg${n}.ts`))));
+}
+
+const filmBytes = () => readFileSync(join(MEDIA, 'progressive', 'demo.mp4'));
+const screenOf = (page: Page) => liveRoute(page, 'download-page');
+
+/** From the film's page through the chooser to the quality dialog (or, for a whole file, the screen). */
+async function chooseLink(page: Page, appUrl: string, title: string, language: string, link: string) {
+  await openTitle(page, appUrl, title);
+  await page.locator('.navigator > :not([inert])').last().getByRole('button', { name: 'Download' }).click();
+  const chooser = page.getByTestId('dialog-links');
+  await chooser.getByTestId('links-language').filter({ hasText: language }).click();
+  await chooser.getByTestId('links-link').filter({ hasText: link }).click();
+}
+
+async function downloadVariant(page: Page, appUrl: string, quality: string): Promise<Locator> {
+  await chooseLink(page, appUrl, FILM, 'Latino', '1080p | Latino');
+  await page.getByTestId('quality-dialog').getByRole('button', { name: quality }).click();
+  return screenOf(page);
+}
+
+async function playsFromRow(page: Page, row: Locator): Promise<void> {
+  await row.click();
+  const video = page.locator('[data-route="player"] video');
+  await expect
+    .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 20_000 })
+    .toBeGreaterThan(1);
+}
+
+async function openDownloads(page: Page, appUrl: string): Promise<Locator> {
+  await page.goto(appUrl);
+  await page.getByRole('button', { name: 'Downloads', exact: true }).first().click();
+  const screen = liveRoute(page, 'downloads');
+  await expect(screen).toBeVisible();
+  return screen;
+}
+
+/** Every running animation (a route's fade) has ended. */
+const settled = (page: Page) =>
+  page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
+
+const downloadsFolder = (app: RunningApp) => readdirSync(app.downloads.downloads).filter((n) => n !== 'cache_partes');
+
+test('the same film twice at one quality: the second is refused with a message, the first stays whole and plays', async ({
+  page,
+  app,
+}) => {
+  let screen = await downloadVariant(page, app.appUrl, '256x144, 15 FPS');
+  const file = join(app.downloads.downloads, `${FILM}.mp4`);
+  await expect.poll(() => existsSync(file), { timeout: 20_000 }).toBe(true);
+  await expect(screen.getByTestId('download-running')).toHaveCount(0);
+  await expect(screen.getByTestId('download-quality')).toHaveText('256x144');
+
+  screen = await downloadVariant(page, app.appUrl, '256x144, 15 FPS');
+  await expect(page.locator('.message-host')).toContainText('Already in your downloads');
+  await expect(screen.getByTestId('download-row')).toHaveCount(1);
+  await expect(screen.getByTestId('download-halt')).toHaveCount(0);
+  // The row already there is the one shown.
+  await expect(screen.getByTestId('download-row')).toHaveClass(/download-card-shown/);
+  await expect(page.locator('.navigator > .route-leaving')).toHaveCount(0);
+  await page.screenshot({ path: join(SCREENSHOTS, 'downloads-already.png') });
+  expect(downloadsFolder(app)).toEqual([`${FILM}.mp4`]);
+  expect(readFileSync(file).equals(variantBytes('144p'))).toBe(true);
+  await playsFromRow(page, screen.getByTestId('download-row'));
+});
+
+test('two qualities of one film: two files, each its own variant byte for byte; cancelling one leaves the other', async ({
+  page,
+  app,
+}) => {
+  let screen = await downloadVariant(page, app.appUrl, '256x144, 15 FPS');
+  const first = join(app.downloads.downloads, `${FILM}.mp4`);
+  await expect.poll(() => existsSync(first), { timeout: 20_000 }).toBe(true);
+  await expect(screen.getByTestId('download-running')).toHaveCount(0);
+
+  // The other quality, cancelled half-way: only its own parts go.
+  app.demo.knobs.hangPath('/media/hls/180p/seg2.ts');
+  await page.goto(app.appUrl);
+  screen = await downloadVariant(page, app.appUrl, '320x180, 25 FPS');
+  await expect(screen.getByTestId('download-progress')).toContainText('40 %');
+  await expect(screen.getByTestId('download-stats')).toContainText(/KB of \d+ KB · /);
+  await expect(page.locator('.navigator > .route-leaving')).toHaveCount(0);
+  await page.screenshot({ path: join(SCREENSHOTS, 'downloads-second-quality-running.png') });
+  await screen.getByRole('button', { name: 'Cancel download' }).click();
+  await expect(screen.getByTestId('download-row')).toHaveCount(1);
+  await expect.poll(() => readdirSync(app.downloads.parts).filter((n) => n.includes('320x180'))).toEqual([]);
+  expect(readFileSync(first).equals(variantBytes('144p'))).toBe(true);
+
+  app.demo.knobs.reset();
+  await page.goto(app.appUrl);
+  screen = await downloadVariant(page, app.appUrl, '320x180, 25 FPS');
+  const second = join(app.downloads.downloads, `${FILM} (320x180).mp4`);
+  await expect.poll(() => existsSync(second), { timeout: 20_000 }).toBe(true);
+  await expect(screen.getByTestId('download-running')).toHaveCount(0);
+  expect(readFileSync(second).equals(variantBytes('180p'))).toBe(true);
+  expect(readFileSync(first).equals(variantBytes('144p'))).toBe(true);
+  await expect(screen.getByTestId('download-quality')).toHaveText(['256x144', '320x180']);
+  await expect(screen.getByTestId('download-storage')).toContainText(/Downloads use \d+ KB · .+ free/);
+  await expect(page.locator('.navigator > .route-leaving')).toHaveCount(0);
+  await page.screenshot({ path: join(SCREENSHOTS, 'downloads-two-qualities.png') });
+  const stored = await page.evaluate((key) => JSON.parse(JSON.parse(localStorage.getItem(key) ?? '""')), STORE_KEY);
+  expect(stored.map((r: { path: string }) => r.path)).toEqual([first, second]);
+});
+
+test('a whole file from a host that refuses HEAD with 405 lands byte for byte and plays', async ({ page, app }) => {
+  await chooseLink(page, app.appUrl, DROPBOX_FILM, 'Castellano', '1080p | Castellano');
+  const screen = screenOf(page);
+  const file = join(app.downloads.downloads, `${DROPBOX_FILM}.mp4`);
+  await expect.poll(() => existsSync(file), { timeout: 20_000 }).toBe(true);
+  await expect(screen.getByTestId('download-running')).toHaveCount(0);
+  await expect(screen.getByTestId('download-halt')).toHaveCount(0);
+  expect(readFileSync(file).equals(filmBytes())).toBe(true);
+  const asked = app.demo.knobs.requests().filter((r) => r.path.startsWith('/hosts/dropboxusercontent/'));
+  expect(asked.some((r) => r.method === 'HEAD')).toBe(true);
+  // Refused HEAD: the size came from the first byte asked with a Range.
+  expect(asked.some((r) => r.method === 'GET' && r.headers.range === 'bytes=0-0')).toBe(true);
+  await playsFromRow(page, screen.getByTestId('download-row'));
+});
+
+/** A tiny file system of its own under the downloads folder; false when this run may not mount. */
+function mountSmallDisk(folder: string, size: string): boolean {
+  mkdirSync(folder, { recursive: true });
+  try {
+    execFileSync('mount', ['-t', 'tmpfs', '-o', `size=${size}`, 'tmpfs', folder], { stdio: 'ignore' });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+test('a nearly full file system: the space message, and no truncated file is left', async ({ page, app }) => {
+  test.skip(!mountSmallDisk(app.downloads.downloads, '40k'), 'needs root and mount for a small tmpfs');
+  try {
+    const screen = await downloadVariant(page, app.appUrl, '256x144, 15 FPS');
+    const halt = screen.getByTestId('download-halt');
+    await expect(halt).toContainText(/Not enough free space: \d+ KB needed, \d+ KB free/, { timeout: 20_000 });
+    await expect(screen.getByTestId('download-running')).toHaveCount(0);
+    await expect(page.locator('.navigator > .route-leaving')).toHaveCount(0);
+    await page.screenshot({ path: join(SCREENSHOTS, 'downloads-no-space.png') });
+    expect(downloadsFolder(app)).toEqual([]);
+    expect(readdirSync(app.downloads.parts).filter((n) => n === `${FILM}.mp4` || n.endsWith('.mp4.part'))).toEqual([]);
+  } finally {
+    await page.goto('about:blank');
+    execFileSync('umount', ['-l', app.downloads.downloads], { stdio: 'ignore' });
+  }
+});
+
+test('pause keeps the parts and says so; a tap resumes and the file lands byte for byte', async ({ page, app }) => {
+  app.demo.knobs.hangPath('/media/hls/144p/seg2.ts');
+  const screen = await downloadVariant(page, app.appUrl, '256x144, 15 FPS');
+  await expect(screen.getByTestId('download-progress')).toContainText('40 %');
+  await screen.getByRole('button', { name: 'Pause download' }).click();
+  await expect(screen.getByTestId('download-halt')).toHaveText(/Paused/);
+  await expect(page.getByTestId('notification-shade')).toHaveCount(0);
+  await expect(page.locator('.navigator > .route-leaving')).toHaveCount(0);
+  await page.screenshot({ path: join(SCREENSHOTS, 'downloads-paused.png') });
+  expect(readdirSync(app.downloads.parts)).toContain(`${FILM}.video_256x144_1.ts`);
+
+  app.demo.knobs.reset();
+  app.demo.knobs.clearRequests();
+  await screen.getByTestId('download-row').click();
+  const file = join(app.downloads.downloads, `${FILM}.mp4`);
+  await expect.poll(() => existsSync(file), { timeout: 20_000 }).toBe(true);
+  expect(readFileSync(file).equals(variantBytes('144p'))).toBe(true);
+  // The first segments came from disk, not again from the host.
+  const again = app.demo.knobs.requests().filter((r) => r.path.startsWith('/media/hls/144p/seg'));
+  expect(again.map((r) => r.path)).not.toContain('/media/hls/144p/seg0.ts');
+});
+
+function finishedRecord(app: RunningApp, title: string) {
+  return {
+    title,
+    extraData: '71001',
+    path: join(app.downloads.downloads, `${title}.mp4`),
+    imgUrl: null,
+    videoUrl: 'http://127.0.0.1:9/never-asked.mp4',
+    header: {},
+    id: 0,
+    isDownloading: false,
+    isPaused: false,
+    isDownloaded: true,
+  };
+}
+
+test('"Remove from list" keeps the file, "Delete file" removes it from disk', async ({ page, app }) => {
+  mkdirSync(app.downloads.downloads, { recursive: true });
+  const kept = finishedRecord(app, 'Película Guardada');
+  const gone = finishedRecord(app, 'Película Borrada');
+  const stranger = join(app.downloads.downloads, 'Nadie la nombra.mp4');
+  for (const path of [kept.path, gone.path, stranger]) writeFileSync(path, filmBytes());
+  await page.addInitScript(([key, text]) => localStorage.setItem(key, text), [
+    STORE_KEY,
+    JSON.stringify(JSON.stringify([kept, gone])),
+  ] as const);
+  const screen = await openDownloads(page, app.appUrl);
+  const rows = screen.getByTestId('download-row');
+  await expect(rows).toHaveCount(2);
+
+  await rows.first().focus();
+  await page.keyboard.press('Delete');
+  const choice = page.getByTestId('download-remove-choice');
+  await expect(choice).toBeVisible();
+  await settled(page);
+  await page.screenshot({ path: join(SCREENSHOTS, 'downloads-remove-choice.png') });
+  await choice.getByRole('button', { name: 'Remove from list' }).click();
+  await expect(rows).toHaveCount(1);
+  await expect(choice).toHaveCount(0);
+  expect(existsSync(kept.path)).toBe(true);
+
+  // A long press asks the same.
+  const box = await rows.first().boundingBox();
+  if (!box) throw new Error('row not shown');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await expect(choice).toBeVisible();
+  await page.mouse.up();
+  await choice.getByRole('button', { name: 'Delete file' }).click();
+  await expect(rows).toHaveCount(0);
+  await expect.poll(() => existsSync(gone.path)).toBe(false);
+  // Nothing no record named was touched.
+  expect(existsSync(kept.path)).toBe(true);
+  expect(existsSync(stranger)).toBe(true);
+});
+
+test.describe('the local service stops mid-download', () => {
+  let own: LocalServer | undefined;
+  test.afterEach(async () => {
+    await own?.close().catch(() => undefined);
+    own = undefined;
+  });
+
+  test('the row says so; after a restart and a reload the download goes on to the source byte for byte', async ({
+    page,
+    app,
+  }) => {
+    own = await startLocalServer({
+      port: 0,
+      appDir: APP_DIR,
+      settings: { apiServer: app.demo.url },
+      downloadFolders: app.downloads,
+    });
+    const port = Number(new URL(own.url).port);
+    app.demo.knobs.hangPath('/media/hls/144p/seg3.ts');
+    const screen = await downloadVariant(page, own.url, '256x144, 15 FPS');
+    await expect(screen.getByTestId('download-progress')).toContainText('60 %');
+    await own.close();
+    await expect(screen.getByTestId('download-halt')).toContainText("Quelvo's local service stopped.", {
+      timeout: 20_000,
+    });
+    await expect(page.locator('.navigator > .route-leaving')).toHaveCount(0);
+    await page.screenshot({ path: join(SCREENSHOTS, 'downloads-service-stopped.png') });
+
+    app.demo.knobs.reset();
+    own = await startLocalServer({
+      port,
+      appDir: APP_DIR,
+      settings: { apiServer: app.demo.url },
+      downloadFolders: app.downloads,
+    });
+    const list = await openDownloads(page, own.url);
+    await list.getByTestId('download-row').click();
+    const file = join(app.downloads.downloads, `${FILM}.mp4`);
+    await expect.poll(() => existsSync(file), { timeout: 20_000 }).toBe(true);
+    expect(readFileSync(file).equals(variantBytes('144p'))).toBe(true);
+  });
+});
