@@ -10,7 +10,8 @@ import { build } from 'vite';
 import { startDemoCatalogue } from '../demo/catalogue-server';
 import { MEDIA_PATHS } from '../demo/routes-media';
 import { APP_DIR, buildAppWhenNeeded } from '../scripts/app-build';
-import { CHROMIUM_ARGS, ensureChromium } from '../scripts/chromium';
+import { ensureChromium } from '../scripts/ensure-chromium';
+import { CHROMIUM_ARGS } from '../server/chromium';
 import { startLocalServer } from '../server/local-server';
 
 const RUNS = 10;

@@ -2,7 +2,7 @@
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import { buildAppWhenNeeded } from './app-build';
-import { ensureChromium } from './chromium';
+import { ensureChromium } from './ensure-chromium';
 
 const ROOT = new URL('..', import.meta.url).pathname;
 const bin = (pkg: string, path: string) => join(ROOT, 'node_modules', pkg, path);

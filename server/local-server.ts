@@ -3,12 +3,12 @@
 import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { findChromium } from '../scripts/chromium';
 import { defaultDownloadFolders, NodeFiles } from '../src/platform/node/node-files';
 import type { DownloadFolders } from '../src/platform/ports';
 import { ALIVE_PATH } from '../src/platform/relay-wire';
 import { WEB_VIEW_DO_PATH, WEB_VIEW_EVENTS_PATH, WEB_VIEW_OPEN_PATH } from '../src/platform/web-view-wire';
 import { answerTcpProbe, answerWifiAddress, type WifiOptions } from './cast-probe';
+import { findChromium } from './chromium';
 import { fetchRefusal } from './fetch-metadata';
 import { FILES_MEDIA_PATH, FILES_PLAYLIST_PATH, FILES_PREFIX, handleFiles } from './files-routes';
 import { hostAllowed, originAllowed, TOKEN_HEADER, tokenMatches } from './guard';

@@ -11,7 +11,6 @@ import {
   type Request,
   type Route,
 } from 'playwright-core';
-import { CHROMIUM_ARGS } from '../scripts/chromium';
 import type { WebViewInput } from '../src/platform/ports';
 import {
   WEB_VIEW_PLAIN_OPS,
@@ -20,6 +19,7 @@ import {
   type WebViewOpenRequest,
   type WebViewPlainOp,
 } from '../src/platform/web-view-wire';
+import { CHROMIUM_ARGS } from './chromium';
 import { isLoopbackAddress } from './loopback-address';
 import { BadRelayRequest, PLATFORM_ANSWER_HEADERS, readJson, refuse } from './relay';
 import { startWebViewProxy, type WebViewProxy } from './web-view-proxy';

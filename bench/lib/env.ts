@@ -6,7 +6,8 @@ import { join } from 'node:path';
 import { type Browser, type BrowserContext, chromium } from '@playwright/test';
 import { type DemoCatalogue, startDemoCatalogue } from '../../demo/catalogue-server';
 import { APP_DIR, buildAppWhenNeeded } from '../../scripts/app-build';
-import { CHROMIUM_ARGS, ensureChromium } from '../../scripts/chromium';
+import { ensureChromium } from '../../scripts/ensure-chromium';
+import { CHROMIUM_ARGS } from '../../server/chromium';
 import { type LocalServer, startLocalServer } from '../../server/local-server';
 
 export interface BenchEnv {
