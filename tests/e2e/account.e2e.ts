@@ -237,8 +237,8 @@ test('the flag switches to Spanish at once on every screen, and it survives a re
   await page.waitForTimeout(600);
   await page.screenshot({ path: join(SCREENSHOTS, 'login-spanish.png') });
 
-  // The settings screen under it redrew too.
-  await page.getByRole('button', { name: 'Back' }).click();
+  // The settings screen under it redrew too; the back arrow's name is Spanish now.
+  await page.getByRole('button', { name: 'Atrás' }).click();
   await expect(page.getByRole('heading', { name: 'Ajustes' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Borrar cache' })).toBeVisible();
 

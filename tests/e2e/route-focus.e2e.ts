@@ -90,3 +90,18 @@ test('pages opened from the bottom bar and the settings start on their first con
   await expect.poll(() => focus(page)).toMatchObject({ route: 'settings', ring: true });
   expect((await focus(page)).text).not.toBe('');
 });
+
+test('in search, Down after Enter goes to the results, not to the bar', async ({ page, app }) => {
+  await page.goto(app.appUrl);
+  await page.getByRole('button', { name: 'Search movies or series' }).click();
+  const field = page.getByRole('searchbox', { name: 'Search movies or series' });
+  await field.fill(FILM);
+  await field.press('Enter');
+  const result = page.getByTestId('search-results').getByRole('button', { name: FILM, exact: true });
+  await expect(result).toBeVisible();
+  await page.keyboard.press('ArrowDown');
+  await expect
+    .poll(() => page.evaluate(() => document.activeElement?.closest('[data-testid="search-results"]') !== null))
+    .toBe(true);
+  await expect(result).toBeFocused();
+});

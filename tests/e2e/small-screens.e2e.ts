@@ -97,3 +97,61 @@ for (const size of [
     });
   });
 }
+
+/** Counts the red and yellow pixels of an element as drawn on screen. */
+async function flagColours(page: Page, element: Locator): Promise<{ red: number; yellow: number }> {
+  const png = (await element.screenshot()).toString('base64');
+  return page.evaluate(async (data) => {
+    const picture = new Image();
+    picture.src = `data:image/png;base64,${data}`;
+    await picture.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = picture.width;
+    canvas.height = picture.height;
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('no canvas');
+    context.drawImage(picture, 0, 0);
+    const { data: pixels } = context.getImageData(0, 0, canvas.width, canvas.height);
+    let red = 0;
+    let yellow = 0;
+    for (let i = 0; i < pixels.length; i += 4) {
+      const [r, g, b] = [pixels[i] ?? 0, pixels[i + 1] ?? 0, pixels[i + 2] ?? 0];
+      if (r > 150 && g < 90 && b < 90) red++;
+      if (r > 200 && g > 150 && b < 100) yellow++;
+    }
+    return { red, yellow };
+  }, png);
+}
+
+test("the login page's flag shows the whole flag, not one stripe of it", async ({ page, app }) => {
+  await page.addInitScript(() => localStorage.setItem('quelvo:key_language', JSON.stringify('es_ES')));
+  await page.goto(app.appUrl);
+  await page.getByTestId('profile-picture').click();
+  await page.getByTestId('account-row').click();
+  const flag = page.getByTestId('language-flag').locator('img');
+  await expect(flag).toBeVisible();
+  await expect.poll(() => flag.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  // Spain's flag: red, yellow, red. Cropped to the box only the yellow middle is left. (Polled:
+  // the page fades in.)
+  await expect.poll(async () => (await flagColours(page, flag)).yellow).toBeGreaterThan(0);
+  await expect.poll(async () => (await flagColours(page, flag)).red).toBeGreaterThan(0);
+});
+
+test.describe('on a tablet', () => {
+  test.use({ viewport: { width: 1280, height: 800 }, screen: { width: 1280, height: 800 }, deviceScaleFactor: 2.4 });
+
+  test('PLAY and Download leave the same gap as the rows of buttons', async ({ page, app }) => {
+    await openTitle(page, app.appUrl, 'El Último Faro');
+    const film = liveRoute(page, 'movieTemplate');
+    const play = film.getByTestId('play-btn-play');
+    await expect(play).toBeVisible();
+    const [a, b] = [await play.boundingBox(), await film.getByTestId('play-btn-download').boundingBox()];
+    expect(a && b).toBeTruthy();
+    if (!a || !b) return;
+    const gap = b.x - (a.x + a.width);
+    expect(gap).toBeGreaterThanOrEqual(7);
+    expect(gap).toBeLessThanOrEqual(9);
+    // The share stays 60 : 35.
+    expect(a.width / b.width).toBeCloseTo(60 / 35, 1);
+  });
+});

@@ -1,6 +1,6 @@
 import { type RefObject, useEffect } from 'react';
 import { navigation } from '../../navigation/navigation';
-import { focusablesIn, focusElement, scrollAreaOf } from './focusables';
+import { firstControl, focusablesIn, focusElement, scrollAreaOf } from './focusables';
 import { outsideModal } from './modal-layers';
 import { ARROW_DIRECTIONS, pickNext } from './spatial-pick';
 
@@ -25,8 +25,9 @@ export function moveFocus(route: HTMLElement, key: string, target: EventTarget |
   const candidates = focusablesIn(route).filter((element) => element !== current);
   if (candidates.length === 0) return false;
   if (current === null || current === route) {
-    // Nothing chosen yet on this screen: start at its first control.
-    focusElement(candidates[0] as HTMLElement);
+    // Nothing chosen yet on this screen (a field just sent its text and let go): start at its
+    // first control, the content's rather than the bar's.
+    focusElement(firstControl(route) ?? (candidates[0] as HTMLElement));
     return true;
   }
   const from = current.getBoundingClientRect();
