@@ -1,6 +1,7 @@
 // The video hosts the app knows, in the order their rows are tried. The URL finder, the demo's
 // host pages and the extractor tests all read this table. A host is a row here plus its
-// extractor file, its recorded cases (`<file>.cases.ts`, any name) and its fixture folder.
+// extractor file, a `.cases.ts` file of recorded cases beside it (found by the extractor tests)
+// and its folder under fixtures/hosts/.
 
 import type { ResolvedStream } from '../resolved-stream';
 import { DropLoad } from './drop-load';
