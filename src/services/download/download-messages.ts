@@ -8,6 +8,7 @@ import {
   DISK_REFUSED_MESSAGE,
   EXPIRED_MESSAGE,
   NAME_TOO_LONG_MESSAGE,
+  NETWORK_MESSAGE,
   NO_SPACE_MESSAGE,
   REFUSED_PREFIX,
   STOPPED_MESSAGE,
@@ -66,6 +67,7 @@ const WORKER_REASONS: Readonly<Record<string, DownloadReason>> = {
   [DISK_REFUSED_MESSAGE]: { kind: 'disk-refused' },
   [NAME_TOO_LONG_MESSAGE]: { kind: 'name-too-long' },
   [STOPPED_MESSAGE]: { kind: 'stopped' },
+  [NETWORK_MESSAGE]: { kind: 'network' },
   [NO_SPACE_MESSAGE]: { kind: 'no-space' },
 };
 

@@ -60,8 +60,8 @@ describe('why a transfer stopped', () => {
     ['a 404', new BadStatusError(404), 'refused:404'],
     ['a 403 (expired)', new BadStatusError(403), 'expired'],
     ['a 410 (expired)', new BadStatusError(410), 'expired'],
-    ['a lost connection', new HttpTransportError('reset'), 'error'],
-    ['a time-out', new HttpTimeoutError('slow'), 'error'],
+    ['a lost connection', new HttpTransportError('reset'), 'network'],
+    ['a time-out', new HttpTimeoutError('slow'), 'network'],
     ['the local service gone', new LocalServiceStoppedError('Failed to fetch'), 'stopped'],
     ['ENOSPC / EDQUOT', new FilesError('full', 'no-space'), 'no space'],
     ['EACCES / EROFS / EPERM', new FilesError('no', 'refused'), 'disk refused'],
@@ -75,6 +75,7 @@ describe('why a transfer stopped', () => {
   it.each([
     ['refused:404', 'part of the video could not be fetched (the host answered 404)', 'el servidor respondió 404'],
     ['error', 'part of the video could not be fetched', 'no se pudo obtener una parte del vídeo'],
+    ['network', 'the connection to the host was lost', 'se perdió la conexión con el servidor'],
     ['disk refused', 'The download folder refused the file.', 'La carpeta de descargas rechazó el archivo.'],
     ['name too long', 'The file name is too long', 'El nombre del archivo es demasiado largo'],
     ['stopped', "Quelvo's local service stopped.", 'El servicio local de Quelvo se detuvo.'],

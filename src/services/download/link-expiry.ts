@@ -1,7 +1,7 @@
 // A signed media address that ran out answers 403 or 410: asking it again never helps, but the
 // host page behind the record may hand out a fresh one. Every other way a transfer stops has
 // its own text too, so the row can say what happened.
-import { type Files, FilesError, LocalServiceStoppedError } from '../../platform/ports';
+import { type Files, FilesError, HttpTransportError, LocalServiceStoppedError } from '../../platform/ports';
 import { BadStatusError } from './transfer-retry';
 
 /** Sent by a worker instead of "error" when the media address itself was refused as expired. */
@@ -14,6 +14,8 @@ export const DISK_REFUSED_MESSAGE = 'disk refused';
 export const NAME_TOO_LONG_MESSAGE = 'name too long';
 /** The app's local service (files, relay) no longer answers. */
 export const STOPPED_MESSAGE = 'stopped';
+/** The host could not be reached, or its answer was cut, on every try. */
+export const NETWORK_MESSAGE = 'network';
 
 export function isExpiredStatus(status: number): boolean {
   return status === 403 || status === 410;
@@ -24,6 +26,7 @@ export function failureMessageOf(error: unknown): string {
   if (error instanceof BadStatusError)
     return isExpiredStatus(error.status) ? EXPIRED_MESSAGE : `${REFUSED_PREFIX}${error.status}`;
   if (error instanceof LocalServiceStoppedError) return STOPPED_MESSAGE;
+  if (error instanceof HttpTransportError) return NETWORK_MESSAGE;
   if (error instanceof FilesError) {
     if (error.refusal === 'no-space') return NO_SPACE_MESSAGE;
     if (error.refusal === 'refused') return DISK_REFUSED_MESSAGE;
