@@ -129,6 +129,32 @@ export function reasonText(
   }
 }
 
+/** How far a running transfer is: bytes so far, in all (when known), bytes per second (once measured). */
+export interface StatsFigures {
+  done: number;
+  total: number | undefined;
+  speed: number | undefined;
+}
+
+function timeLeft(texts: DownloadTexts, seconds: number): string {
+  if (seconds < 60) return fill(texts.seconds_left, { seconds: String(Math.max(1, Math.ceil(seconds))) });
+  return fill(texts.minutes_left, { minutes: String(Math.ceil(seconds / 60)) });
+}
+
+/** "120.4 MB of 812 MB · 8.1 MB/s · 1 min left"; "…" for what is not measured yet. */
+export function statsLine(texts: DownloadTexts, stats: StatsFigures): string {
+  const speed = stats.speed !== undefined && stats.speed > 0 ? stats.speed : undefined;
+  const speedText = speed === undefined ? '…' : `${formatBytes(speed)}/s`;
+  if (stats.total === undefined) return `${formatBytes(stats.done)} · ${speedText}`;
+  const left = speed === undefined ? '…' : timeLeft(texts, Math.max(0, stats.total - stats.done) / speed);
+  return fill(texts.progress_line, {
+    done: formatBytes(stats.done),
+    total: formatBytes(stats.total),
+    speed: speedText,
+    left,
+  });
+}
+
 /** The text a worker's failure message stands for, in English; undefined for any other message. */
 export function workerFailureText(message: unknown): string | undefined {
   const reason = workerFailureReason(message);

@@ -2,10 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { _StringsEn } from '../../i18n/strings-en';
 import { _StringsEs } from '../../i18n/strings-es';
 import { FilesError, HttpTimeoutError, HttpTransportError, LocalServiceStoppedError } from '../../platform/ports';
-import { formatBytes, reasonText, workerFailureReason } from './download-messages';
+import { formatBytes, reasonText, statsLine, workerFailureReason } from './download-messages';
 import { fitFileName, ownsPart, stemCandidates, utf8Length } from './download-names';
 import { failureMessageOf } from './link-expiry';
 import { extensionFor } from './media-probe';
+import { sizeNotification } from './notification-service';
 import { BadStatusError } from './transfer-retry';
 
 describe('the extension a whole file gets', () => {
@@ -104,5 +105,36 @@ describe('why a transfer stopped', () => {
       '120.4 MB',
       '1.5 GB',
     ]);
+  });
+});
+
+describe('what a running row and its notification say', () => {
+  const MIB = 1024 * 1024;
+  it.each([
+    [
+      'size, speed and time left',
+      { done: 120.4 * MIB, total: 812 * MIB, speed: 8.1 * MIB },
+      '120.4 MB of 812 MB · 8.1 MB/s · 2 min left',
+      '120.4 MB de 812 MB · 8.1 MB/s · quedan 2 min',
+    ],
+    ['seconds near the end', { done: 800 * MIB, total: 812 * MIB, speed: 1 * MIB }, '· 12 s left', '· quedan 12 s'],
+    [
+      'no speed measured yet',
+      { done: 300 * 1024, total: 900 * 1024, speed: undefined },
+      '300 KB of 900 KB · … · …',
+      '300 KB de 900 KB · … · …',
+    ],
+    ['no total known', { done: 3 * MIB, total: undefined, speed: 2 * MIB }, '3 MB · 2 MB/s', '3 MB · 2 MB/s'],
+  ])('%s', (_name, stats, english, spanish) => {
+    expect(statsLine(_StringsEn.download_page, stats)).toContain(english);
+    expect(statsLine(_StringsEs.download_page, stats)).toContain(spanish);
+  });
+
+  it.each([
+    ['below 1 MiB: KB, not "0 MB / 0 MB"', [0, 0, 40, { total: 72459, done: 29000 }] as const, '28 KB / 71 KB'],
+    ['from 1 MiB: the MB of the worker', [10, 3, 30, { total: 10 * MIB, done: 3 * MIB }] as const, '3 MB / 10 MB'],
+    ['without byte counts: as before', [10, 3, 30, undefined] as const, '3 MB / 10 MB'],
+  ])('the notification %s', (_name, [total, done, progress, bytes], body) => {
+    expect(sizeNotification(total, done, progress, bytes)).toMatchObject({ body, progress });
   });
 });

@@ -244,6 +244,69 @@ describe('the whole-file listener', () => {
   });
 });
 
+describe('pause, a second download, and a full disk', () => {
+  it('pause stops the worker and keeps the record paused; resume starts a fresh worker that finishes it', async () => {
+    serveFilm();
+    const post = manualFileWorker();
+    const item = record('A');
+    provider.addDownloadItem(item);
+    await provider.download('A', FILM, 0, null);
+    await settle();
+    post({ totalSize: 0, downloadedSize: 0, progress: 40, message: 'downloading', totalBytes: 10, downloadedBytes: 4 });
+    expect(item.stats.value).toMatchObject({ done: 4, total: 10 });
+    provider.pause(item);
+    expect(fake.workers.started[0]?.killed).toBe(true);
+    expect(item.halt.value).toEqual({ kind: 'paused' });
+    expect(item.downloading.value).toBe(false);
+    expect(provider.isRunning(item)).toBe(false);
+    await settle();
+    expect(fake.notifications.shown.has(0)).toBe(false);
+
+    realWorkers();
+    provider.resume(item);
+    await settle();
+    await settle();
+    expect(fake.workers.started).toHaveLength(2);
+    expect(item.isDownloaded).toBe(true);
+    expect(item.halt.value).toBeUndefined();
+  });
+
+  it('a second whole file of a finished film is refused and the first row is shown; its file is untouched', async () => {
+    serveFilm();
+    realWorkers();
+    const first = record('A');
+    provider.addDownloadItem(first);
+    await provider.download('A', FILM, 0, null);
+    await settle();
+    expect(first.isDownloaded).toBe(true);
+    const bytes = fake.files.data.get(`${MEDIA()}/A.mp4`);
+    const second = record('A');
+    provider.addDownloadItem(second);
+    await provider.download('A', FILM, 1, null);
+    expect(provider.items).toEqual([first]);
+    expect(provider.shown.value).toBe(first);
+    expect(fake.messages.snackBars.at(-1)).toMatchObject({ text: 'Already in your downloads' });
+    expect(fake.files.data.get(`${MEDIA()}/A.mp4`)).toBe(bytes);
+    expect(fake.workers.started).toHaveLength(1);
+  });
+
+  it('a whole file larger than the free space fails at once with the room it needs and has', async () => {
+    serveFilm(new Uint8Array(3 * 1024 * 1024));
+    realWorkers();
+    fake.files.free = 1024 * 1024;
+    const item = record('A');
+    provider.addDownloadItem(item);
+    await provider.download('A', FILM, 0, null);
+    await settle();
+    expect(item.halt.value).toEqual({
+      kind: 'failed',
+      message: 'Not enough free space: 3 MB needed, 1 MB free. Free some space, then tap the row to go on.',
+    });
+    expect(fake.http.requests.filter((r) => r.method === 'GET')).toEqual([]);
+    expect(await fake.files.exists(`${MEDIA()}/A.mp4`)).toBe(false);
+  });
+});
+
 describe('the HLS path', () => {
   it('asks for the quality, then merges the chosen variant into the downloads folder', async () => {
     serveHls(['one', 'two']);

@@ -2,8 +2,8 @@ import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding } from 
 import { closeCircleOutline, pauseCircleOutline, refreshOutline } from 'ionicons/icons';
 import { type KeyboardEvent, type ReactNode, useEffect, useId, useRef, useState, useSyncExternalStore } from 'react';
 import { messageBus } from '../../../app/message-bus';
-import { type DownloadTexts, formatBytes, reasonText } from '../../../services/download/download-messages';
-import type { DownloadHalt, DownloadItem, TransferStats } from '../../../services/providers/download-item';
+import { type DownloadTexts, reasonText, statsLine } from '../../../services/download/download-messages';
+import type { DownloadHalt, DownloadItem } from '../../../services/providers/download-item';
 import type { DownloadProvider } from '../../../services/providers/download-provider';
 import type { ObservableValue } from '../../../services/providers/observable-value';
 import { accentColor, argbToCss, myColor } from '../../../util/my-color';
@@ -172,24 +172,6 @@ function DownloadNotice({ record }: { record: DownloadItem }) {
       <IonIcon icon={refreshOutline} /> {notice}
     </span>
   );
-}
-
-function timeLeft(texts: DownloadTexts, seconds: number): string {
-  if (seconds < 60) return texts.seconds_left.replace('{seconds}', String(Math.max(1, Math.ceil(seconds))));
-  return texts.minutes_left.replace('{minutes}', String(Math.ceil(seconds / 60)));
-}
-
-/** "120.4 MB of 812 MB · 8.1 MB/s · 1 min left". */
-export function statsLine(texts: DownloadTexts, stats: TransferStats): string {
-  const speed = stats.speed !== undefined && stats.speed > 0 ? stats.speed : undefined;
-  const speedText = speed === undefined ? '…' : `${formatBytes(speed)}/s`;
-  if (stats.total === undefined) return `${formatBytes(stats.done)} · ${speedText}`;
-  const left = speed === undefined ? '…' : timeLeft(texts, Math.max(0, stats.total - stats.done) / speed);
-  return texts.progress_line
-    .replace('{done}', formatBytes(stats.done))
-    .replace('{total}', formatBytes(stats.total))
-    .replace('{speed}', speedText)
-    .replace('{left}', left);
 }
 
 function StatsLine({ record }: { record: DownloadItem }) {
