@@ -14,6 +14,7 @@ import { FILES_MEDIA_PATH, FILES_PLAYLIST_PATH, FILES_PREFIX, handleFiles } from
 import { hostAllowed, originAllowed, TOKEN_HEADER, tokenMatches } from './guard';
 import { PushRelay } from './push-relay';
 import { PLATFORM_ANSWER_HEADERS, refuse, relayHttp, relayStream } from './relay';
+import { selfGuard } from './self-origin';
 import { type Boot, serveStatic } from './static-files';
 import { type WebViewHostOptions, webViewHost } from './web-views';
 
@@ -70,7 +71,8 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
     service: options.pushService ?? options.settings?.apiServer,
     stateFile: options.pushStateFile,
   });
-  const files = new NodeFiles(options.downloadFolders ?? defaultDownloadFolders());
+  const notSelf = selfGuard(LOOPBACK, () => port);
+  const files = new NodeFiles(options.downloadFolders ?? defaultDownloadFolders(), undefined, notSelf);
   const webViews = webViewHost({
     executablePath: findChromium(),
     loopbackOnly: true,
@@ -115,10 +117,10 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
     // The page's question whether this run still knows it, after a call of its got no answer.
     if (address.pathname === ALIVE_PATH) response.writeHead(204, PLATFORM_ANSWER_HEADERS).end();
     else if (address.pathname.startsWith(FILES_PREFIX)) await handleFiles(files, address, request, response);
-    else if (address.pathname === '/platform/http') await relayHttp(request, response);
+    else if (address.pathname === '/platform/http') await relayHttp(request, response, notSelf);
     else if (address.pathname.startsWith('/platform/push/')) {
       if (!(await push.handle(request, response, address.pathname))) refuse(response, 404, 'No such push call');
-    } else if (isStream) await relayStream(request, response, address.searchParams.get('req') ?? '');
+    } else if (isStream) await relayStream(request, response, address.searchParams.get('req') ?? '', notSelf);
     else if (address.pathname === '/platform/wifi-address') answerWifiAddress(response, wifi);
     else if (address.pathname === '/platform/tcp-probe') await answerTcpProbe(request, response, wifi);
     else if (address.pathname === WEB_VIEW_OPEN_PATH) await webViews.open(request, response);

@@ -2,7 +2,7 @@
 // as they are when asked, and bodies streamed through rather than held.
 import { type IncomingMessage, type ServerResponse, validateHeaderName, validateHeaderValue } from 'node:http';
 import { pipeline } from 'node:stream';
-import { openUpstream, type UpstreamAnswer } from '../src/platform/node/upstream';
+import { type DestinationGuard, openUpstream, type UpstreamAnswer } from '../src/platform/node/upstream';
 import { type HttpMethod, type HttpRequest, HttpTimeoutError } from '../src/platform/ports';
 import { ERROR_HEADER, FINAL_URL_HEADER, type RelayErrorMarker } from '../src/platform/relay-wire';
 
@@ -166,7 +166,12 @@ function streamBody(answer: UpstreamAnswer, response: ServerResponse): void {
   });
 }
 
-export async function relayHttp(request: IncomingMessage, response: ServerResponse): Promise<void> {
+/** `refused`: destinations no request may reach (the local server itself). */
+export async function relayHttp(
+  request: IncomingMessage,
+  response: ServerResponse,
+  refused?: DestinationGuard,
+): Promise<void> {
   if (request.method !== 'POST') {
     refuse(response, 405, 'POST a request description');
     return;
@@ -175,7 +180,7 @@ export async function relayHttp(request: IncomingMessage, response: ServerRespon
   let answer: UpstreamAnswer;
   try {
     const asked = parseRelayRequest(await readJson(request));
-    answer = await openUpstream(asked, { signal: gone.signal });
+    answer = await openUpstream(asked, { signal: gone.signal, refuse: refused });
   } catch (error) {
     answerFailure(response, error);
     return;
@@ -190,7 +195,12 @@ export async function relayHttp(request: IncomingMessage, response: ServerRespon
   streamBody(answer, response);
 }
 
-export async function relayStream(request: IncomingMessage, response: ServerResponse, encoded: string): Promise<void> {
+export async function relayStream(
+  request: IncomingMessage,
+  response: ServerResponse,
+  encoded: string,
+  refused?: DestinationGuard,
+): Promise<void> {
   if (request.method !== 'GET') {
     refuse(response, 405, 'Only GET streams');
     return;
@@ -200,7 +210,11 @@ export async function relayStream(request: IncomingMessage, response: ServerResp
   try {
     const asked = decodeStreamRequest(encoded);
     const range = request.headers.range;
-    answer = await openUpstream(asked, { signal: gone.signal, ...(range ? { extraHeaders: { Range: range } } : {}) });
+    answer = await openUpstream(asked, {
+      signal: gone.signal,
+      refuse: refused,
+      ...(range ? { extraHeaders: { Range: range } } : {}),
+    });
   } catch (error) {
     answerFailure(response, error);
     return;

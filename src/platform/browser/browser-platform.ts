@@ -54,6 +54,14 @@ export interface BrowserPlatform extends Platform {
   boot: Boot;
 }
 
+function isOwnAddress(url: string): boolean {
+  try {
+    return new URL(url).origin === globalThis.location.origin;
+  } catch {
+    return false;
+  }
+}
+
 export function browserPlatform(options: BrowserPlatformOptions): BrowserPlatform {
   const boot = options.boot ?? readBoot();
   const http = options.http ?? new LocalServerHttp(boot.token, '', () => serverSession.markExpired());
@@ -68,8 +76,11 @@ export function browserPlatform(options: BrowserPlatformOptions): BrowserPlatfor
     clock: { now: () => new Date() },
     log: { debug: (line) => console.debug(line) },
     messages: options.messages ?? messageBus,
-    // Media requests go through the local server, which sends the host's headers for them.
-    media: { streamAddress: (url, headers) => http.streamUrl({ method: 'GET', url, headers }) },
+    // Media requests go through the local server, which sends the host's headers for them. Its
+    // own addresses (a finished download) are asked for directly: it never relays to itself.
+    media: {
+      streamAddress: (url, headers) => (isOwnAddress(url) ? url : http.streamUrl({ method: 'GET', url, headers })),
+    },
     launcher: {
       // Outside the app: a new browsing context that cannot reach back into this page.
       openExternal: async (url) => {

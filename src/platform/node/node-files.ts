@@ -23,7 +23,7 @@ import {
 } from '../ports';
 import { joinFiles } from './join-files';
 import { fetchRunToFiles } from './node-fetch-run';
-import { openUpstream } from './upstream';
+import { type DestinationGuard, openUpstream } from './upstream';
 
 /** `~/Downloads/quelvo` and its `cache_partes`, unless set otherwise. */
 export function defaultDownloadFolders(home = homedir()): DownloadFolders {
@@ -69,6 +69,8 @@ export class NodeFiles implements Files {
   constructor(
     folders: DownloadFolders = defaultDownloadFolders(),
     private readonly mediaBase: (path: string) => string = (path) => `file://${path}`,
+    /** Destinations no fetch may reach (the local server itself, for its file calls). */
+    private readonly refuse?: DestinationGuard,
   ) {
     this.folderList = { downloads: resolve(folders.downloads), parts: resolve(folders.parts) };
   }
@@ -171,7 +173,10 @@ export class NodeFiles implements Files {
       this.notALink(partial),
       options.append === true ? this.sizeOf(partial) : Promise.resolve(0),
     ]);
-    const answer = await openUpstream(request, signal ? { signal } : {});
+    const answer = await openUpstream(request, {
+      ...(signal ? { signal } : {}),
+      ...(this.refuse ? { refuse: this.refuse } : {}),
+    });
     options.onAnswer?.(answer.status);
     if (answer.status < 200 || answer.status > 299) {
       answer.body.resume();

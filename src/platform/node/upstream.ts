@@ -1,7 +1,15 @@
 // One outgoing request sent exactly as asked, with redirects followed by hand when wanted.
 // Shared by NodeHttp and the local server's relay, so both behave the same way.
-import { type ClientRequest, request as httpRequest, type IncomingMessage, type OutgoingHttpHeaders } from 'node:http';
+import { lookup as dnsLookup, type LookupAddress } from 'node:dns';
+import {
+  type ClientRequest,
+  request as httpRequest,
+  type IncomingMessage,
+  type OutgoingHttpHeaders,
+  type RequestOptions,
+} from 'node:http';
 import { request as httpsRequest } from 'node:https';
+import { isIP } from 'node:net';
 import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream';
 import { createBrotliDecompress, createGunzip, createInflate } from 'node:zlib';
@@ -31,6 +39,42 @@ export interface UpstreamOptions {
   extraHeaders?: Readonly<Record<string, string>>;
   /** Gives up (with a transport error) when the one who asked has gone. */
   signal?: AbortSignal;
+  /** Destinations never connected to, checked on every hop against the address actually used. */
+  refuse?: DestinationGuard;
+}
+
+/** True for an IP address (as connected to, after any name lookup) and port that must not be reached. */
+export type DestinationGuard = (address: string, port: number) => boolean;
+
+function refusedDestination(url: URL): HttpTransportError {
+  return new HttpTransportError(`Refused destination: ${url.host}`);
+}
+
+/**
+ * Where `url` may be connected to under `guard`: refused at once for an address written out, and
+ * through the name lookup otherwise, so a name that points at a refused address is refused too.
+ */
+function guardedConnection(url: URL, guard: DestinationGuard | undefined): Pick<RequestOptions, 'lookup'> | Error {
+  if (guard === undefined) return {};
+  const port = Number(url.port || (url.protocol === 'https:' ? 443 : 80));
+  const host = url.hostname.replace(/^\[(.*)\]$/, '$1');
+  if (isIP(host) !== 0) return guard(host, port) ? refusedDestination(url) : {};
+  const lookup = ((hostname: string, options: object, callback: (...answer: unknown[]) => void) => {
+    dnsLookup(
+      hostname,
+      options,
+      (error: NodeJS.ErrnoException | null, address: string | LookupAddress[], family?: number) => {
+        if (error) {
+          callback(error, address, family);
+          return;
+        }
+        const found = typeof address === 'string' ? [address] : address.map((a) => a.address);
+        if (found.some((a) => guard(a, port))) callback(refusedDestination(url));
+        else callback(null, address, family);
+      },
+    );
+  }) as unknown as RequestOptions['lookup'];
+  return { lookup };
 }
 
 export function formBody(form: ReadonlyArray<readonly [string, string]>): string {
@@ -160,9 +204,14 @@ export function openUpstream(request: HttpRequest, options: UpstreamOptions = {}
         headers['Content-Length'] = hop.body.length;
       }
       const sendTo = hop.url.protocol === 'https:' ? httpsRequest : httpRequest;
+      const connection = guardedConnection(hop.url, options.refuse);
+      if (connection instanceof Error) {
+        fail(connection);
+        return;
+      }
       let outgoing: ClientRequest;
       try {
-        outgoing = sendTo(hop.url, { method: hop.method, headers });
+        outgoing = sendTo(hop.url, { method: hop.method, headers, ...connection });
       } catch (error) {
         fail(new HttpTransportError(error instanceof Error ? error.message : String(error)));
         return;
