@@ -192,6 +192,43 @@ test('pause keeps the parts and says so; a tap resumes and the file lands byte f
   expect(again.map((r) => r.path)).not.toContain('/media/hls/144p/seg0.ts');
 });
 
+test('in Spanish, a failed row says what happened and what helps, and a paused one says "En pausa"', async ({
+  page,
+  app,
+}) => {
+  await page.addInitScript(() => localStorage.setItem('quelvo:key_language', JSON.stringify('es_ES')));
+  app.demo.knobs.setPathStatus('/media/hls/144p/seg2.ts', 404);
+  await page.goto(app.appUrl);
+  await page.getByRole('button', { name: 'Buscar películas o series' }).click();
+  const field = page.getByRole('searchbox', { name: 'Buscar películas o series' });
+  await field.fill(FILM);
+  await field.press('Enter');
+  await page.getByTestId('search-results').getByRole('button', { name: FILM, exact: true }).click();
+  const screen = await (async () => {
+    await page.locator('.navigator > :not([inert])').last().getByRole('button', { name: 'Descargar' }).click();
+    const chooser = page.getByTestId('dialog-links');
+    await chooser.getByTestId('links-language').filter({ hasText: 'Latino' }).click();
+    await chooser.getByTestId('links-link').filter({ hasText: '1080p | Latino' }).click();
+    await page.getByTestId('quality-dialog').getByRole('button', { name: '256x144, 15 FPS' }).click();
+    return screenOf(page);
+  })();
+  await expect(screen.getByTestId('download-halt')).toContainText(
+    'no se pudo obtener una parte del vídeo (el servidor respondió 404)',
+    { timeout: 20_000 },
+  );
+  await expect(screen.getByTestId('download-halt')).toContainText('toca la fila');
+  await expect(page.locator('.navigator > .route-leaving')).toHaveCount(0);
+  await page.screenshot({ path: join(SCREENSHOTS, 'downloads-failed-es.png') });
+
+  // A tap goes on; held on a segment, a pause says so in Spanish.
+  app.demo.knobs.reset();
+  app.demo.knobs.hangPath('/media/hls/144p/seg3.ts');
+  await screen.getByTestId('download-row').click();
+  await expect(screen.getByTestId('download-progress')).toContainText('60 %');
+  await screen.getByRole('button', { name: 'Pausar la descarga' }).click();
+  await expect(screen.getByTestId('download-halt')).toHaveText(/En pausa/);
+});
+
 function finishedRecord(app: RunningApp, title: string) {
   return {
     title,

@@ -1,5 +1,5 @@
 import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react';
-import { closeCircleOutline, pauseCircleOutline, refreshOutline } from 'ionicons/icons';
+import { closeCircleOutline, pauseCircleOutline, playCircleOutline, refreshOutline } from 'ionicons/icons';
 import { type KeyboardEvent, type ReactNode, useEffect, useId, useRef, useState, useSyncExternalStore } from 'react';
 import { messageBus } from '../../../app/message-bus';
 import { type DownloadTexts, reasonText, statsLine } from '../../../services/download/download-messages';
@@ -337,7 +337,7 @@ export function DownloadesWidget({ record, manager }: { record: DownloadItem; ma
         >
           {halt ? (
             <span className={`download-halt download-halt-${halt.kind}`} data-testid="download-halt">
-              <IonIcon aria-hidden="true" icon={refreshOutline} />{' '}
+              <IonIcon aria-hidden="true" icon={halt.kind === 'paused' ? playCircleOutline : refreshOutline} />{' '}
               {haltText(t.download_page, t.messages.download_interrupted, halt, record)}
             </span>
           ) : null}
