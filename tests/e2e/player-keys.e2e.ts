@@ -111,7 +111,7 @@ test('Tab reaches every named control; when they hide, focus goes back to the pl
   await openPlaying(page, app);
   await expect(surface(page)).toHaveAttribute('data-hidden', 'true', { timeout: 5_000 });
   const names: string[] = [];
-  for (let i = 0; i < 7; i++) {
+  for (let i = 0; i < 8; i++) {
     await page.keyboard.press('Tab');
     names.push(await focused(page));
   }
@@ -119,13 +119,14 @@ test('Tab reaches every named control; when they hide, focus goes back to the pl
     'Pause',
     'Forward 10 seconds',
     'Rotate screen',
+    'Cast to a TV',
     'More options',
     'Playback position',
     'Mute',
     'Exit full screen',
   ]);
   // The first Tab brought the controls up on the centre button; the one before it is a Shift+Tab away.
-  for (let i = 0; i < 6; i++) await page.keyboard.press('Shift+Tab');
+  for (let i = 0; i < 7; i++) await page.keyboard.press('Shift+Tab');
   expect(await focused(page)).toBe('Pause');
   await page.keyboard.press('Shift+Tab');
   expect(await focused(page)).toBe('Back 10 seconds');

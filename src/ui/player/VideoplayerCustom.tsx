@@ -8,9 +8,12 @@ import type { LastViewsProvider } from '../../services/providers/last-views-prov
 import type { MyVideoData } from '../../services/providers/my-video-data';
 import { myConstant } from '../../util/constants';
 import { globals } from '../../util/globals';
-import { useStores } from '../app/stores';
+import { useOptionalWebSocketService, useStores } from '../app/stores';
 import { useTranslations } from '../i18n/useTranslations';
 import { navigation } from '../navigation/navigation';
+import { CastIcon } from '../pages/contents_template/icons';
+import { PlayerCastRemote } from './cast/PlayerCastRemote';
+import { usePlayerCast } from './cast/usePlayerCast';
 import { BrightnessOverlay } from './controls/BrightnessOverlay';
 import { MyCustomControls } from './controls/MyCustomControls';
 import { goToNextEpisode } from './next/go-to-next-episode';
@@ -83,12 +86,22 @@ export function VideoplayerCustom({ videoData, providerData, routeHooks, playedL
   const stores = useStores();
   const lastViews = providerData ?? stores.lastViews;
   const [parts, setParts] = useState<Parts | undefined>(undefined);
+  const webSocket = useOptionalWebSocketService();
+  const connectionFailed = useTranslations().connection_failed;
+  const cast = usePlayerCast(parts?.controller, videoData, webSocket, connectionFailed);
+  // While the TV plays it, the back key brings the video back to the phone first.
+  const castBack = useRef<(() => void) | undefined>(undefined);
+  castBack.current = cast.casting ? cast.backToPhone : undefined;
 
   useEffect(() => {
     // Opening, in order: the start position and the lifecycle, landscape, then the
     // notification description and the controller with its source and fit.
     let session: PlayerSession | undefined;
-    const stopLifecycle = platform().lifecycle.onChange((event) => session?.onLifecycle(event));
+    const stopLifecycle = platform().lifecycle.onChange((event) => {
+      // Coming back while a TV plays the video must not start it on the phone as well.
+      if (event === 'resumed' && castBack.current) return;
+      session?.onLifecycle(event);
+    });
     applyOrientations(PLAYER_ORIENTATIONS);
     // The notification's stop leaves as the back key does, full screen or not; a dialog over
     // the player is the user's to close first.
@@ -116,6 +129,10 @@ export function VideoplayerCustom({ videoData, providerData, routeHooks, playedL
     if (routeHooks) {
       routeHooks.onBack = () => {
         if (leaving) return true;
+        if (castBack.current) {
+          castBack.current();
+          return true;
+        }
         // In full screen the back key leaves full screen first, as the player's own full-screen view does.
         if (controller.isFullScreen()) {
           controller.exitFullScreen();
@@ -146,7 +163,7 @@ export function VideoplayerCustom({ videoData, providerData, routeHooks, playedL
       data-header={JSON.stringify(videoData.header)}
     >
       {parts && (
-        <>
+        <div className="videoplayer-custom-video" inert={cast.casting !== undefined}>
           <EmbeddedBar controller={parts.controller} />
           <div className="videoplayer-custom-body">
             <VideoPlayer
@@ -158,11 +175,20 @@ export function VideoplayerCustom({ videoData, providerData, routeHooks, playedL
                   lastViews={lastViews}
                   routeHooks={routeHooks}
                   playedLink={playedLink}
+                  onCast={webSocket ? () => void cast.start() : undefined}
                 />
               }
             />
           </div>
-        </>
+        </div>
+      )}
+      {cast.casting && webSocket && (
+        <PlayerCastRemote
+          ip={cast.casting.ip}
+          webSocket={webSocket}
+          onProgress={cast.onProgress}
+          onBackToPhone={cast.backToPhone}
+        />
       )}
       <BrightnessOverlay />
     </div>
@@ -179,12 +205,15 @@ function PlayerControls({
   lastViews,
   routeHooks,
   playedLink,
+  onCast,
 }: {
   parts: Parts;
   videoData: MyVideoData;
   lastViews: LastViewsProvider;
   routeHooks: PlayerRouteHooks | undefined;
   playedLink: PlayedLink | undefined;
+  /** Hands the video to a TV; absent without the app's TV connection. */
+  onCast: (() => void) | undefined;
 }) {
   const { controller, session } = parts;
   const t = useTranslations().playback;
@@ -252,6 +281,20 @@ function PlayerControls({
             onCancel={offer.cancel}
           />
         ) : undefined
+      }
+      topBarActions={
+        onCast && (
+          <button
+            type="button"
+            className="player-round-button"
+            aria-label={t.cast_to_tv}
+            aria-haspopup="dialog"
+            data-testid="player-cast"
+            onClick={onCast}
+          >
+            <CastIcon />
+          </button>
+        )
       }
       errorActions={
         deadLink ? (

@@ -7,27 +7,13 @@ import { appStores } from '../app/stores';
 import { navigation } from '../navigation/navigation';
 import { openScreen } from '../navigation/open-screen';
 import { openWebPage as pushWebPage } from '../pages/web_page/open-web-page';
-import { ServerListScreen } from './cast/ServerListScreen';
+import { openServerListScreen } from './cast/open-server-list';
 import { openVideoplayerCustom } from './open-videoplayer';
 import type { PlayedLink } from './played-link';
 import { StreamScrappeDialog } from './StreamScrappeDialog';
 import { StreamScrappeShortDialog } from './StreamScrappeShortDialog';
 
 const asRecord = (result: unknown) => (result instanceof MyVideoData ? result : undefined);
-
-/** The device dialog; resolves with the address tapped, or undefined when closed without one. */
-export function openServerListScreen(): Promise<string | undefined> {
-  return new Promise((resolve) => {
-    const route = navigation.push(
-      createElement(ServerListScreen, { onPicked: (address: string) => navigation.close(route, address) }),
-      {
-        kind: 'dialog',
-        name: 'server-list-screen',
-        onClose: (result) => resolve(typeof result === 'string' ? result : undefined),
-      },
-    );
-  });
-}
 
 export function openWebPage(url: string, title: string): Route<ReactNode> {
   return pushWebPage(url, title);

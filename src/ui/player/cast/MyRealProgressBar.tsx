@@ -13,13 +13,18 @@ import { CustomProgressBar } from '../controls/CustomProgressBar';
 export function MyRealProgressBar({
   webSocket,
   onClosed,
+  onProgress,
 }: {
   webSocket: WebSocketService;
   /** The channel's incoming stream ended (the TV closed it, or the app did). */
   onClosed?: () => void;
+  /** Each report of the TV, as it comes. */
+  onProgress?: (report: TvProgress) => void;
 }) {
   const closed = useRef(onClosed);
   closed.current = onClosed;
+  const reported = useRef(onProgress);
+  reported.current = onProgress;
   const [progress, setProgress] = useState<TvProgress | undefined>(undefined);
   // Looked up once, without subscribing: the bar listens to the channel that was open when it started.
   const [channel] = useState(() => webSocket.channel);
@@ -29,7 +34,9 @@ export function MyRealProgressBar({
     return channel.listen(
       (frame) => {
         const report = readProgress(frame);
-        if (report) setProgress(report);
+        if (!report) return;
+        setProgress(report);
+        reported.current?.(report);
       },
       () => closed.current?.(),
     );

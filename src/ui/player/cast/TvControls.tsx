@@ -1,6 +1,7 @@
 import { useState, useSyncExternalStore } from 'react';
 import type { Strings } from '../../../i18n/strings-en';
 import type { WebSocketChannel } from '../../../platform/ports';
+import type { TvProgress } from '../../../player/cast/cast-messages';
 import { pressRemoteButton, type RemoteButton } from '../../../player/cast/tv-remote';
 import type { WebSocketService } from '../../../player/cast/web-socket-service';
 import { useTranslations } from '../../i18n/useTranslations';
@@ -31,9 +32,12 @@ const ROWS: ReadonlyArray<ReadonlyArray<readonly [RemoteButton, IconName, Label]
 export function TvControls({
   pageController,
   webSocket,
+  onProgress,
 }: {
   pageController: PageController;
   webSocket: WebSocketService;
+  /** Each report of the TV's position. */
+  onProgress?: (report: TvProgress) => void;
 }) {
   const t = useTranslations();
   const channel = useSyncExternalStore(webSocket.subscribe, webSocket.getSnapshot, webSocket.getSnapshot);
@@ -66,7 +70,7 @@ export function TvControls({
     <div className="tv-controls" data-testid="tv-controls" data-connected="true">
       {notice}
       {/* A new channel is a new cast: its bar starts from nothing. */}
-      <MyRealProgressBar key={channelKey(channel)} webSocket={webSocket} onClosed={onClosed} />
+      <MyRealProgressBar key={channelKey(channel)} webSocket={webSocket} onClosed={onClosed} onProgress={onProgress} />
       {ROWS.map((row) => (
         <div className="tv-controls-row" key={row[0]?.[0]}>
           {row.map(([button, icon, label]) => (
