@@ -17,6 +17,7 @@ import { MyApp } from './ui/app/MyApp';
 import { TranslationProvider } from './ui/i18n/useTranslations';
 import { installScreens } from './ui/navigation/open-screen';
 import { screens } from './ui/navigation/screens';
+import { installNextEpisodeChooser } from './ui/player/next/next-episode-chooser';
 
 // The composition root: the only module that knows which adapters run.
 const boot = readBoot();
@@ -26,6 +27,14 @@ registerLinkProtocol();
 setupIonicReact({ mode: 'md' });
 enableReadAhead();
 installScreens(screens);
+// The chooser's code came with the title page the player was opened from; loaded apart, it stays
+// out of the first screen's code. A fetch that fails finds the server gone, which the page says.
+installNextEpisodeChooser((request) => {
+  import('./ui/player/dialog-links-opener').then(
+    (chooser) => chooser.openDialogLinks(request),
+    () => undefined,
+  );
+});
 
 const root = document.getElementById('root');
 if (!root) throw new Error('The page has no #root element');

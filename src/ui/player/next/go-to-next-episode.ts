@@ -5,7 +5,7 @@ import type { Links } from '../../../services/models/links';
 import { PlayNextPreference } from '../../../services/preferences/preferences';
 import type { LastViewsProvider } from '../../../services/providers/last-views-provider';
 import { navigation } from '../../navigation/navigation';
-import { openDialogLinks } from '../dialog-links-opener';
+import { openNextEpisodeChooser } from './next-episode-chooser';
 
 /**
  * Opens the link chooser for the next episode, once the player of this one has closed. With
@@ -24,7 +24,7 @@ export async function goToNextEpisode(options: {
   const playNext = await PlayNextPreference.get().catch(() => true);
   // A next episode started before goes on where it stopped, as its row would.
   const watched = lastViews.getTimeView(seriesTmdb, { epi: episode.historyEpisode, temp: episode.historySeason });
-  openDialogLinks({
+  openNextEpisodeChooser({
     ...episodeChooserRequest(seriesTmdb, episode, 'play', watched?.time.time),
     autoPick: playNext && played ? linkChoiceOf(played) : undefined,
   });
