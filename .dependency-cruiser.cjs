@@ -7,6 +7,17 @@ const LOGIC = '^src/(?!ui/|platform/(browser|node|capacitor)/|test-support/node/
 const TEST_FILES = ['\\.test\\.tsx?$', '\\.cases\\.ts$'];
 const ADAPTERS = '^src/platform/(browser|node|capacitor|memory)/';
 const PURE_LIBRARIES = 'node_modules/@noble/hashes/';
+// Where the module graph starts: the page and the workers it starts by address, the Node
+// programs, the tests and benches (and the host cases the extractor test reads by a glob).
+const ENTRIES = [
+  '^src/main\\.tsx$',
+  '^src/platform/browser/[^/]+-worker\\.ts$',
+  '\\.cases\\.ts$',
+  '\\.test\\.tsx?$',
+  '^demo/main\\.ts$',
+  '^(scripts|tests|bench)/',
+  '^[^/]+\\.config\\.ts$',
+];
 
 module.exports = {
   forbidden: [
@@ -79,6 +90,46 @@ module.exports = {
       severity: 'error',
       from: { path: '^src/platform/browser/' },
       to: { path: '^src/platform/node/' },
+    },
+    {
+      name: 'no-circular',
+      comment:
+        'A circle, static or through a lazy import(), makes its modules one: move the shared part into a module both import.',
+      severity: 'error',
+      from: {},
+      to: { circular: true },
+    },
+    {
+      name: 'no-orphans',
+      comment: 'A module that imports nothing and that nothing imports. Declaration files are read by the compilers.',
+      severity: 'error',
+      from: { orphan: true, pathNot: '\\.d\\.ts$' },
+      to: {},
+    },
+    {
+      name: 'no-unreachable',
+      comment: 'A module no entry point reaches (the page, a worker, a program, a test) is dead code.',
+      severity: 'error',
+      from: { path: ENTRIES },
+      to: { path: '^(src|server|demo)/', pathNot: [...ENTRIES, '\\.d\\.ts$'], reachable: false },
+    },
+    {
+      name: 'util-is-a-leaf',
+      comment:
+        'Every app folder may use src/util, so src/util uses only the ports (and, in its tests, the memory platform).',
+      severity: 'error',
+      from: { path: '^src/util/' },
+      to: {
+        path: '^src/',
+        pathNot: ['^src/util/', '^src/platform/(ports|current)(/|\\.ts$)', '^src/platform/memory/'],
+      },
+    },
+    {
+      name: 'server-and-demo-import-no-scripts',
+      comment: 'scripts/ is tooling that a running server or demo never ships with; a test may build with it.',
+      severity: 'error',
+      from: { path: '^(server|demo)/', pathNot: '\\.test\\.ts$' },
+      to: { path: '^scripts/' },
     },
     {
       name: 'not-to-unresolvable',

@@ -2,6 +2,7 @@
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import { buildAppWhenNeeded } from './app-build';
+import { boundaryCheckArgs } from './boundaries';
 import { ensureChromium } from './ensure-chromium';
 
 const ROOT = new URL('..', import.meta.url).pathname;
@@ -21,15 +22,7 @@ step('Type-check logic (no DOM, no Node)', [tsc, '-p', 'tsconfig.logic.json']);
 step('Type-check views and browser adapters', [tsc, '-p', 'tsconfig.web.json']);
 step('Type-check Node programs and tests', [tsc, '-p', 'tsconfig.node.json']);
 step('Lint and format', [bin('@biomejs/biome', 'bin/biome'), 'ci', '.']);
-step('Layer boundaries', [
-  bin('dependency-cruiser', 'bin/dependency-cruise.mjs'),
-  'src',
-  'server',
-  'demo',
-  'scripts',
-  '--config',
-  '.dependency-cruiser.cjs',
-]);
+step('Layer boundaries, circles and dead modules', boundaryCheckArgs());
 step('Unit and integration tests', [bin('vitest', 'vitest.mjs'), 'run']);
 
 const chromium = ensureChromium();
