@@ -1,8 +1,11 @@
-// Prints every text/background pair of the app's colour table and themes, in both themes, with
-// its contrast ratio and whether it passes level AA. It changes nothing.
+// Prints every text/background pair of the app's colour table and themes, in both themes, by
+// default and with "High-contrast text", with its contrast ratio and whether it passes level AA.
+// It changes nothing.
 //   npx tsx scripts/contrast-report.ts [--markdown]
 import type { Argb } from '../src/platform/ports';
 import { AA_MINIMUM, type ContrastUse, composite, contrastRatio, passesAA } from '../src/util/contrast';
+import { globals } from '../src/util/globals';
+import { accentOnPage, messageTextColor } from '../src/util/high-contrast';
 import { argbToCss, myColor } from '../src/util/my-color';
 import { MyThemes, type ThemeData } from '../src/util/my-themes';
 
@@ -63,67 +66,67 @@ const PAIRS: readonly Pair[] = [
     colours: () => ({ foreground: myColor.dialogText, background: myColor.dialogBackgroud }),
   },
   {
-    foreground: 'textColor',
+    foreground: 'message text',
     background: 'grisTrasparente',
     use: 'text',
     where: 'tile badges, neutral toasts',
-    colours: () => ({ foreground: myColor.textColor, background: myColor.grisTrasparente }),
+    colours: () => ({ foreground: messageTextColor(myColor.grisTrasparente), background: myColor.grisTrasparente }),
   },
   {
-    foreground: 'textColor',
+    foreground: 'message text',
     background: 'gris',
     use: 'text',
     where: 'the "Trying again..." toast',
-    colours: () => ({ foreground: myColor.textColor, background: myColor.gris }),
+    colours: () => ({ foreground: messageTextColor(myColor.gris), background: myColor.gris }),
   },
   {
-    foreground: 'textColor',
+    foreground: 'message text',
     background: 'errorColor',
     use: 'text',
     where: 'red toasts',
-    colours: () => ({ foreground: myColor.textColor, background: myColor.errorColor }),
+    colours: () => ({ foreground: messageTextColor(myColor.errorColor), background: myColor.errorColor }),
   },
   {
-    foreground: 'textColor',
+    foreground: 'message text',
     background: 'warningColor',
     use: 'text',
     where: 'orange toasts, the download retry mark',
-    colours: () => ({ foreground: myColor.textColor, background: myColor.warningColor }),
+    colours: () => ({ foreground: messageTextColor(myColor.warningColor), background: myColor.warningColor }),
   },
   {
-    foreground: 'textColor',
+    foreground: 'message text',
     background: 'succesfulColor',
     use: 'text',
     where: 'green toasts and snack bars',
-    colours: () => ({ foreground: myColor.textColor, background: myColor.succesfulColor }),
+    colours: () => ({ foreground: messageTextColor(myColor.succesfulColor), background: myColor.succesfulColor }),
   },
   {
     foreground: 'textColor',
     background: 'accent',
     use: 'text',
     where: 'PLAY, submit and update buttons, the premiere band, the favourites button',
-    colours: (theme) => ({ foreground: myColor.textColor, background: theme.accent }),
+    colours: (theme) => ({ foreground: myColor.textColor, background: accentOnPage(theme.accent) }),
   },
   {
     foreground: 'accent',
     background: 'backgroundColor',
     use: 'ui',
     where: 'icons, loading arcs, section lines, the remote slider, progress bars, field focus',
-    colours: (theme) => ({ foreground: theme.accent, background: myColor.backgroundColor }),
+    colours: (theme) => ({ foreground: accentOnPage(theme.accent), background: myColor.backgroundColor }),
   },
   {
     foreground: 'primaryColorDark',
     background: 'backgroundColor',
     use: 'ui',
     where: 'checked checkboxes, radio buttons and switches',
-    colours: (theme) => ({ foreground: theme.primaryColorDark, background: myColor.backgroundColor }),
+    colours: (theme) => ({ foreground: accentOnPage(theme.primaryColorDark), background: myColor.backgroundColor }),
   },
   {
     foreground: 'primary',
     background: 'backgroundColor',
     use: 'ui',
     where: 'the platform controls in the primary colour (Ionic primary)',
-    colours: (theme) => ({ foreground: theme.primary, background: myColor.backgroundColor }),
+    colours: (theme) => ({ foreground: accentOnPage(theme.primary), background: myColor.backgroundColor }),
   },
   {
     foreground: 'favorite',
@@ -148,7 +151,10 @@ const PAIRS: readonly Pair[] = [
   },
 ];
 
+export type ContrastMode = 'default' | 'high contrast';
+
 export interface ReportRow {
+  mode: ContrastMode;
   theme: ThemeData['name'];
   pair: string;
   where: string;
@@ -159,24 +165,37 @@ export interface ReportRow {
   pass: boolean;
 }
 
-/** Every pair in both themes. */
+/** Every pair in both themes, by default and with "High-contrast text". */
 export function contrastReport(): ReportRow[] {
   const rows: ReportRow[] = [];
-  for (const theme of [MyThemes.themeBlue, MyThemes.themePurpule]) {
-    for (const pair of PAIRS) {
-      const { foreground, background } = pair.colours(theme);
-      const ratio = contrastRatio(foreground, background);
-      rows.push({
-        theme: theme.name,
-        pair: `${pair.foreground} on ${pair.background}`,
-        where: pair.where,
-        use: pair.use,
-        foreground: argbToCss(foreground),
-        background: argbToCss(composite(background, myColor.backgroundColor)),
-        ratio,
-        pass: passesAA(ratio, pair.use),
-      });
+  const setting = globals.highContrast;
+  try {
+    for (const mode of ['default', 'high contrast'] as const) {
+      globals.highContrast = mode === 'high contrast';
+      for (const theme of [MyThemes.themeBlue, MyThemes.themePurpule]) rows.push(...themeRows(mode, theme));
     }
+  } finally {
+    globals.highContrast = setting;
+  }
+  return rows;
+}
+
+function themeRows(mode: ContrastMode, theme: ThemeData): ReportRow[] {
+  const rows: ReportRow[] = [];
+  for (const pair of PAIRS) {
+    const { foreground, background } = pair.colours(theme);
+    const ratio = contrastRatio(foreground, background);
+    rows.push({
+      mode,
+      theme: theme.name,
+      pair: `${pair.foreground} on ${pair.background}`,
+      where: pair.where,
+      use: pair.use,
+      foreground: argbToCss(foreground),
+      background: argbToCss(composite(background, myColor.backgroundColor)),
+      ratio,
+      pass: passesAA(ratio, pair.use),
+    });
   }
   return rows;
 }
@@ -184,11 +203,12 @@ export function contrastReport(): ReportRow[] {
 function print(markdown: boolean): void {
   const rows = contrastReport();
   const line = (cells: readonly string[]) => (markdown ? `| ${cells.join(' | ')} |` : cells.join('\t'));
-  console.log(line(['theme', 'pair', 'colours', 'use (AA minimum)', 'ratio', 'AA', 'where used']));
-  if (markdown) console.log(line(['---', '---', '---', '---', '---:', '---', '---']));
+  console.log(line(['mode', 'theme', 'pair', 'colours', 'use (AA minimum)', 'ratio', 'AA', 'where used']));
+  if (markdown) console.log(line(['---', '---', '---', '---', '---', '---:', '---', '---']));
   for (const row of rows) {
     console.log(
       line([
+        row.mode,
         row.theme,
         row.pair,
         `${row.foreground} on ${row.background}`,
@@ -199,8 +219,10 @@ function print(markdown: boolean): void {
       ]),
     );
   }
-  const failing = rows.filter((row) => !row.pass).length;
-  console.log(`\n${failing} of ${rows.length} pairs fail AA.`);
+  for (const mode of ['default', 'high contrast'] as const) {
+    const own = rows.filter((row) => row.mode === mode);
+    console.log(`${mode}: ${own.filter((row) => !row.pass).length} of ${own.length} pairs fail AA.`);
+  }
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) print(process.argv.includes('--markdown'));

@@ -120,6 +120,9 @@ const en = {
     title: 'Settings',
     licence: 'All images displayed in this app are provided by TMDB API database.',
     ad_consent: 'Ad consent',
+    high_contrast: 'High-contrast text',
+    high_contrast_detail:
+      'Black text on the red, orange and green messages, and brighter accent colours on the black pages.',
     language_page: {
       title: 'Language settings',
     },

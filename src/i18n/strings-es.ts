@@ -124,6 +124,9 @@ export const _StringsEs: Strings = {
     licence:
       'Todas las imágenes que se muestran en esta aplicación son proporcionadas por la base de datos de TMDB API.',
     ad_consent: 'Consentimiento de los anuncios',
+    high_contrast: 'Texto de alto contraste',
+    high_contrast_detail:
+      'Texto negro en los mensajes rojos, naranjas y verdes, y colores de acento más claros sobre las páginas negras.',
     language_page: {
       title: 'Ajustes de idioma',
     },

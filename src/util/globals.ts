@@ -19,6 +19,8 @@ const initial = () => ({
   lastClick: undefined as Date | undefined,
   /** Push set-up done. */
   notificationsReady: false,
+  /** "High-contrast text": dark text on bright messages, accents lifted on black. */
+  highContrast: false,
 });
 
 export const globals = initial();

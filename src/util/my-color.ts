@@ -1,5 +1,6 @@
 import type { Argb } from '../platform/ports';
 import { globals } from './globals';
+import { accentOnPage } from './high-contrast';
 
 /** The colour table every screen takes its colours from (0xAARRGGBB). */
 export const myColor = {
@@ -21,13 +22,13 @@ export const myColor = {
   gris: 0xf3333333,
   favorite: 0xffe40000,
   get primaryColorDark(): Argb {
-    return globals.currentTheme !== 0 ? 0xff4a148c : 0xff001739;
+    return accentOnPage(globals.currentTheme !== 0 ? 0xff4a148c : 0xff001739);
   },
 } as const;
 
 /** The accent used across the app: purple unless the blue theme (0) is chosen. */
 export function accentColor(): Argb {
-  return globals.currentTheme !== 0 ? 0xff570da1 : 0xff001739;
+  return accentOnPage(globals.currentTheme !== 0 ? 0xff570da1 : 0xff001739);
 }
 
 /** "#RRGGBBAA" for style sheets. */

@@ -7,6 +7,7 @@ export const PreferenceKeys = {
   externalPlayer: 'expeternalplayer',
   playNext: 'key_play_next',
   findWorkingLink: 'key_find_working_link',
+  highContrast: 'key_high_contrast',
   videoData: 'VideoDataKey',
   isPlaying: 'IsPlaying',
 } as const;

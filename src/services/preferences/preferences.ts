@@ -61,3 +61,9 @@ export const FindWorkingLinkPreference = {
   get: async (): Promise<boolean> => asBoolean(await store().get(PreferenceKeys.findWorkingLink)) ?? false,
   set: (enabled: boolean) => store().set(PreferenceKeys.findWorkingLink, enabled),
 };
+
+/** "High-contrast text": dark text on the bright message colours, lifted accents. Off by default. */
+export const HighContrastPreference = {
+  get: async (): Promise<boolean> => asBoolean(await store().get(PreferenceKeys.highContrast)) ?? false,
+  set: (enabled: boolean) => store().set(PreferenceKeys.highContrast, enabled),
+};

@@ -1,6 +1,6 @@
 import { LocaleSettings } from '../../i18n/locale-settings';
 import { globals } from '../../util/globals';
-import { LanguagePreference, LoginPreference, ThemePreference } from './preferences';
+import { HighContrastPreference, LanguagePreference, LoginPreference, ThemePreference } from './preferences';
 
 // Seventeen nines: beyond 2^53, so it is compared as the nearest double, as it is read from JSON.
 const RESERVED_GUEST_ID = Number('99999999999999999');
@@ -12,6 +12,13 @@ export function isValidUserId(id: number | undefined): boolean {
 
 export async function setUserTheme(): Promise<void> {
   globals.currentTheme = await ThemePreference.getTheme();
+  globals.highContrast = await HighContrastPreference.get();
+}
+
+/** The "High-contrast text" switch: stored, and in use from the next drawing on. */
+export async function chooseHighContrast(enabled: boolean): Promise<void> {
+  globals.highContrast = enabled;
+  await HighContrastPreference.set(enabled);
 }
 
 export async function setUserLanguage(): Promise<void> {

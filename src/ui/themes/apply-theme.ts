@@ -1,3 +1,4 @@
+import { accentOnPage } from '../../util/high-contrast';
 import { argbToCss } from '../../util/my-color';
 import { MyThemes } from '../../util/my-themes';
 
@@ -5,10 +6,11 @@ import { MyThemes } from '../../util/my-themes';
 export function applyTheme(theme: number): void {
   const data = MyThemes.themeData(theme);
   const root = document.documentElement.style;
-  root.setProperty('--quelvo-accent', argbToCss(data.accent));
-  root.setProperty('--quelvo-primary', argbToCss(data.primary));
-  root.setProperty('--quelvo-primary-dark', argbToCss(data.primaryColorDark));
-  root.setProperty('--ion-color-primary', argbToCss(data.primary));
+  // With "High-contrast text" the accents drawn on the black pages are lifted to 3 : 1.
+  root.setProperty('--quelvo-accent', argbToCss(accentOnPage(data.accent)));
+  root.setProperty('--quelvo-primary', argbToCss(accentOnPage(data.primary)));
+  root.setProperty('--quelvo-primary-dark', argbToCss(accentOnPage(data.primaryColorDark)));
+  root.setProperty('--ion-color-primary', argbToCss(accentOnPage(data.primary)));
   root.setProperty('--ion-background-color', argbToCss(data.pageBackground));
   root.setProperty('--ion-text-color', argbToCss(data.bodyText ?? 0xffffffff));
   document.querySelector('meta[name="theme-color"]')?.setAttribute('content', argbToCss(data.accent));

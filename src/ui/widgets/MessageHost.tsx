@@ -3,6 +3,7 @@ import type { MessageBus, ShownMessage } from '../../app/message-bus';
 import { type ServerSession, serverSession } from '../../app/server-session';
 import { type QueuedSnackBar, SnackBarQueue } from '../../app/snack-bar-queue';
 import type { SnackBarRequest, ToastRequest } from '../../platform/ports';
+import { messageTextColor } from '../../util/high-contrast';
 import { argbToCss } from '../../util/my-color';
 import { useTranslations } from '../i18n/useTranslations';
 import { ReloadNotice } from './ReloadNotice';
@@ -18,8 +19,11 @@ interface ShownToast {
 
 const reloadPage = () => window.location.reload();
 
-const backgroundOf = (request: { background?: number }) =>
-  request.background === undefined ? undefined : { background: argbToCss(request.background) };
+// The text follows "High-contrast text": black on the bright red, orange and green.
+const backgroundOf = (request: { background?: number }) => ({
+  background: request.background === undefined ? undefined : argbToCss(request.background),
+  color: argbToCss(messageTextColor(request.background)),
+});
 
 /**
  * Shows the toasts and snack bars logic sends, over whatever screen is on top. Snack bars come

@@ -1,3 +1,4 @@
+import { IonCheckbox } from '@ionic/react';
 import {
   globeOutline,
   listOutline,
@@ -11,9 +12,11 @@ import { Fragment, type ReactNode, useEffect, useRef, useState } from 'react';
 import { platform } from '../../../platform/current';
 import { clearCache } from '../../../services/account/settings-actions';
 import { AdsGestion } from '../../../services/ads/ads-gestion';
+import { chooseHighContrast } from '../../../services/preferences/start-up-preferences';
 import { globals } from '../../../util/globals';
 import { useTranslations } from '../../i18n/useTranslations';
 import { pushPage } from '../../navigation/navigation';
+import { applyTheme } from '../../themes/apply-theme';
 import { PageScaffold } from '../../widgets/PageScaffold';
 import { openLoginPage } from '../login/LoginPage';
 import { AccountSettings } from './AccountSettings';
@@ -85,6 +88,31 @@ function VersionLine() {
   );
 }
 
+/** "High-contrast text": black text on the bright messages, lifted accents; in use at once. */
+function HighContrastRow() {
+  const t = useTranslations().settings_page;
+  const [on, setOn] = useState(globals.highContrast);
+  const change = (next: boolean) => {
+    setOn(next);
+    void chooseHighContrast(next).then(() => applyTheme(globals.currentTheme ?? 1));
+  };
+  return (
+    <div className="settings-checks settings-high-contrast">
+      <IonCheckbox
+        className="settings-check"
+        labelPlacement="end"
+        justify="start"
+        checked={on}
+        data-testid="high-contrast"
+        onIonChange={(event) => change(event.detail.checked)}
+      >
+        {t.high_contrast}
+      </IonCheckbox>
+      <p className="player-detail">{t.high_contrast_detail}</p>
+    </div>
+  );
+}
+
 /** The settings screen, opened from the profile picture of the app bar. */
 export function Configuracion() {
   const t = useTranslations();
@@ -120,6 +148,7 @@ export function Configuracion() {
         />
       ),
     },
+    { key: 'high-contrast', row: <HighContrastRow /> },
     {
       key: 'consent',
       row: (

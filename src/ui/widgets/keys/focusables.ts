@@ -29,7 +29,7 @@ export function firstControl(route: HTMLElement): HTMLElement | undefined {
   const controls = focusablesIn(route);
   return (
     controls.find((c) => c.hasAttribute('data-autofocus')) ??
-    controls.find((c) => c.closest('header, nav') === null) ??
+    controls.find((c) => c.closest('header, .nav-main') === null) ??
     controls[0]
   );
 }
