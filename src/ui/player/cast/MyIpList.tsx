@@ -7,15 +7,10 @@ import { TapArea } from '../../widgets/TapArea';
 import { playerDestinations } from '../destinations';
 import { Icon } from '../video/icons';
 import { DeviceRow, RetryButton, ScanBar } from './DeviceRows';
+import type { PageController } from './page-controller';
 import { useSubnetScan } from './useSubnetScan';
 import './cast.css';
 import { useTranslations } from '../../i18n/useTranslations';
-
-/** The chooser's pager as its cast pages move it. */
-export interface PageController {
-  nextPage(): void;
-  previousPage(): void;
-}
 
 /** The chooser's TV page: found TVs; a tap resolves the link and starts it on that TV. */
 export function MyIpList({

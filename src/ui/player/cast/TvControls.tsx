@@ -6,8 +6,8 @@ import { pressRemoteButton, type RemoteButton } from '../../../player/cast/tv-re
 import type { WebSocketService } from '../../../player/cast/web-socket-service';
 import { useTranslations } from '../../i18n/useTranslations';
 import { Icon, type IconName } from '../video/icons';
-import type { PageController } from './MyIpList';
 import { MyRealProgressBar } from './MyRealProgressBar';
+import type { PageController } from './page-controller';
 import './cast.css';
 
 type Label = (t: Strings) => string;
