@@ -1,8 +1,9 @@
 import { join } from 'node:path';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, type RunningApp, SCREENSHOTS, test } from './harness';
+import { expect, type RunningApp, test } from './harness';
 import { liveRoute, openTitle } from './steps';
+import { settled, snap } from './waits';
 
 const DEMO_USER = '{"status":200,"message":"ok","user_id":1,"email":"demo@quelvo.test","userName":"demo"}';
 const FILM = 'El Último Faro';
@@ -23,7 +24,7 @@ const live = (page: Page, testId: string) =>
  */
 async function checkScreen(page: Page, screen: string): Promise<void> {
   await expect(page.locator('.navigator > .route-leaving')).toHaveCount(0);
-  await page.waitForTimeout(600);
+  await settled(page);
   const result = await new AxeBuilder({ page }).analyze();
   for (const v of result.violations) {
     console.log(`[axe] ${screen}: ${v.impact} ${v.id} ×${v.nodes.length} (${v.nodes[0]?.target.join(' ')})`);
@@ -153,7 +154,7 @@ test('favourites and downloads with a row', async ({ page, app }) => {
   await expect(row).toHaveCount(1);
   await expect(row).toHaveAccessibleName(/^Demo Film 71001 .*Interrupted/);
   await checkScreen(page, 'downloads');
-  await page.screenshot({ path: join(SCREENSHOTS, 'a11y-downloads.png') });
+  await snap(page, 'a11y-downloads.png');
 });
 
 test('a web view page', async ({ page, app }) => {

@@ -1,6 +1,6 @@
-import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { expect, SCREENSHOTS, test } from './harness';
+import { expect, test } from './harness';
+import { nextFrames, reacted, settled, snap } from './waits';
 
 const V2 = '/wp-json/api/v2/';
 const V3 = '/wp-json/api/v3/';
@@ -38,7 +38,7 @@ async function swipeRight(page: Page, y: number): Promise<void> {
   await touch('touchStart', 60);
   for (let x = 80; x <= 300; x += 20) {
     await touch('touchMove', x);
-    await page.waitForTimeout(16);
+    await nextFrames(page, 1);
   }
   await touch('touchEnd', 300);
 }
@@ -79,25 +79,23 @@ test('a new account registers, restarts from the splash signed in, and keeps no 
   const name = `viewer${stamp}`;
   const routes = await recordRoutes(page);
   await openLogin(page, app.appUrl);
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: join(SCREENSHOTS, 'login.png') });
+  await snap(page, 'login.png');
 
   await page.getByRole('button', { name: "Don't have an account? Register" }).click();
   await expect(page.getByTestId('register-page')).toBeVisible();
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: join(SCREENSHOTS, 'register.png') });
+  await snap(page, 'register.png');
 
   // A short name and a temporary address are refused under their fields, with no request.
   await fillForm(page, 'register-page', { Username: 'abc', Email: 'me@test.org', Passwords: 'pw-9f2k' }, false);
   await page.getByRole('button', { name: 'Register', exact: true }).click();
   await expect(page.getByText('Please enter a minimum of 4 letters')).toBeVisible();
   await expect(page.getByText('Enter a real e-mail address, not a temporary address.')).toBeVisible();
-  await page.screenshot({ path: join(SCREENSHOTS, 'register-invalid.png') });
+  await snap(page, 'register-invalid.png');
 
   // Valid fields without the terms: nothing visible happens.
   await fillForm(page, 'register-page', { Username: name, Email: `${name}@example.org`, Passwords: 'pw-9f2k' }, false);
   await page.getByRole('button', { name: 'Register', exact: true }).click();
-  await page.waitForTimeout(300);
+  await reacted(page);
   expect(app.demo.knobs.requests().filter((r) => r.path === `${V3}register`)).toEqual([]);
 
   await live(page, 'register-page').getByTestId('terms-checkbox').click();
@@ -118,8 +116,7 @@ test('a new account registers, restarts from the splash signed in, and keeps no 
 
   await live(page, 'profile-picture').click();
   await expect(live(page, 'account-row')).toHaveText('Account');
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: join(SCREENSHOTS, 'settings-signed-in.png') });
+  await snap(page, 'settings-signed-in.png');
 });
 
 test('signing in shows the account, and signing out lands on the login screen as guest', async ({ page, app }) => {
@@ -135,8 +132,7 @@ test('signing in shows the account, and signing out lands on the login screen as
   await expect(page.getByTestId('account-settings')).toBeVisible();
   await expect(page.getByTestId('account-username')).toHaveText('Nombre de usuario: demo');
   await expect(page.getByTestId('account-email')).toContainText('Correo electronico: ');
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: join(SCREENSHOTS, 'account.png') });
+  await snap(page, 'account.png');
 
   // A finger drag towards the right closes the account screen.
   await swipeRight(page, 300);
@@ -172,7 +168,7 @@ test("a wrong password shows the server's message and the error logo", async ({ 
   // The request log masks the password; what matters is that it went only to the login request.
   const withPassword = app.demo.knobs.requests().filter((r) => r.form && 'p' in r.form);
   expect(withPassword.map((r) => r.path)).toEqual([`${V3}login`]);
-  await page.screenshot({ path: join(SCREENSHOTS, 'login-refused.png') });
+  await snap(page, 'login-refused.png');
 });
 
 test('the loading dialog holds the login screen until the answer comes', async ({ page, app }) => {
@@ -185,10 +181,10 @@ test('the loading dialog holds the login screen until the answer comes', async (
   // Neither a tap outside nor the back key takes it down.
   await page.mouse.click(8, 400);
   await page.goBack();
-  await page.waitForTimeout(600);
+  await settled(page);
   await expect(dialog).toBeVisible();
   await expect(live(page, 'login-page')).toHaveCount(1);
-  await page.screenshot({ path: join(SCREENSHOTS, 'login-loading.png') });
+  await snap(page, 'login-loading.png');
 
   app.demo.knobs.reset();
   await expect(live(page, 'shell')).toBeVisible();
@@ -211,7 +207,7 @@ test('guest mode asks for the terms first, then starts as guest', async ({ page,
   // Sign in with the box unticked does nothing visible.
   await fillForm(page, 'login-page', { Username: 'demo', Passwords: 'quelvo-demo' }, false);
   await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-  await page.waitForTimeout(300);
+  await reacted(page);
   await expect(page.getByTestId('dialog-loading')).toHaveCount(0);
   expect(app.demo.knobs.requests().some((r) => r.path === `${V3}login`)).toBe(false);
 
@@ -234,8 +230,7 @@ test('the flag switches to Spanish at once on every screen, and it survives a re
   await expect(page.getByRole('button', { name: 'Modo invitado' })).toBeVisible();
   await expect(page.getByTestId('language-flag').locator('img')).toHaveAttribute('src', /flag-es\.png$/);
   expect(await stored(page, 'key_language')).toBe('es_ES');
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: join(SCREENSHOTS, 'login-spanish.png') });
+  await snap(page, 'login-spanish.png');
 
   // The settings screen under it redrew too; the back arrow's name is Spanish now.
   await page.getByRole('button', { name: 'Atrás' }).click();
@@ -260,8 +255,7 @@ test('the language screen ticks the language shown and closes on a choice', asyn
   await page.getByRole('button', { name: 'Language settings' }).click();
   await expect(page.getByTestId('language-english')).toHaveJSProperty('checked', true);
   await expect(page.getByTestId('language-spanish')).toHaveJSProperty('checked', false);
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: join(SCREENSHOTS, 'language-settings.png') });
+  await snap(page, 'language-settings.png');
   await page.getByTestId('language-spanish').click();
   await expect(page.getByTestId('language-settings')).toHaveCount(0);
   await expect(page.getByRole('heading', { name: 'Ajustes' })).toBeVisible();
@@ -272,8 +266,7 @@ test('choosing Perfil 1 restarts into the blue home', async ({ page, app }) => {
   await openSettings(page, app.appUrl);
   await page.getByRole('button', { name: 'Profiles settings' }).click();
   await expect(page.getByTestId('profile-2')).toHaveAttribute('aria-pressed', 'true');
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: join(SCREENSHOTS, 'profile-settings.png') });
+  await snap(page, 'profile-settings.png');
 
   await page.getByTestId('profile-1').click();
   await expect(page.getByText('El blue se a seleccionado correctamente')).toBeVisible();
@@ -295,8 +288,7 @@ test('"Clear cache" makes the next home load ask the server again', async ({ pag
   await openSettings(page);
   await page.getByRole('button', { name: 'Clear cache' }).click();
   await expect(page.getByText('Cache cleared successfully')).toBeVisible();
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: join(SCREENSHOTS, 'settings.png') });
+  await snap(page, 'settings.png');
 
   // ...until they are cleared.
   await page.reload();
@@ -309,8 +301,7 @@ test('the other rows: ad consent, player option and the hidden debug screen', as
   await page.getByRole('button', { name: 'Ad consent' }).click();
   const consent = page.getByTestId('consent-dialog');
   await expect(consent).toContainText('Stand-in form');
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: join(SCREENSHOTS, 'ad-consent.png') });
+  await snap(page, 'ad-consent.png');
   await consent.getByRole('button', { name: 'Consent', exact: true }).click();
   await expect(consent).toHaveCount(0);
 
@@ -332,7 +323,7 @@ test('the other rows: ad consent, player option and the hidden debug screen', as
 
   await expect(page.getByTestId('version-line')).toContainText('App version: 1.0.0');
   await page.getByTestId('version-line').click();
-  await page.waitForTimeout(500);
+  await reacted(page);
   await expect(page.getByTestId('debug-utilities')).toHaveCount(0);
   await page.getByTestId('version-line').dblclick();
   await expect(page.getByText('Tamaño de la pantalla:')).toBeVisible();

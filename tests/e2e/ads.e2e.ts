@@ -1,6 +1,6 @@
-import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { expect, type RunningApp, SCREENSHOTS, test } from './harness';
+import { expect, type RunningApp, test } from './harness';
+import { holdsFor, snap } from './waits';
 
 const FILM = 'El Último Faro';
 const ALL_KINDS = ['admob-interstitial', 'admob-banner', 'admob-native', 'unity-load', 'unity-banner'];
@@ -85,8 +85,7 @@ test.describe('on a tablet', () => {
     const creative = page.frameLocator('[data-testid="row-movies"] iframe').first();
     await expect(creative.locator('body[data-ad="native"]')).toBeVisible();
     await places.nth(4).scrollIntoViewIfNeeded();
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: join(SCREENSHOTS, 'ads-native-tablet.png') });
+    await snap(page, 'ads-native-tablet.png');
 
     // "openAdUrl" from the creative opens the advertiser's web address outside the app.
     const opened = page.context().waitForEvent('page');
@@ -122,8 +121,7 @@ test('a banner screen shows the second network banner first and switches when th
   const unityFrame = banner.locator('iframe');
   await expect(unityFrame).toHaveAttribute('src', /\/ads\/creative\/banner\?network=unity$/);
   expect(await unityFrame.evaluate((f: HTMLElement) => [f.offsetWidth, f.offsetHeight])).toEqual([320, 50]);
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: join(SCREENSHOTS, 'ads-banner-second-network.png') });
+  await snap(page, 'ads-banner-second-network.png');
 
   await adKnobs(app, { hang: [] });
   await expect(banner).toHaveAttribute('data-network', 'admob');
@@ -145,8 +143,7 @@ test('every screen the banner belongs to carries one', async ({ page, app }) => 
   expect(await banner.locator('iframe').evaluate((f: HTMLElement) => [f.offsetWidth, f.offsetHeight])).toEqual([
     320, 50,
   ]);
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: join(SCREENSHOTS, 'ads-banner-collection.png') });
+  await snap(page, 'ads-banner-collection.png');
   await top(page).getByRole('button', { name: 'Back', exact: true }).click();
 
   // Favourites (a guest sees the login button above the banner).
@@ -154,8 +151,7 @@ test('every screen the banner belongs to carries one', async ({ page, app }) => 
   const favourites = page.getByTestId('favourites-page');
   await expect(favourites.getByRole('button', { name: 'Login required' })).toBeVisible();
   await expect(favourites.getByTestId('banner-ad').locator('iframe')).toBeVisible();
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: join(SCREENSHOTS, 'ads-banner-favourites.png') });
+  await snap(page, 'ads-banner-favourites.png');
 });
 
 test('PLAY with a before-play interstitial loaded shows it over the screen PLAY opens, and the video still starts', async ({
@@ -167,8 +163,7 @@ test('PLAY with a before-play interstitial loaded shows it over the screen PLAY 
   // The film page's own ad, a fresh one.
   await expect(interstitial(page)).toBeVisible();
   await expect(interstitial(page).getByTestId('interstitial-close')).toBeDisabled();
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: join(SCREENSHOTS, 'ads-interstitial.png') });
+  await snap(page, 'ads-interstitial.png');
   await closeInterstitial(page);
 
   await top(page).getByRole('button', { name: 'PLAY' }).click();
@@ -195,7 +190,7 @@ test('a film page left while its ad was loading never shows the ad; one left whi
   await expect(page.getByTestId('title-page-movie')).toHaveCount(0);
   // The film page's ad loads only now, after its page went.
   await adKnobs(app, { hang: [] });
-  await page.waitForTimeout(1500);
+  await holdsFor(1500, async () => expect(await interstitial(page).count()).toBe(0));
   await expect(interstitial(page)).toHaveCount(0);
   await expect(page.getByTestId('tile-content').first()).toBeVisible();
 
@@ -263,8 +258,7 @@ test('consent required: the stand-in form opens at start, and the app goes on on
   const form = page.getByTestId('consent-dialog');
   await expect(form).toBeVisible();
   await expect(form).toContainText('Stand-in form');
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: join(SCREENSHOTS, 'ads-consent-start.png') });
+  await snap(page, 'ads-consent-start.png');
   await form.getByRole('button', { name: 'Consent', exact: true }).click();
   await expect(form).toHaveCount(0);
   await expect(page.getByTestId('tile-content').first()).toBeVisible();
@@ -273,6 +267,6 @@ test('consent required: the stand-in form opens at start, and the app goes on on
   // Answered: the next start asks nothing.
   await page.reload();
   await expect(page.getByTestId('tile-content').first()).toBeVisible();
-  await page.waitForTimeout(500);
+  await holdsFor(500, async () => expect(await form.count()).toBe(0));
   await expect(form).toHaveCount(0);
 });

@@ -1,9 +1,9 @@
-import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { MEDIA_PATHS } from '../../demo/routes-media';
 import type { TvState } from '../../demo/tv-app';
-import { expect, type RunningApp, SCREENSHOTS, test } from './harness';
+import { expect, type RunningApp, test } from './harness';
 import { openTitle } from './steps';
+import { snap } from './waits';
 
 // The film whose Latino 1080p link (Voe) plays a stream whose segments need the app's own site
 // as Referer: the TV gets it only when the phone hands over the headers.
@@ -59,7 +59,7 @@ test('a film cast from its title page: found, started with its headers, controll
   console.log(`cast scan on ${app.net}.0/24: first TV after ${firstTvMs} ms, all 255 addresses after ${fullScanMs} ms`);
   await expect(devices).toHaveText([...app.tvAddresses]);
   await expect(chooser(page).getByTestId('cast-refresh')).toBeVisible();
-  await page.screenshot({ path: join(SCREENSHOTS, 'cast-devices.png') });
+  await snap(page, 'cast-devices.png');
 
   await pickTv(page, app);
   // The TV got the resolved address, the Referer the host wants, and the start, in that order.
@@ -80,7 +80,7 @@ test('a film cast from its title page: found, started with its headers, controll
   await expect(bar).toBeVisible();
   await expect.poll(async () => Number(await bar.getAttribute('data-total-ms'))).toBe(tv(app)?.totalMs);
   await expect.poll(async () => Number(await bar.getAttribute('data-progress-ms'))).toBeGreaterThan(1000);
-  await page.screenshot({ path: join(SCREENSHOTS, 'cast-remote.png') });
+  await snap(page, 'cast-remote.png');
 
   await remote(page).getByRole('button', { name: 'Pause' }).click();
   await expect.poll(() => tv(app)?.playing).toBe(false);
@@ -122,7 +122,7 @@ test('a film cast from its title page: found, started with its headers, controll
       },
     )
     .toBeGreaterThan(0.5);
-  await screen.screenshot({ path: join(SCREENSHOTS, 'cast-tv-screen.png') });
+  await snap(screen, 'cast-tv-screen.png');
   await screen.close();
 
   await remote(page).getByRole('button', { name: 'Stop' }).click();
@@ -163,7 +163,7 @@ test('the TV quits mid-cast: the next press clears the connection and the remote
   await expect(remote(page).getByRole('button')).toHaveCount(0);
   await expect(remote(page).getByRole('status')).toHaveText('The TV disconnected');
   expect(tv(app, 1)?.log.filter((e) => e.direction === 'in').length).toBe(before);
-  await page.screenshot({ path: join(SCREENSHOTS, 'cast-tv-gone.png') });
+  await snap(page, 'cast-tv-gone.png');
   // The way on: back to the TV page, where the TV can be picked again.
   await chooser(page).getByRole('button', { name: 'Back' }).click();
   await expect(chooser(page)).toHaveAttribute('data-page', '3');
@@ -210,7 +210,7 @@ test('with no TV listening the scan ends with "Reintentar", which scans again', 
   const retry = chooser(page).getByTestId('cast-retry');
   await expect(retry).toHaveText('Reintentar');
   await expect(chooser(page).getByTestId('cast-device')).toHaveCount(0);
-  await page.screenshot({ path: join(SCREENSHOTS, 'cast-no-tv.png') });
+  await snap(page, 'cast-no-tv.png');
   await retry.click();
   await expect(tvList(page)).toHaveAttribute('data-scan', 'running');
   await expect(tvList(page)).toHaveAttribute('data-scan', 'finished', { timeout: 20_000 });

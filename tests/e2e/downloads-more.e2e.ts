@@ -4,7 +4,8 @@ import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node
 import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { SIGNED_PAGES } from '../../demo/routes-signed';
-import { expect, SCREENSHOTS, test } from './harness';
+import { expect, test } from './harness';
+import { nextFrames, snap } from './waits';
 
 const MEDIA = join(new URL('../..', import.meta.url).pathname, 'demo', 'media');
 const STORE_KEY = 'quelvo:downloadItems';
@@ -77,7 +78,7 @@ test('an HLS address that expires mid-transfer is found again on its host page a
   await expect(screen.getByTestId('download-notice')).toHaveText('Link expired, finding it again...');
   await expect(page.locator('.message-host')).toContainText('Link expired, finding it again...');
   await expect(screen.getByTestId('download-progress')).toContainText('40 %');
-  await page.screenshot({ path: join(SCREENSHOTS, 'downloads-link-expired.png') });
+  await snap(page, 'downloads-link-expired.png');
 
   const file = join(app.downloads.downloads, 'Señal Caducada.mp4');
   await expect.poll(() => existsSync(file), { timeout: 30_000 }).toBe(true);
@@ -136,7 +137,7 @@ test('an address the host keeps handing out expired ends in a message; the row o
   await expect(page.locator('.message-host')).toContainText('The link expired again right away.');
   expect(existsSync(join(app.downloads.downloads, 'Señal Muerta.mp4'))).toBe(false);
   expect(readFileSync(join(app.downloads.parts, 'Señal Muerta.mp4.part')).length).toBe(40_000);
-  await page.screenshot({ path: join(SCREENSHOTS, 'downloads-link-dead.png') });
+  await snap(page, 'downloads-link-dead.png');
 
   // Once the host hands out fresh addresses again, a tap goes on from the bytes on disk.
   app.demo.signed.set({ afterBytes: null, fresh: true });
@@ -192,7 +193,7 @@ test('an episode downloads from its series page: named after the episode, "T1 EP
     server: 'MixDrop',
   });
   await expect(page.locator('.navigator > .route-leaving')).toHaveCount(0);
-  await page.screenshot({ path: join(SCREENSHOTS, 'downloads-episode.png') });
+  await snap(page, 'downloads-episode.png');
 
   // The downloads entry of the bottom bar lists it too, after a reload, and a tap plays it.
   const list = await openDownloads(page, app.appUrl);
@@ -230,7 +231,7 @@ async function drag(page: Page, target: Locator, dx: number, held?: () => Promis
   await page.mouse.down();
   for (let step = 1; step <= 12; step++) {
     await page.mouse.move(x + (dx * step) / 12, y);
-    await page.waitForTimeout(16);
+    await nextFrames(page, 1);
   }
   await held?.();
   await page.mouse.up();

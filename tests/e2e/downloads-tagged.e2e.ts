@@ -2,9 +2,10 @@ import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { aesClearBytes, fmp4Bytes, TAGGED_PATHS } from '../../demo/routes-downloads-tagged';
-import { expect, SCREENSHOTS, test } from './harness';
+import { expect, test } from './harness';
 import { playsPast } from './player-support';
 import { openTitle } from './steps';
+import { snap } from './waits';
 
 // A demo film whose Latino 1080p link is an AES-128 HLS stream (two variants, keys changing
 // half-way, one with IVs in its tags and one without) and whose Castellano 1080p link is fMP4.
@@ -112,7 +113,7 @@ test('a key that answers 404: the row says so, nothing is saved, and a tap goes 
   await expect(page.locator('.message-host')).toContainText('Quelvo error:');
   expect(downloadsFolder(app)).toEqual([]);
   await expect(page.locator('.navigator > .route-leaving')).toHaveCount(0);
-  await page.screenshot({ path: join(SCREENSHOTS, 'downloads-key-failed.png') });
+  await snap(page, 'downloads-key-failed.png');
 
   app.demo.knobs.reset();
   app.demo.knobs.clearRequests();

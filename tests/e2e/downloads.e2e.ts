@@ -1,7 +1,8 @@
 import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
-import { expect, SCREENSHOTS, test } from './harness';
+import { expect, test } from './harness';
+import { holdsFor, snap } from './waits';
 
 // A demo film whose Latino 1080p link resolves to the demo's HLS master (two variants).
 const FILM = 'El Último Faro';
@@ -39,7 +40,7 @@ test('Download → quality → the merged file equals the variant segments byte 
   const dialog = await startDownload(page, app.appUrl);
   await expect(dialog).toBeVisible();
   await expect(dialog.getByRole('button')).toHaveText(['320x180, 25 FPS', '256x144, 15 FPS']);
-  await page.screenshot({ path: join(SCREENSHOTS, 'downloads-quality.png') });
+  await snap(page, 'downloads-quality.png');
   await dialog.getByRole('button', { name: '256x144, 15 FPS' }).click();
 
   const screen = page.locator('[data-route="download-page"]');
@@ -52,7 +53,7 @@ test('Download → quality → the merged file equals the variant segments byte 
   expect(readdirSync(app.downloads.parts)).toEqual([`${FILM}.256x144.m3u8`]);
   // The quality and loading dialogs fade out before the picture is taken.
   await expect(page.locator('.navigator > .route-leaving')).toHaveCount(0);
-  await page.screenshot({ path: join(SCREENSHOTS, 'downloads-finished.png') });
+  await snap(page, 'downloads-finished.png');
 
   await screen.getByTestId('download-row').click();
   const video = page.locator('[data-route="player"] video');
@@ -95,8 +96,7 @@ test('an interrupted whole-file record from an earlier run resumes to the source
   );
   const screen = await openDownloads(page, app.appUrl);
   await expect(screen.getByTestId('download-halt')).toHaveText(/Interrupted\. Tap to resume\./);
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: join(SCREENSHOTS, 'downloads-interrupted.png') });
+  await snap(page, 'downloads-interrupted.png');
   await screen.getByTestId('download-row').click();
   const file = join(app.downloads.downloads, 'Demo Film.mp4');
   await expect.poll(() => existsSync(file), { timeout: 20_000 }).toBe(true);
@@ -121,7 +121,7 @@ test('cancel removes the row and the partial files; nothing lands in the downloa
   const screen = page.locator('[data-route="download-page"]');
   await expect(screen.getByTestId('download-progress')).toContainText('40 %');
   await expect(page.getByTestId('notification-shade')).toContainText('2 parts / 5 parts');
-  await page.screenshot({ path: join(SCREENSHOTS, 'downloads-running.png') });
+  await snap(page, 'downloads-running.png');
   await screen.getByRole('button', { name: 'Cancel download' }).click();
   await expect(screen.getByTestId('download-row')).toHaveCount(0);
   await expect(page.locator('.message-host')).toContainText('Deleted completed.');
@@ -164,7 +164,9 @@ test('a reload mid-download shows the row as interrupted, resume completes it by
   await page.goBack();
   await page.getByRole('button', { name: 'Downloads', exact: true }).first().click();
   await expect(page.locator('[data-route="downloads"]').getByTestId('download-row')).toHaveCount(1);
-  await page.waitForTimeout(500);
+  await holdsFor(500, async () =>
+    expect(app.demo.knobs.requests().filter((r) => r.path.startsWith('/media/'))).toEqual([]),
+  );
   expect(app.demo.knobs.requests().filter((r) => r.path.startsWith('/media/'))).toEqual([]);
 });
 
@@ -183,7 +185,7 @@ test('a segment that keeps failing stops the download with a message and nothing
   expect(readdirSync(app.downloads.downloads).filter((n) => n !== 'cache_partes')).toEqual([]);
   // The error page was never kept as the third segment.
   expect(existsSync(join(app.downloads.parts, `${FILM}.video_256x144_3.ts`))).toBe(false);
-  await page.screenshot({ path: join(SCREENSHOTS, 'downloads-segment-failed.png') });
+  await snap(page, 'downloads-segment-failed.png');
 
   const whole = new Set(readdirSync(app.downloads.parts));
   const missing = [0, 1, 2, 3, 4]

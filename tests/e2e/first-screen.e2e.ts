@@ -1,5 +1,5 @@
-import { join } from 'node:path';
-import { expect, SCREENSHOTS, test } from './harness';
+import { expect, test } from './harness';
+import { snap } from './waits';
 
 const STATUS = '/wp-json/api/v2/status';
 
@@ -13,7 +13,7 @@ test('the app comes up on the demo catalogue and keeps its answers across a relo
   const splash = page.getByTestId('splash-screen');
   await expect(splash.getByRole('img', { name: 'Quelvo' })).toBeVisible();
   await expect(splash.getByRole('progressbar')).toBeVisible();
-  await page.screenshot({ path: join(SCREENSHOTS, 'first-screen.png') });
+  await snap(page, 'first-screen.png');
 
   // The configuration went page → local server → demo, with the API token.
   await expect.poll(() => app.demo.knobs.requests().filter((r) => r.path === STATUS).length).toBe(1);
@@ -24,7 +24,8 @@ test('the app comes up on the demo catalogue and keeps its answers across a relo
   // The answer lives in SQLite in the page's own storage: a reload does not ask again.
   await page.reload();
   await expect(page.getByTestId('splash-screen')).toBeVisible();
-  await page.waitForTimeout(1500);
+  // Past the splash: the start has read its configuration by now.
+  await expect(page.getByTestId('shell')).toBeVisible();
   expect(app.demo.knobs.requests().filter((r) => r.path === STATUS)).toHaveLength(1);
   expect(pageErrors).toEqual([]);
 });

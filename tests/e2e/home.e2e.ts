@@ -1,7 +1,7 @@
-import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { expect, SCREENSHOTS, test } from './harness';
+import { expect, test } from './harness';
 import { pullDown } from './steps';
+import { settled, snap } from './waits';
 
 const V2 = '/wp-json/api/v2/';
 
@@ -28,8 +28,7 @@ test('a fresh profile shows the splash, then the purple home with its sections i
   await expect(page.getByTestId('home-style-two')).toBeVisible();
   await expect(page.getByTestId('bottom-bar')).toBeVisible();
   await expect(page.getByTestId('tile-content').first()).toBeVisible();
-  await page.waitForTimeout(3200);
-  await page.screenshot({ path: join(SCREENSHOTS, 'home-purple.png') });
+  await snap(page, 'home-purple.png');
   expect(await sectionOrder(page)).toEqual(STYLE_TWO_SECTIONS);
 });
 
@@ -54,8 +53,7 @@ test('a signed-in user sees the continue-watching row after the latest episodes'
   expect(placed).toBe(true);
   expect(app.demo.knobs.requests().some((r) => r.path.startsWith('/wp-json/api/v3/progress/get'))).toBe(true);
   await row.scrollIntoViewIfNeeded();
-  await page.waitForTimeout(3200);
-  await page.screenshot({ path: join(SCREENSHOTS, 'home-continue.png') });
+  await snap(page, 'home-continue.png');
 });
 
 test('the blue theme shows the style-one home and its picture', async ({ page, app }) => {
@@ -64,15 +62,13 @@ test('the blue theme shows the style-one home and its picture', async ({ page, a
   await expect(page.getByTestId('home-style-one')).toBeVisible();
   await expect(page.getByTestId('profile-picture')).toHaveAttribute('src', './assets/perfil1.png');
   await expect(page.getByTestId('tile-content').first()).toBeVisible();
-  await page.waitForTimeout(3200);
-  await page.screenshot({ path: join(SCREENSHOTS, 'home-blue.png') });
+  await snap(page, 'home-blue.png');
   expect(await sectionOrder(page)).toEqual(STYLE_ONE_SECTIONS);
   await page.getByTestId('home-scroll').evaluate((n) => {
     const content = n.closest('ion-content') as unknown as { scrollToPoint(x: number, y: number): Promise<void> };
     return content.scrollToPoint(0, 1400);
   });
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: join(SCREENSHOTS, 'home-blue-rows.png') });
+  await snap(page, 'home-blue-rows.png');
 });
 
 test.describe('on a tablet', () => {
@@ -82,8 +78,7 @@ test.describe('on a tablet', () => {
     await page.goto(app.appUrl);
     await expect(page.getByTestId('home-tablet')).toBeVisible();
     await expect(page.getByTestId('tile-content').first()).toBeVisible();
-    await page.waitForTimeout(3200);
-    await page.screenshot({ path: join(SCREENSHOTS, 'home-tablet.png') });
+    await snap(page, 'home-tablet.png');
   });
 });
 
@@ -96,7 +91,7 @@ test('a newer version on the server holds the app at the update screen', async (
   await expect(page.getByTestId('shell')).toHaveCount(0);
   // After the splash has faded out.
   await expect(page.getByTestId('splash-screen')).toHaveCount(0);
-  await page.screenshot({ path: join(SCREENSHOTS, 'update.png') });
+  await snap(page, 'update.png');
 });
 
 test('with the catalogue down at start the app runs in cache mode on stored answers', async ({ page, app }) => {
@@ -128,7 +123,8 @@ test('a tile opens its title page with the fade', async ({ page, app }) => {
   await page.goto(app.appUrl);
   const tile = page.getByTestId('tile-content').first();
   await expect(tile).toBeVisible();
-  await page.waitForTimeout(3100);
+  // The home's own fade in ends before the tap.
+  await settled(page);
   await tile.click();
   const titlePage = page.locator('[data-testid^="title-page-"]');
   await expect(titlePage).toBeVisible();
@@ -137,8 +133,7 @@ test('a tile opens its title page with the fade', async ({ page, app }) => {
     .last()
     .evaluate((node) => node.getAnimations().map((a) => (a.effect?.getTiming().duration as number) ?? 0));
   expect(fade).toContain(500);
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: join(SCREENSHOTS, 'title-page.png') });
+  await snap(page, 'title-page.png');
   await page.goBack();
   await expect(titlePage).toHaveCount(0);
   await expect(page.getByTestId('shell')).toBeVisible();

@@ -1,7 +1,9 @@
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { expect, SCREENSHOTS, test } from './harness';
+import { expect, test } from './harness';
+import { backOutOfPlayer } from './player-support';
 import { liveRoute } from './steps';
+import { atRest, holdsFor, reacted, snap } from './waits';
 
 // A demo film on the popular row whose Latino 1080p link resolves on a packed-script host.
 const FILM = 'El Último Faro';
@@ -36,7 +38,7 @@ async function pressUntil(page: Page, key: string, reached: (f: Focused) => bool
     if (reached(now)) return now;
     await page.keyboard.press(key);
     // A remote's key repeat is slower than a test; the page scrolls in between.
-    await page.waitForTimeout(60);
+    await atRest(page.locator(':focus'));
   }
   const last = await focused(page);
   expect(reached(last), `${key} never reached it; focus ended on ${JSON.stringify(last)}`).toBe(true);
@@ -69,13 +71,13 @@ test('arrows and Enter alone go from the home to a playing film, and Escape come
 }) => {
   await openHome(page, app.appUrl);
   await arrowToFilm(page);
-  await page.screenshot({ path: join(SCREENSHOTS, 'keys-home-focus-purple.png') });
+  await snap(page, 'keys-home-focus-purple.png');
   await page.keyboard.press('Enter');
 
   const film = liveRoute(page, 'movieTemplate');
   await expect(film.getByRole('button', { name: 'PLAY' })).toBeVisible();
   await pressUntil(page, 'ArrowDown', (f) => f.route === 'movieTemplate' && f.name === 'PLAY');
-  await page.screenshot({ path: join(SCREENSHOTS, 'keys-title-focus.png') });
+  await snap(page, 'keys-title-focus.png');
   await page.keyboard.press('Enter');
 
   // The chooser takes focus; its rows are reached with the arrows too.
@@ -90,7 +92,7 @@ test('arrows and Enter alone go from the home to a playing film, and Escape come
   // Bringing a row into view never slides the chooser's pages out of place.
   expect(await chooser.locator('.dialog-links-viewport').evaluate((node) => node.scrollLeft)).toBe(0);
   await expect(page.locator('.navigator > .route-leaving')).toHaveCount(0);
-  await page.screenshot({ path: join(SCREENSHOTS, 'keys-chooser-focus.png') });
+  await snap(page, 'keys-chooser-focus.png');
   await page.keyboard.press('Enter');
 
   await expect(page.locator('[data-route="player"]')).toBeVisible();
@@ -111,10 +113,7 @@ test('arrows and Enter alone go from the home to a playing film, and Escape come
   // Escape is the back key: out of the player (which may first take one for itself) and back
   // on the link that started it.
   const livePlayer = page.locator('.navigator > [data-route="player"]:not(.route-leaving)');
-  for (let i = 0; i < 3 && (await livePlayer.count()) > 0; i++) {
-    await page.keyboard.press('Escape');
-    await page.waitForTimeout(600);
-  }
+  await backOutOfPlayer(page, () => page.keyboard.press('Escape'));
   await expect(livePlayer).toHaveCount(0);
   await expect.poll(() => focused(page)).toMatchObject({ route: 'dialog-links', testId: 'links-link' });
   expect((await focused(page)).name).toContain('1080p | Latino');
@@ -165,7 +164,7 @@ test('Escape on the home screen keeps the home', async ({ page, app }) => {
   await openHome(page, app.appUrl);
   await arrowToFilm(page);
   await page.keyboard.press('Escape');
-  await page.waitForTimeout(300);
+  await reacted(page);
   await expect(page.getByTestId('shell')).toBeVisible();
   expect(await focused(page)).toMatchObject({ route: 'shell', name: FILM });
 });
@@ -187,8 +186,7 @@ test.describe('the focus ring', () => {
       });
       expect(ring).toEqual({ outline: 'solid 3px rgb(255, 255, 255)', rim: 'rgb(0, 0, 0)' });
       // The home's own fade in has ended.
-      await page.waitForTimeout(3200);
-      await page.screenshot({ path: join(SCREENSHOTS, `keys-home-focus-${name}.png`) });
+      await snap(page, `keys-home-focus-${name}.png`);
     });
   }
 });
@@ -265,7 +263,7 @@ test.describe('with reduced motion', () => {
         .evaluateAll((slides) => slides.findIndex((s) => s.classList.contains('is-selected')));
     const first = await selected();
     // Past a whole paging period.
-    await page.waitForTimeout(10_500);
+    await holdsFor(10_500, async () => expect(await selected()).toBe(first));
     expect(await selected()).toBe(first);
 
     await arrowToFilm(page);

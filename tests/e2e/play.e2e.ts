@@ -1,7 +1,8 @@
-import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { DESKTOP_USER_AGENT } from '../../src/network/resolved-stream';
-import { expect, SCREENSHOTS, test } from './harness';
+import { expect, test } from './harness';
+import { backOutOfPlayer } from './player-support';
+import { snap } from './waits';
 
 // Films of the demo catalogue: the first one's Latino 1080p link is on a packed-script host
 // (StreamWish); the second one also has a Latino link on a disabled (dood) host.
@@ -42,8 +43,7 @@ test('PLAY, a language and a packed-script link open the player with the resolve
   await openFilm(page, app.appUrl, PACKED_FILM);
   await top(page).getByRole('button', { name: 'PLAY' }).click();
   await expect(page.getByTestId('dialog-loading')).toContainText('Loading links');
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: join(SCREENSHOTS, 'play-languages.png') });
+  await snap(page, 'play-languages.png');
   await pickLink(page, 'Latino', (chooser) => chooser.getByTestId('links-link').filter({ hasText: '1080p | Latino' }));
 
   const player = page.locator('[data-route="player"]');
@@ -67,7 +67,7 @@ test('PLAY, a language and a packed-script link open the player with the resolve
   const hostPage = requests.find((r) => r.path.startsWith('/hosts/streamwish/e/'));
   expect(hostPage?.headers['user-agent']).toBe(DESKTOP_USER_AGENT);
   expect(requests.some((r) => r.path === '/wp-json/api/v3/views')).toBe(true);
-  await page.screenshot({ path: join(SCREENSHOTS, 'play-player.png') });
+  await snap(page, 'play-player.png');
 });
 
 test('a disabled (dood) link is greyed and refused with its toast', async ({ page, app }) => {
@@ -77,7 +77,7 @@ test('a disabled (dood) link is greyed and refused with its toast', async ({ pag
     chooser.getByTestId('links-link').filter({ has: page.locator('.bandera-grey') }),
   );
   await expect(toast(page, 'Server disabled or not supported')).toBeVisible();
-  await page.screenshot({ path: join(SCREENSHOTS, 'play-links-disabled.png') });
+  await snap(page, 'play-links-disabled.png');
   await expect(page.getByTestId('dialog-loading')).toHaveCount(0);
   await expect(page.getByTestId('dialog-links')).toBeVisible();
   expect(app.demo.knobs.requests().some((r) => r.path.startsWith('/hosts/doodstream/'))).toBe(false);
@@ -131,21 +131,23 @@ test('signed in, back from the player saves the position: the film offers to con
   app.demo.knobs.clearRequests();
   // The player opens full screen: the first back leaves full screen, the next one closes and saves.
   const player = page.locator('[data-route="player"]');
-  for (let tries = 0; tries < 3 && (await player.count()) > 0; tries++) {
-    await page.goBack();
-    await page.waitForTimeout(300);
-  }
+  await backOutOfPlayer(page, () => page.goBack());
   await expect(player).toHaveCount(0);
   // The whole progress list went to the server with this film in it.
   await expect
     .poll(() => app.demo.knobs.progressUploads().some((u) => JSON.stringify(u.list).includes('"tmdbId":71008')))
     .toBe(true);
 
+  // The chooser is back on its links; back walks it to its languages first.
+  const chooser = page.getByTestId('dialog-links');
+  await expect(chooser.locator('.dialog-links-title')).toHaveText('Links');
+  await page.goBack();
+  await expect(chooser.locator('.dialog-links-title')).toHaveText('Language');
   // Closing the chooser re-checks the history: the film now offers to continue where it stopped.
   await page.goBack();
   await expect(page.locator('[data-route="dialog-links"]')).toHaveCount(0);
   await expect(top(page).getByRole('button', { name: /^Continue \(0:00:0\d\)$/ })).toBeVisible();
-  await page.screenshot({ path: join(SCREENSHOTS, 'movie-continue.png') });
+  await snap(page, 'movie-continue.png');
 
   await page.goBack();
   const row = page.getByTestId('row-continue');

@@ -1,7 +1,7 @@
-import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { expect, SCREENSHOTS, test } from './harness';
+import { expect, test } from './harness';
 import { liveRoute, openTitle } from './steps';
+import { atRest, holdsFor, snap } from './waits';
 
 // A film whose Latino 1080p link is on a packed-script host (StreamWish), one rated 18, and a
 // series with a few episodes.
@@ -46,7 +46,7 @@ test('a loading dialog dismissed while the host hangs routes nothing when the ho
   // The host answers now; what it gave is dropped.
   app.demo.knobs.reset();
   await expect.poll(() => app.demo.knobs.requests().some((r) => r.path.startsWith('/media/'))).toBe(false);
-  await page.waitForTimeout(1500);
+  await holdsFor(1500, async () => expect(await liveRoutes(page)).toEqual(before));
   expect(await liveRoutes(page)).toEqual(before);
   await expect(page.locator('[data-route="player"]')).toHaveCount(0);
   await expect(page.getByTestId('movie-page').getByRole('button', { name: 'PLAY' })).toBeVisible();
@@ -64,7 +64,7 @@ test('with a slow age rating, PLAY on an adult film shows the notice before any 
   await expect(page.getByTestId('dialog-loading')).toContainText('Loading links');
   // The view is counted, but nothing opens while the rating has not answered.
   await expect.poll(() => app.demo.knobs.requests().some((r) => r.path === '/wp-json/api/v3/views')).toBe(true);
-  await page.waitForTimeout(1500);
+  await holdsFor(1500, async () => expect(await page.getByTestId('dialog-links').count()).toBe(0));
   await expect(page.getByTestId('dialog-links')).toHaveCount(0);
   await expect(page.getByTestId('dialog-loading')).toBeVisible();
 
@@ -74,7 +74,7 @@ test('with a slow age rating, PLAY on an adult film shows the notice before any 
   await expect(page.getByTestId('dialog-links')).toHaveCount(0);
   await expect(page.locator('[data-route="player"]')).toHaveCount(0);
   await expect(page.getByTestId('dialog-loading')).toHaveCount(0);
-  await page.screenshot({ path: join(SCREENSHOTS, 'adult-notice-before-chooser.png') });
+  await snap(page, 'adult-notice-before-chooser.png');
 
   await notice.getByRole('button', { name: 'Continue' }).click();
   await expect(page.getByTestId('dialog-links')).toBeVisible();
@@ -89,7 +89,7 @@ test('"Go back" on a late notice drops the waiting PLAY tap with the title page'
   app.demo.knobs.reset();
   await page.getByTestId('alert-aduls').getByRole('button', { name: 'Go back' }).click();
   await expect(page.getByTestId('title-page-movie')).toHaveCount(0);
-  await page.waitForTimeout(800);
+  await holdsFor(800, async () => expect(await page.getByTestId('dialog-links').count()).toBe(0));
   await expect(page.getByTestId('dialog-links')).toHaveCount(0);
   await expect(page.getByTestId('search-results')).toBeVisible();
 });
@@ -101,7 +101,7 @@ test('the menu of the last episode row stays on the screen, and back closes only
   const last = rows.last();
   // Bring the row's menu button down to the bottom of the screen.
   await last.getByTestId('episode-menu').evaluate((button) => button.scrollIntoView({ block: 'end' }));
-  await page.waitForTimeout(300);
+  await atRest(last.getByTestId('episode-menu'));
   const viewport = page.viewportSize() ?? { width: 0, height: 0 };
   const button = await last.getByTestId('episode-menu').boundingBox();
   expect(button && button.y + button.height).toBeGreaterThan(viewport.height - 200);
@@ -118,8 +118,7 @@ test('the menu of the last episode row stays on the screen, and back closes only
     expect(box.x).toBeGreaterThanOrEqual(0);
     expect(box.x + box.width).toBeLessThanOrEqual(viewport.width);
   }
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: join(SCREENSHOTS, 'episode-menu-last-row.png') });
+  await snap(page, 'episode-menu-last-row.png');
 
   await page.goBack();
   await expect(menu).toHaveCount(0);

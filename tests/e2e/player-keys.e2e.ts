@@ -1,12 +1,12 @@
 // The player with a keyboard and a screen reader: its keys, its names, where focus goes, the
 // media-session actions, reduced motion and the axe check of the screen and its sheets.
-import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { MEDIA_PATHS } from '../../demo/routes-media';
-import { expect, SCREENSHOTS, test } from './harness';
+import { expect, test } from './harness';
 import { currentTime, isPaused, resume, startWithSavedPlayback, stored } from './player-support';
 import { openTitle } from './steps';
+import { holdsFor, snap } from './waits';
 
 test.use({ viewport: { width: 915, height: 412 }, screen: { width: 915, height: 412 } });
 
@@ -52,7 +52,7 @@ test('keyboard only: space pauses and plays, arrows jump 10 s and set the volume
   await page.keyboard.press('Space');
   await expect.poll(() => isPaused(page)).toBe(true);
   const stopped = await currentTime(page);
-  await page.waitForTimeout(800);
+  await holdsFor(800, async () => expect(await currentTime(page)).toBe(stopped));
   expect(await currentTime(page)).toBe(stopped);
   // A pause keeps the controls up, and the centre button now offers to play.
   await expect(surface(page)).toHaveAttribute('data-hidden', 'false');
@@ -132,7 +132,7 @@ test('Tab reaches every named control; when they hide, focus goes back to the pl
   expect(await focused(page)).toBe('Back 10 seconds');
   const slider = page.getByRole('slider', { name: 'Playback position' });
   await expect(slider).toHaveAttribute('aria-valuetext', /^0:00:\d\d of 0:01:00$/);
-  await page.screenshot({ path: join(SCREENSHOTS, 'player-keys-focus.png') });
+  await snap(page, 'player-keys-focus.png');
 
   // On a control the arrows walk between the controls and do not seek.
   const before = await currentTime(page);
@@ -216,7 +216,7 @@ test('the sheets: focus goes in, Escape closes one and gives focus back, and axe
     // Focus sits on the choice in force.
     await expect(choices.getByRole('button', { name: entry === 'Quality' ? 'Auto' : '1x', exact: true })).toBeFocused();
     expect(await seriousViolations(page, '[data-route="player"]')).toEqual([]);
-    if (entry === 'Playback speed') await page.screenshot({ path: join(SCREENSHOTS, 'player-keys-speed-sheet.png') });
+    if (entry === 'Playback speed') await snap(page, 'player-keys-speed-sheet.png');
     // Down walks the rows; Enter picks one and the sheet closes.
     await page.keyboard.press('ArrowDown');
     await page.keyboard.press('Enter');

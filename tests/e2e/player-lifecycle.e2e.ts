@@ -1,8 +1,7 @@
 // The player across the app's lifecycle: the end of a video, the background, the floating window,
 // and the overlay coming and going.
-import { join } from 'node:path';
 import { MEDIA_PATHS } from '../../demo/routes-media';
-import { expect, SCREENSHOTS, test } from './harness';
+import { expect, test } from './harness';
 import {
   currentTime,
   isPaused,
@@ -17,6 +16,7 @@ import {
   storedStartAt,
   toast,
 } from './player-support';
+import { holdsFor, snap } from './waits';
 
 test.use({ viewport: { width: 915, height: 412 }, screen: { width: 915, height: 412 } });
 
@@ -35,7 +35,10 @@ test('an ended video stays at its end when the app comes back, and the kept reco
   await expect.poll(() => stored(page, 'IsPlaying')).toBe('true');
   expect(await storedStartAt(page)).toBeGreaterThan(duration - 1);
   // Give a restart the time to show.
-  await page.waitForTimeout(1_000);
+  await holdsFor(1_000, async () => {
+    expect(await currentTime(page)).toBeGreaterThan(duration - 1);
+    expect(await isPaused(page)).toBe(true);
+  });
   expect(await currentTime(page)).toBeGreaterThan(duration - 1);
   expect(await isPaused(page)).toBe(true);
   await expect(page.getByTestId('player-play-pause')).toHaveAttribute('data-icon', 'replay');
@@ -52,12 +55,11 @@ for (const [kind, path] of [
     const centre = page.getByTestId('player-play-pause');
     // Well before a restart from 0 could have played to the end again.
     await expect(centre).toHaveAttribute('data-icon', 'replay', { timeout: 5_000 });
-    for (let i = 0; i < 5; i++) {
+    await holdsFor(1_500, async () => {
       expect(await currentTime(page)).toBeGreaterThan(9);
       expect(await isPaused(page)).toBe(true);
-      await page.waitForTimeout(300);
-    }
-    if (path === MEDIA_PATHS.hlsMaster) await page.screenshot({ path: join(SCREENSHOTS, 'player-opened-at-end.png') });
+    });
+    if (path === MEDIA_PATHS.hlsMaster) await snap(page, 'player-opened-at-end.png');
     await centre.click();
     await expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeLessThan(5);
     await expect.poll(() => isPaused(page)).toBe(false);

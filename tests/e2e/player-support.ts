@@ -97,3 +97,21 @@ export async function menuEntry(page: Page, name: string): Promise<void> {
 }
 
 export const toast = (page: Page, text: string) => page.locator('.toast', { hasText: text });
+
+/**
+ * Presses back (`back`) until the player has gone. The player opens full screen, and a back first
+ * leaves full screen; each press waits until the player shows it took it. The player closes once
+ * its position is saved, and moves the history itself then: the next back waits for its fade out.
+ */
+export async function backOutOfPlayer(page: Page, back: () => Promise<unknown>): Promise<void> {
+  const player = page.locator('.navigator > [data-route="player"]:not(.route-leaving)');
+  const fullScreen = player.locator('[data-full-screen="true"]');
+  for (let tries = 0; tries < 3 && (await player.count()) > 0; tries++) {
+    const wasFull = (await fullScreen.count()) > 0;
+    await back();
+    await expect
+      .poll(async () => (await player.count()) === 0 || (wasFull && (await fullScreen.count()) === 0))
+      .toBe(true);
+  }
+  await expect(page.locator('.navigator > [data-route="player"]')).toHaveCount(0);
+}

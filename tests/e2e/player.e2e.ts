@@ -1,8 +1,7 @@
 // The player end to end: a record saved as "still playing" makes the shell offer to resume it,
 // and "Si" opens the player on the demo's media through the local server's relay.
-import { join } from 'node:path';
 import { MEDIA_PATHS, PROTECTED_REFERER } from '../../demo/routes-media';
-import { expect, SCREENSHOTS, test } from './harness';
+import { expect, test } from './harness';
 import {
   currentTime,
   menuEntry,
@@ -14,6 +13,7 @@ import {
   stored,
   toast,
 } from './player-support';
+import { holdsFor, snap } from './waits';
 
 // The player keeps a phone in landscape.
 test.use({ viewport: { width: 915, height: 412 }, screen: { width: 915, height: 412 } });
@@ -25,8 +25,7 @@ test.beforeEach(({ app }) => {
 test('"Si" opens the saved HLS stream through the relay and it really plays', async ({ page, app }) => {
   await startWithSavedPlayback(page, app, { path: MEDIA_PATHS.hlsMaster });
   await expect(page.getByTestId('resume-dialog')).toBeVisible();
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: join(SCREENSHOTS, 'player-resume-prompt.png') });
+  await snap(page, 'player-resume-prompt.png');
   await resume(page);
   await expect(page.getByTestId('player')).toHaveAttribute('data-src', `${app.demo.url}${MEDIA_PATHS.hlsMaster}`);
   await playsPast(page, 2);
@@ -51,17 +50,17 @@ test('"Si" opens the saved HLS stream through the relay and it really plays', as
       }, at);
     await expect(page.getByTestId('player-subtitles')).toHaveText(cue);
   }
-  await page.screenshot({ path: join(SCREENSHOTS, 'player-subtitles.png') });
+  await snap(page, 'player-subtitles.png');
 
   await showControls(page);
   await expect(page.getByTestId('player-position')).toHaveText(/^00:0\d \/ 00:10$/);
-  await page.screenshot({ path: join(SCREENSHOTS, 'player-controls.png') });
+  await snap(page, 'player-controls.png');
 
   // hls.js lists the variants from the lowest bit rate up.
   await menuEntry(page, 'Quality');
   const sheet = page.getByTestId('player-sheet');
   await expect(sheet.getByRole('button')).toHaveText(['Auto', '256x144 ~60 KBit/s', '320x180 ~77 KBit/s']);
-  await page.screenshot({ path: join(SCREENSHOTS, 'player-quality-sheet.png') });
+  await snap(page, 'player-quality-sheet.png');
   await sheet.getByRole('button', { name: '256x144' }).click();
   await expect(sheet).toHaveCount(0);
 });
@@ -96,7 +95,7 @@ test('"No, gracias" forgets the saved playback', async ({ page, app }) => {
   expect([await stored(page, 'IsPlaying'), await stored(page, 'VideoDataKey')]).toEqual(['false', '""']);
   await page.reload();
   await expect(page.getByTestId('shell')).toBeVisible();
-  await page.waitForTimeout(1000);
+  await holdsFor(1000, async () => expect(await page.getByTestId('resume-dialog').count()).toBe(0));
   await expect(page.getByTestId('resume-dialog')).toHaveCount(0);
 });
 
@@ -135,7 +134,7 @@ test('an unplayable address shows the error view, and retry plays once the host 
   await resume(page);
   const error = page.getByTestId('player-error');
   await expect(error).toBeVisible({ timeout: 20_000 });
-  await page.screenshot({ path: join(SCREENSHOTS, 'player-error.png') });
+  await snap(page, 'player-error.png');
   app.demo.knobs.clearPath(MEDIA_PATHS.hlsMaster);
   await error.getByRole('button', { name: 'Retry' }).click();
   await expect(error).toHaveCount(0);
@@ -202,7 +201,7 @@ test('after a normal close nothing is left to resume', async ({ page, app }) => 
   );
   await showControls(page);
   await expect(page.getByTestId('orientation-btn')).toHaveCount(0);
-  await page.screenshot({ path: join(SCREENSHOTS, 'player-embedded.png') });
+  await snap(page, 'player-embedded.png');
   await page.goBack();
   await expect(page.getByTestId('player')).toHaveCount(0);
   await expect.poll(() => stored(page, 'IsPlaying')).toBe('false');
@@ -249,7 +248,7 @@ test('gestures: a swipe on the left strip dims the screen, a double tap in the m
   // Down by 60 % of the 412 high screen, in steps, from the system's (full) brightness.
   for (let y = 119; y <= 347; y += 19) await page.mouse.move(x, y);
   await expect(page.getByTestId('gesture-label')).toHaveText(/^\d+%$/);
-  await page.screenshot({ path: join(SCREENSHOTS, 'player-brightness.png') });
+  await snap(page, 'player-brightness.png');
   await page.mouse.up();
   const level = Number(await page.getByTestId('brightness-overlay').getAttribute('data-brightness'));
   expect(level).toBeGreaterThan(0.3);

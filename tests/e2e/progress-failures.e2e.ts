@@ -1,9 +1,9 @@
 // Saving a position when the progress endpoints hang, fail or answer without their list: the
 // player always closes, the message tells the truth, and no record on the server is lost.
-import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { DEFAULT_TOKEN } from '../../demo/catalogue-server';
-import { expect, type RunningApp, SCREENSHOTS, test } from './harness';
+import { expect, type RunningApp, test } from './harness';
+import { snap } from './waits';
 
 const FILM = 'Marea Baja';
 const FILM_TMDB = 71008;
@@ -95,7 +95,7 @@ test('with the upload hanging, back closes the player within about 3 s and the f
     .getByRole('button', { name: /^(PLAY|Continue)/ })
     .first();
   await expect(main).toBeVisible();
-  await page.screenshot({ path: join(SCREENSHOTS, 'progress-upload-hanging.png') });
+  await snap(page, 'progress-upload-hanging.png');
   await main.click();
   await expect(page.getByTestId('dialog-links')).toBeVisible();
   // The store gives up on the upload that never answers and says so.
@@ -142,7 +142,7 @@ for (const [failure, setRule] of [
     await backOutOfPlayer(page);
     await expect(toast(page, 'no se a guardado')).toBeVisible();
     await expect(toast(page, 'se a guardado')).toHaveCount(0);
-    await page.screenshot({ path: join(SCREENSHOTS, 'progress-not-saved.png') });
+    await snap(page, 'progress-not-saved.png');
     expect(app.demo.knobs.progressUploads()).toEqual([]);
     app.demo.knobs.clearPath(GET);
     expect(await serverList(app)).toEqual(before);

@@ -1,6 +1,6 @@
-import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { expect, SCREENSHOTS, test } from './harness';
+import { expect, test } from './harness';
+import { holdsFor, snap } from './waits';
 
 /** What these scenarios use of a service worker's global scope (the Node types do not carry it). */
 interface WorkerScope {
@@ -15,11 +15,6 @@ test.beforeEach(({ app }) => {
 
 const live = (page: Page, testId: string) =>
   page.locator('.route-page:not(.route-leaving), .route-dialog:not(.route-leaving)').getByTestId(testId);
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(900);
-  await page.screenshot({ path: join(SCREENSHOTS, name) });
-}
 
 interface PushState {
   topics: string[];
@@ -78,7 +73,7 @@ test.describe('push messages', () => {
     await expect(snack).toHaveCSS('background-color', 'rgba(27, 27, 27, 0.91)');
     await expect(snack).toHaveCSS('color', 'rgb(255, 255, 255)');
     expect(logs).toContain('Got a message whilst in the foreground! ');
-    await shot(page, 'push-foreground-snack-bar.png');
+    await snap(page, 'push-foreground-snack-bar.png');
     await snack.click();
     await expect(live(page, 'movie-page')).toContainText('Marea Baja');
     await expect(snack).toHaveCount(0);
@@ -182,7 +177,9 @@ test('a message the hidden page may not show as a notification waits and shows w
     }, state);
   await setVisibility('hidden');
   await send(app.demo.url, { topic: 'news', title: 'Mientras no mirabas', body: 'Marea Baja', id: '71008' });
-  await page.waitForTimeout(1000);
+  await holdsFor(1000, async () =>
+    expect(await page.getByRole('button', { name: /Mientras no mirabas/ }).count()).toBe(0),
+  );
   await expect(page.getByRole('button', { name: /Mientras no mirabas/ })).toHaveCount(0);
   await setVisibility('visible');
   await page.getByRole('button', { name: /Mientras no mirabas/ }).click();
@@ -205,7 +202,7 @@ test('a notification that had to open the app arrives as its launch message', as
   // Claimed once: the same address again opens only the home.
   await page.goto(`${app.appUrl}?push-launch=n-1`);
   await expect(page.getByTestId('shell')).toBeVisible();
-  await page.waitForTimeout(1500);
+  await holdsFor(1500, async () => expect(await live(page, 'movie-page').count()).toBe(0));
   await expect(live(page, 'movie-page')).toHaveCount(0);
 });
 
@@ -238,13 +235,13 @@ test.describe('launch links', () => {
     const results = live(page, 'result-deep-links');
     await expect(results).toContainText('Resultados');
     await expect(results.getByRole('button', { name: 'El Último Faro', exact: true })).toBeVisible();
-    await shot(page, 'result-deep-links.png');
+    await snap(page, 'result-deep-links.png');
   });
 
   test('links outside the catalogue site open nothing; an unreadable one says so', async ({ page, app }) => {
     await open(page, app.appUrl, 'https://elsewhere.test/movies/marea-baja');
     await expect(page.getByTestId('shell')).toBeVisible();
-    await page.waitForTimeout(1000);
+    await holdsFor(1000, async () => expect(await live(page, 'movie-page').count()).toBe(0));
     await expect(live(page, 'movie-page')).toHaveCount(0);
     expect(app.demo.knobs.requests().filter((r) => r.path.startsWith('/wp-json/api/v2/search'))).toEqual([]);
     await open(page, app.appUrl, 'javascript:alert(1)');

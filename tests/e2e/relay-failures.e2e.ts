@@ -4,7 +4,8 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { MEDIA_PATHS } from '../../demo/routes-media';
 import { startLocalServer } from '../../server/local-server';
-import { expect, type RunningApp, SCREENSHOTS, test } from './harness';
+import { expect, type RunningApp, test } from './harness';
+import { holdsFor, snap } from './waits';
 
 const APP_DIR = process.env.QUELVO_E2E_APP_DIR ?? join(new URL('../..', import.meta.url).pathname, 'dist');
 
@@ -72,13 +73,10 @@ test('after the local server restarts, the open page says to reload, and the rel
     await expect(page.getByTestId('shell')).toBeVisible();
     // The home's own calls are done: the next call is the user's search. (The network never idles:
     // the push message stream stays open.)
-    await expect
-      .poll(async () => {
-        const before = app.demo.knobs.requests().length;
-        await page.waitForTimeout(600);
-        return app.demo.knobs.requests().length === before;
-      })
-      .toBe(true);
+    await expect(async () => {
+      const before = app.demo.knobs.requests().length;
+      await holdsFor(600, async () => expect(app.demo.knobs.requests().length).toBe(before));
+    }).toPass();
     await first.close();
     // Another run on the same address: a new token the open page does not hold.
     second = await startLocalServer({ port: first.port, appDir: APP_DIR, settings: { apiServer: app.demo.url } });
@@ -90,8 +88,7 @@ test('after the local server restarts, the open page says to reload, and the rel
     await field.press('Enter');
     const notice = page.getByRole('alertdialog');
     await expect(notice).toContainText('Quelvo was restarted. Reload the page to go on.');
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: join(SCREENSHOTS, 'relay-reload-notice.png') });
+    await snap(page, 'relay-reload-notice.png');
 
     await notice.getByRole('button', { name: 'Reload' }).click();
     await expect(page.getByTestId('shell')).toBeVisible();

@@ -1,7 +1,7 @@
-import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { expect, SCREENSHOTS, test } from './harness';
+import { expect, test } from './harness';
 import { pullDown } from './steps';
+import { snap } from './waits';
 
 const V2 = '/wp-json/api/v2/';
 const HOME = `${V2}home`;
@@ -48,8 +48,7 @@ test('a home read that hangs ends in the failure toast and a retry that works on
   const retry = page.getByTestId('home-retry');
   await expect(retry).toBeVisible();
   await expect(page.getByTestId('main-loading-purpule')).toBeVisible();
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: join(SCREENSHOTS, 'home-failed-retry.png') });
+  await snap(page, 'home-failed-retry.png');
 
   app.demo.knobs.reset();
   await retry.click();
@@ -118,8 +117,7 @@ test('a second tab says the app is open elsewhere instead of a false cache mode'
   await expect(notice).toContainText('Quelvo is already open in another tab. Close that tab, then reload this one.');
   await expect(toast(second, 'Cache Mode Only')).toHaveCount(0);
   await expect(second.getByTestId('shell')).toHaveCount(0);
-  await second.waitForTimeout(600);
-  await second.screenshot({ path: join(SCREENSHOTS, 'open-in-another-tab.png') });
+  await snap(second, 'open-in-another-tab.png');
 
   // Once the first tab is closed, the notice's button brings the app up here.
   await page.close();

@@ -1,6 +1,7 @@
 // Steps several scenarios take the way a person does.
 import type { Page } from '@playwright/test';
 import { expect } from './harness';
+import { nextFrames } from './waits';
 
 /** A route that is not on its way out (a closed route fades for a moment). */
 export const liveRoute = (page: Page, name: string) =>
@@ -26,8 +27,9 @@ export async function pullDown(page: Page): Promise<void> {
   await touch('touchStart', 150);
   for (let y = 160; y <= 520; y += 20) {
     await touch('touchMove', y);
-    await page.waitForTimeout(16);
+    await nextFrames(page, 1);
   }
-  await page.waitForTimeout(200);
+  // The finger lifts once the refresher shows the pull.
+  await expect(page.getByTestId('home-refresher').first()).toHaveClass(/refresher-(pulling|ready|refreshing)/);
   await touch('touchEnd', 520);
 }

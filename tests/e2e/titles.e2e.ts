@@ -1,6 +1,6 @@
-import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
-import { expect, SCREENSHOTS, test } from './harness';
+import { expect, test } from './harness';
+import { holdsFor, snap } from './waits';
 
 const V2 = '/wp-json/api/v2/';
 const REPORT = '/wp-json/wl/v1/report';
@@ -42,17 +42,17 @@ const message = (page: Page, text: string | RegExp) => page.getByRole('status').
 /** The screen under the dialogs: the page a user sees. */
 const topPage = (page: Page) => page.locator('.route-page:not(.route-hidden):not(.route-leaving)').last();
 
-async function shot(page: Page, name: string): Promise<void> {
-  // Pictures fade in; the screenshot waits for the page to settle.
-  await page.waitForTimeout(900);
-  await page.screenshot({ path: join(SCREENSHOTS, name) });
-}
-
 /** Scrolls a page body to its end until `done` holds. */
 async function scrollUntil(body: Locator, done: () => Promise<boolean>): Promise<void> {
   for (let i = 0; i < 20 && !(await done()); i++) {
-    await body.evaluate((node) => node.scrollTo(0, node.scrollHeight));
-    await body.page().waitForTimeout(250);
+    const height = await body.evaluate((node) => {
+      node.scrollTo(0, node.scrollHeight);
+      return node.scrollHeight;
+    });
+    // The next page of the list has come in (the body grew), or there is none.
+    await expect
+      .poll(async () => (await done()) || (await body.evaluate((node) => node.scrollHeight)) > height)
+      .toBe(true);
   }
 }
 
@@ -78,7 +78,7 @@ test.describe('film page', () => {
     await expect(movie.getByTestId('certification')).toHaveText('13+');
     await expect(movie.getByText('TRAILER')).toBeVisible();
     await expect(movie.getByTestId('genre-line')).toContainText('Drama,');
-    await shot(page, 'movie-page.png');
+    await snap(page, 'movie-page.png');
     expect(app.demo.knobs.requests().some((r) => r.path.startsWith('/3/movie/71008/release_dates?api_key='))).toBe(
       true,
     );
@@ -90,7 +90,7 @@ test.describe('film page', () => {
     expect((await player.boundingBox())?.width).toBeCloseTo(412 / 1.12, 0);
     await expect(player.locator('iframe')).toHaveAttribute('src', `${app.demo.url}/embed/qvMareaTr1g`);
     await expect(player.frameLocator('iframe').getByText('YouTube player stand-in')).toBeVisible();
-    await shot(page, 'trailer-dialog.png');
+    await snap(page, 'trailer-dialog.png');
     await page.mouse.click(200, 860);
     await expect(player).toHaveCount(0);
     await expect(movie.getByRole('button', { name: 'PLAY' })).toBeVisible();
@@ -108,7 +108,7 @@ test.describe('film page', () => {
     await expect
       .poll(() => app.demo.knobs.requests().some((r) => r.path.startsWith('/3/movie/71004/release_dates')))
       .toBe(true);
-    await page.waitForTimeout(300);
+    await holdsFor(300, async () => expect(await movie.getByTestId('certification').innerText()).toBe('0+'));
     await expect(movie.getByTestId('certification')).toHaveText('0+');
     await expect(page.getByTestId('alert-aduls')).toHaveCount(0);
   });
@@ -140,7 +140,7 @@ test.describe('adult-content notice', () => {
     const notice = page.getByTestId('alert-aduls');
     await expect(notice).toBeVisible();
     await expect(notice.getByRole('heading', { name: 'Warning!' })).toBeVisible();
-    await shot(page, 'adult-notice.png');
+    await snap(page, 'adult-notice.png');
     await notice.getByRole('button', { name: 'Continue' }).click();
     await expect(notice).toHaveCount(0);
     const movie = page.getByTestId('movie-page');
@@ -204,7 +204,7 @@ test.describe('link reports', () => {
     const disabled = dialog.locator('.dialog-report-entry.is-disabled');
     await expect(disabled).toHaveCount(1);
     await expect(disabled.locator('.bandera-grey')).toHaveCount(1);
-    await shot(page, 'report-dialog.png');
+    await snap(page, 'report-dialog.png');
 
     await disabled.click();
     await expect(message(page, 'Server disabled or not supported')).toBeVisible();
@@ -254,7 +254,7 @@ test.describe('series page', () => {
     const rows = series.getByTestId('episode-row');
     await expect(rows).toHaveCount(2);
     await expect(rows.first()).toContainText('Especial:');
-    await shot(page, 'series-page.png');
+    await snap(page, 'series-page.png');
 
     // The history keeps season 1, episode 4: after two specials, that is season 1's second episode.
     await chips.nth(1).click();
@@ -270,7 +270,7 @@ test.describe('series page', () => {
       .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-episode')));
     expect(fresh).toEqual(['6', '7', '8']);
     await rows.nth(5).scrollIntoViewIfNeeded();
-    await shot(page, 'series-episodes.png');
+    await snap(page, 'series-episodes.png');
   });
 
   for (const [name, chipTexts] of [
@@ -314,7 +314,7 @@ test.describe('series page', () => {
     await openTitle(page, 'Oficina 404');
     await page.getByTestId('episode-row').first().click();
     await expect(page.getByTestId('dialog-loading')).toContainText('Loading links');
-    await page.waitForTimeout(3000);
+    await holdsFor(3000, async () => expect(await page.getByTestId('dialog-loading').isVisible()).toBe(true));
     await expect(page.getByTestId('dialog-loading')).toBeVisible();
     await expect(page.getByTestId('dialog-links')).toBeVisible({ timeout: 15_000 });
     await expect(page.getByTestId('dialog-loading')).toHaveCount(0);
@@ -371,7 +371,13 @@ test.describe('with playback switched off for this version', () => {
     await live(page, 'episode-report').click();
     await row.getByTestId('episode-menu').click();
     await live(page, 'episode-download').click();
-    await page.waitForTimeout(400);
+    await holdsFor(400, async () =>
+      expect(
+        await page
+          .locator('[data-testid="dialog-loading"], [data-testid="dialog-links"], [data-testid="dialog-report"]')
+          .count(),
+      ).toBe(0),
+    );
     await expect(page.getByTestId('dialog-loading')).toHaveCount(0);
     await expect(page.getByTestId('dialog-links')).toHaveCount(0);
     await expect(page.getByTestId('dialog-report')).toHaveCount(0);
@@ -391,7 +397,7 @@ test.describe('favourites', () => {
       'Distrito Ámbar',
       'El Último Faro',
     ]);
-    await shot(page, 'favourites.png');
+    await snap(page, 'favourites.png');
 
     await favourites.getByRole('button', { name: 'Distrito Ámbar' }).click();
     const heart = page.getByTestId('title-page-series').getByTestId('favorite-button');
@@ -441,7 +447,7 @@ test.describe('search', () => {
     await expect(suggestions.getByTestId('chip-category').filter({ hasText: 'Netflix' })).toBeVisible();
     const year = (await suggestions.getByTestId('chip-year').first().textContent()) ?? '';
     expect(year).toMatch(/^\d{4}$/);
-    await shot(page, 'search.png');
+    await snap(page, 'search.png');
 
     app.demo.knobs.setPathStatus(`${V2}filter/${year}`, 200, { data: [] });
     await suggestions.getByTestId('chip-year').first().click();
@@ -449,7 +455,7 @@ test.describe('search', () => {
     await expect(none).toContainText('There are no results on:');
     await expect(none).toContainText(`qv_year:${year}`);
     expect(app.demo.knobs.requests().some((r) => r.path === `${V2}filter/${year}`)).toBe(true);
-    await shot(page, 'search-no-result.png');
+    await snap(page, 'search-no-result.png');
 
     const field = page.getByRole('searchbox', { name: 'Search movies or series' });
     await field.fill('');
@@ -492,14 +498,17 @@ test.describe('lists', () => {
     await scrollUntil(list.locator('.page-body'), async () => (await list.getByTestId('grid-loading').count()) === 0);
     await expect(tiles).toHaveCount(60);
     await expect(list.getByTestId('grid-loading')).toHaveCount(0);
-    await page.waitForTimeout(500);
+    // No fourth page is asked once the list has ended.
+    await holdsFor(500, async () =>
+      expect(app.demo.knobs.requests().filter((r) => r.path.startsWith(`${V2}categoria?genrs=Drama`)).length).toBe(3),
+    );
     const asked = app.demo.knobs
       .requests()
       .filter((r) => r.path.startsWith(`${V2}categoria?genrs=Drama`))
       .map((r) => r.path);
     expect(asked).toEqual([pageOf(1), pageOf(2), pageOf(3)]);
     await expect(tiles.last()).toHaveAccessibleName('Drama 60');
-    await shot(page, 'genre-list.png');
+    await snap(page, 'genre-list.png');
   });
 
   test('a collection shows its header, name and text, then its titles in the server order', async ({ page, app }) => {
@@ -517,7 +526,7 @@ test.describe('lists', () => {
       'Marea Baja',
       'Niebla sobre Valdeluz',
     ]);
-    await shot(page, 'collection.png');
+    await snap(page, 'collection.png');
     await tiles.nth(1).click();
     await expect(page.getByTestId('movie-page').getByTestId('title-name')).toHaveText('Marea Baja');
   });

@@ -1,8 +1,8 @@
-import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { expect, SCREENSHOTS, test } from './harness';
+import { expect, test } from './harness';
 import { currentTime, playsPast } from './player-support';
 import { openTitle } from './steps';
+import { afterGuard, holdsFor, settled, snap } from './waits';
 
 // A film whose links all need a web view: 1080p Latino on an hqq-style host (play button in the
 // page), 720p Latino on a "short" page, 1080p Castellano on a "short" page that never asks for
@@ -47,13 +47,13 @@ test('an hqq link shows the host page; its play button pressed in the view plays
   const firstFrameMs = Date.now() - tapped;
   // The poster came first from the file API: a picture, so nothing was taken yet.
   await expect.poll(() => requestsTo(app, '/api/files/').filter((r) => r.path.endsWith('/poster.jpg')).length).toBe(1);
-  await page.screenshot({ path: join(SCREENSHOTS, 'stream-scrappe.png') });
+  await snap(page, 'stream-scrappe.png');
   await expect(route(page, 'stream-scrappe')).toHaveCount(1);
   expect(requestsTo(app, 'master.m3u8')).toHaveLength(0);
 
   // The page's own play button sits in the middle of the page; the user presses it after the
   // dispatcher's tap guard (more than 3 whole seconds) has passed, as anyone reading the dialog does.
-  await page.waitForTimeout(Math.max(0, 4500 - (Date.now() - tapped)));
+  await afterGuard(tapped, 4500);
   await surface.click();
   const asked = Date.now();
   await expect(page.getByTestId('player')).toBeVisible({ timeout: 15_000 });
@@ -82,7 +82,7 @@ test('backing out of the visible dialog closes it and the loading dialog and pla
   await expect(route(page, 'stream-scrappe')).toHaveCount(0);
   await expect(route(page, 'dialog-loading')).toHaveCount(0);
   await expect(route(page, 'dialog-links')).toBeVisible();
-  await page.waitForTimeout(500);
+  await holdsFor(500, async () => expect(await page.getByTestId('player').count()).toBe(0));
   await expect(page.getByTestId('player')).toHaveCount(0);
   expect(requestsTo(app, 'master.m3u8')).toHaveLength(0);
 });
@@ -115,7 +115,7 @@ test('a "short" link loads in a hidden view and plays the address with "timestam
   await openTitle(page, app.appUrl, FILM);
   await pickLink(page, 'Latino', '720p | Latino');
   await expect(route(page, 'stream-scrappe-short').getByText('Cargando...')).toBeVisible();
-  await page.screenshot({ path: join(SCREENSHOTS, 'stream-scrappe-short.png') });
+  await snap(page, 'stream-scrappe-short.png');
   await expect(page.getByTestId('player')).toBeVisible({ timeout: 15_000 });
   await playsPast(page, 2);
   // The hidden dialog, the loading dialog and the chooser all went.
@@ -143,7 +143,7 @@ test('a "short" page that never asks for its stream opens in the in-app browser 
   // The in-app browser loaded the host page itself.
   await expect.poll(() => requestsTo(app, '/hosts/short/e/quiet').length).toBe(2);
   await expect(page.getByTestId('player')).toHaveCount(0);
-  await page.screenshot({ path: join(SCREENSHOTS, 'web-page-fallback.png') });
+  await snap(page, 'web-page-fallback.png');
 });
 
 test('the "Web" entry opens the site with its own title; back goes back a page, then closes', async ({ page, app }) => {
@@ -156,7 +156,7 @@ test('the "Web" entry opens the site with its own title; back goes back a page, 
   await expect(surface).toHaveAttribute('data-frames', 'shown', { timeout: 15_000 });
   // Loaded: the progress bar has gone.
   await expect(web.getByRole('progressbar')).toHaveCount(0);
-  await page.screenshot({ path: join(SCREENSHOTS, 'web-page-site.png') });
+  await snap(page, 'web-page-site.png');
 
   // The site's link, a wide button in the middle of the page, tapped in the streamed page.
   await surface.click();
@@ -165,7 +165,7 @@ test('the "Web" entry opens the site with its own title; back goes back a page, 
   await page.goBack();
   await expect(web.getByTestId('browser-title')).toHaveText('Quelvo Web', { timeout: 10_000 });
   await expect(route(page, 'web')).toHaveCount(1);
-  await page.waitForTimeout(300);
+  await settled(page);
   await page.goBack();
   await expect(route(page, 'web')).toHaveCount(0);
   await expect(page.getByTestId('shell')).toBeVisible();
@@ -191,7 +191,7 @@ test('the privacy row opens the privacy screen inside the app', async ({ page, a
   const bar = screen.locator('.browser-progress span');
   await expect(bar).toHaveCSS('background-color', 'rgb(13, 71, 161)');
   expect(requestsTo(app, '/privacy').length).toBe(1);
-  await page.screenshot({ path: join(SCREENSHOTS, 'my-politcs.png') });
+  await snap(page, 'my-politcs.png');
   await screen.getByRole('button', { name: 'Back' }).click();
   await expect(route(page, 'my-politcs')).toHaveCount(0);
 });
