@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './harness';
-import { holdsFor, snap } from './waits';
+import { holdsFor, nextFrames, snap } from './waits';
 
 /** What these scenarios use of a service worker's global scope (the Node types do not carry it). */
 interface WorkerScope {
@@ -99,12 +99,12 @@ test.describe('push messages', () => {
     const gathered = page.getByTestId('snack-bar-gathered');
     while ((await gathered.count()) === 0) {
       seen.add(await bars.count());
-      await page.waitForTimeout(100);
+      await nextFrames(page, 1);
     }
     expect([...seen].every((count) => count <= 1)).toBe(true);
     await expect(bars).toHaveCount(1);
     await expect(gathered).toHaveText('11 new messages');
-    await shot(page, 'push-burst-gathered.png');
+    await snap(page, 'push-burst-gathered.png');
     await gathered.click();
     await expect(live(page, 'movie-page')).toContainText('Marea Baja');
     await expect(bars).toHaveCount(0);

@@ -1,9 +1,9 @@
 // A keyboard user always sees where focus is: every new route puts it on its first control,
 // with the ring showing, and closing gives it back.
-import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { expect, SCREENSHOTS, test } from './harness';
+import { expect, test } from './harness';
 import { liveRoute } from './steps';
+import { atRest, snap } from './waits';
 
 const FILM = 'El Último Faro';
 
@@ -28,7 +28,7 @@ const focus = (page: Page) =>
 async function keysTo(page: Page, key: string, reached: (f: Awaited<ReturnType<typeof focus>>) => boolean) {
   for (let i = 0; i < 25 && !reached(await focus(page)); i++) {
     await page.keyboard.press(key);
-    await page.waitForTimeout(60);
+    await atRest(page.locator(':focus'));
   }
   expect(reached(await focus(page))).toBe(true);
 }
@@ -48,7 +48,7 @@ test('each route opened by keys starts on its first control with the ring: title
   await expect(liveRoute(page, 'movieTemplate').getByRole('button', { name: 'PLAY' })).toBeVisible();
   await expect.poll(() => focus(page)).toMatchObject({ route: 'movieTemplate', text: 'PLAY', ring: true });
   await expect(page.locator('.navigator > .route-leaving')).toHaveCount(0);
-  await page.screenshot({ path: join(SCREENSHOTS, 'focus-title-page.png') });
+  await snap(page, 'focus-title-page.png');
 
   // The chooser: its first row.
   await page.keyboard.press('Enter');
@@ -56,7 +56,7 @@ test('each route opened by keys starts on its first control with the ring: title
   await expect(chooser.getByTestId('links-language').first()).toBeVisible();
   await expect.poll(() => focus(page)).toMatchObject({ route: 'dialog-links', testId: 'links-language', ring: true });
   await expect(page.locator('.navigator > .route-leaving')).toHaveCount(0);
-  await page.screenshot({ path: join(SCREENSHOTS, 'focus-chooser.png') });
+  await snap(page, 'focus-chooser.png');
   const first = await focus(page);
   expect(first.text).toBe((await chooser.getByTestId('links-language').first().textContent())?.trim());
 

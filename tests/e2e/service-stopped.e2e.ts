@@ -3,8 +3,9 @@
 import { join } from 'node:path';
 import { MEDIA_PATHS } from '../../demo/routes-media';
 import { type LocalServer, startLocalServer } from '../../server/local-server';
-import { expect, type RunningApp, SCREENSHOTS, test } from './harness';
+import { expect, type RunningApp, test } from './harness';
 import { playsPast, resume, startWithSavedPlayback } from './player-support';
+import { snap } from './waits';
 
 const APP_DIR = process.env.QUELVO_E2E_APP_DIR ?? join(new URL('../..', import.meta.url).pathname, 'dist');
 const STOPPED = "Quelvo's local service stopped. Start it again, then reload.";
@@ -47,8 +48,7 @@ for (const [language, stored, message, label] of [
     await expect(notice).toContainText(message);
     // Said once, by the notice: the search's own failure toast is not shown beside it.
     await expect(page.locator('.toast')).toHaveCount(0);
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: join(SCREENSHOTS, `service-stopped-${stored ?? 'en'}.png`) });
+    await snap(page, `service-stopped-${stored ?? 'en'}.png`);
   });
 }
 
@@ -67,6 +67,5 @@ test('playing: the player says the service stopped, not that the video cannot be
     });
   await expect(page.getByTestId('player-error')).toContainText(STOPPED, { timeout: 10_000 });
   await expect(page.getByRole('alertdialog')).toContainText(STOPPED);
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: join(SCREENSHOTS, 'service-stopped-player.png') });
+  await snap(page, 'service-stopped-player.png');
 });

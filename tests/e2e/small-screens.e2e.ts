@@ -1,10 +1,10 @@
 // Nothing is cut off on a small phone: dialogs fit from 360 px up, and the pages' bars keep
 // their pictures and titles whole.
-import { join } from 'node:path';
-import type { Locator, Page } from '@playwright/test';
-import { expect, SCREENSHOTS, test } from './harness';
+import type { Locator } from '@playwright/test';
+import { expect, test } from './harness';
 import { startWithSavedPlayback } from './player-support';
 import { liveRoute, openTitle } from './steps';
+import { settled, snap } from './waits';
 
 test.beforeEach(({ app }) => {
   app.demo.knobs.reset();
@@ -44,8 +44,6 @@ async function cutOff(box: Locator): Promise<string[]> {
   });
 }
 
-const settled = (page: Page) => expect(page.locator('.navigator > .route-leaving')).toHaveCount(0);
-
 for (const size of [
   { width: 360, height: 640 },
   { width: 412, height: 915 },
@@ -58,7 +56,7 @@ for (const size of [
       const dialog = page.getByTestId('resume-dialog');
       await expect(dialog).toContainText('Quieres continuar viendo El Último Faro');
       await settled(page);
-      await page.screenshot({ path: join(SCREENSHOTS, `resume-offer-${size.width}.png`) });
+      await snap(page, `resume-offer-${size.width}.png`);
       expect(await cutOff(dialog)).toEqual([]);
       for (const name of ['Si', 'No, gracias']) {
         const button = dialog.getByRole('button', { name, exact: true });
@@ -81,9 +79,10 @@ for (const size of [
       await chooser.getByTestId('links-language').filter({ hasText: 'Latino' }).click();
       await expect(chooser.getByTestId('links-link').first()).toBeVisible();
       await expect(chooser).toHaveAttribute('data-page', '1');
-      await page.waitForTimeout(300);
+      // The pager has slid to the links.
+      await settled(page);
       expect(await cutOff(chooser)).toEqual([]);
-      await page.screenshot({ path: join(SCREENSHOTS, `chooser-links-${size.width}.png`) });
+      await snap(page, `chooser-links-${size.width}.png`);
       await page.keyboard.press('Escape');
       await page.keyboard.press('Escape');
       await expect(liveRoute(page, 'dialog-links')).toHaveCount(0);
@@ -93,7 +92,7 @@ for (const size of [
       await expect(report).toBeVisible();
       await settled(page);
       expect(await cutOff(report)).toEqual([]);
-      await page.screenshot({ path: join(SCREENSHOTS, `report-${size.width}.png`) });
+      await snap(page, `report-${size.width}.png`);
     });
   });
 }

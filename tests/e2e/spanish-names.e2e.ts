@@ -5,8 +5,9 @@ import type { Page } from '@playwright/test';
 import { _StringsEn } from '../../src/i18n/strings-en';
 import { _StringsEs } from '../../src/i18n/strings-es';
 import { flattenStrings } from '../../src/test-support/translations';
-import { expect, type RunningApp, SCREENSHOTS, test } from './harness';
+import { expect, type RunningApp, test } from './harness';
 import { liveRoute } from './steps';
+import { snap } from './waits';
 
 const es = _StringsEs;
 const FILM = 'El Último Faro';
@@ -72,7 +73,7 @@ async function englishNames(page: Page, screen: string): Promise<string[]> {
     const words = text.split(/[^\p{L}]+/u).filter((w) => w !== '' && !LITERALS.has(w));
     return words.some((w) => ENGLISH.has(w.toLowerCase()));
   });
-  await page.screenshot({ path: join(SCREENSHOTS, `es-names-${screen}.png`) });
+  await snap(page, `es-names-${screen}.png`);
   return english.map((e) => `${screen}: ${e}`);
 }
 

@@ -1,9 +1,9 @@
 // Start-up under faults on a new profile: no path waits out more than one time limit before the
 // home or a message with a way on, and a home that failed comes back by itself once it can.
-import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { expect, SCREENSHOTS, test } from './harness';
+import { expect, test } from './harness';
 import { setVisibility } from './player-support';
+import { snap } from './waits';
 
 const V2 = '/wp-json/api/v2/';
 const STATUS = `${V2}status`;
@@ -38,8 +38,7 @@ test('"status" that hangs: the home follows the cache-mode toast within a second
   await expect(tiles(page)).toBeVisible({ timeout: 10_000 });
   expect(Date.now() - saidCacheMode).toBeLessThan(3000);
   expect(reads(app, STATUS)).toBe(1);
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: join(SCREENSHOTS, 'startup-status-hangs.png') });
+  await snap(page, 'startup-status-hangs.png');
 });
 
 test('a cache database that never opens holds the start for one time limit at most', async ({ page, app }) => {

@@ -1,6 +1,7 @@
 // What the web-view scenarios share: a finger drag over a shown view, the marks the demo's pages
 // leave, and a way to take every web view the local server allows.
 import type { Locator, Page } from '@playwright/test';
+import { nextFrames } from './waits';
 
 /** A finger drag up over `target` (the page scrolls down), as touch events. */
 export async function fingerDragUp(page: Page, target: Locator, distance = 320): Promise<void> {
@@ -14,7 +15,7 @@ export async function fingerDragUp(page: Page, target: Locator, distance = 320):
   await touch('touchStart', from);
   for (let moved = 16; moved <= distance; moved += 16) {
     await touch('touchMove', from - moved);
-    await page.waitForTimeout(16);
+    await nextFrames(page, 1);
   }
   await touch('touchEnd', from - distance);
   await session.detach();

@@ -1,9 +1,9 @@
 // Web views a person can use: touch scrolling, a message when a view cannot be had, the hidden
 // dialog's time limit, and the in-app browser's bar.
-import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { expect, SCREENSHOTS, test } from './harness';
+import { expect, test } from './harness';
 import { liveRoute, openTitle } from './steps';
+import { snap } from './waits';
 import { clicksIn, fingerDragUp, holdEveryWebView, scrolledTo } from './web-view-support';
 
 const FILM = 'La Casa de los Espejos';
@@ -39,7 +39,7 @@ test.describe('a finger drag scrolls the page in the view and taps nothing', () 
     await expect.poll(() => scrolledTo(app.demo.knobs.requests(), '/site/'), { timeout: 10_000 }).toBeGreaterThan(200);
     expect(clicksIn(app.demo.knobs.requests())).toBe(0);
     await expect(web.getByTestId('browser-title')).toHaveText('Quelvo Web');
-    await page.screenshot({ path: join(SCREENSHOTS, 'web-page-scrolled.png') });
+    await snap(page, 'web-page-scrolled.png');
   });
 
   test('on the privacy screen', async ({ page, app }) => {
@@ -72,7 +72,7 @@ test.describe('a finger drag scrolls the page in the view and taps nothing', () 
     expect(clicksIn(app.demo.knobs.requests())).toBe(0);
     expect(app.demo.knobs.requests().filter((r) => r.path.includes('master.m3u8'))).toHaveLength(0);
     await expect(liveRoute(page, 'stream-scrappe')).toBeVisible();
-    await page.screenshot({ path: join(SCREENSHOTS, 'stream-scrappe-scrolled.png') });
+    await snap(page, 'stream-scrappe-scrolled.png');
   });
 });
 
@@ -90,7 +90,7 @@ test.describe('with every web view taken', () => {
       const web = liveRoute(page, 'web');
       await expect(web.getByText(UNAVAILABLE)).toBeVisible({ timeout: 1500 });
       expect(Date.now() - asked).toBeLessThan(1500);
-      await page.screenshot({ path: join(SCREENSHOTS, 'web-page-unavailable.png') });
+      await snap(page, 'web-page-unavailable.png');
       await web.getByRole('button', { name: 'Go back' }).click();
       await expect(liveRoute(page, 'web')).toHaveCount(0);
       await expect(page.getByTestId('shell')).toBeVisible();
@@ -114,7 +114,7 @@ test.describe('with every web view taken', () => {
       await pickLink(page, 'Latino', '1080p | Latino');
       const dialog = liveRoute(page, 'stream-scrappe');
       await expect(dialog.getByText(UNAVAILABLE)).toBeVisible({ timeout: 2000 });
-      await page.screenshot({ path: join(SCREENSHOTS, 'stream-scrappe-unavailable.png') });
+      await snap(page, 'stream-scrappe-unavailable.png');
       await dialog.getByRole('button', { name: 'Go back' }).click();
       await expect(liveRoute(page, 'stream-scrappe')).toHaveCount(0);
       await expect(liveRoute(page, 'dialog-loading')).toHaveCount(0);
@@ -179,7 +179,7 @@ test('the in-app browser bar: address, reload, back and forward, "Open in browse
   await expect(web.getByRole('button', { name: 'Next page' })).toBeEnabled({ timeout: 5000 });
   await web.getByRole('button', { name: 'Next page' }).click();
   await expect(web.getByTestId('browser-title')).toHaveText('Quelvo Web: Estrenos', { timeout: 10_000 });
-  await page.screenshot({ path: join(SCREENSHOTS, 'web-page-bar.png') });
+  await snap(page, 'web-page-bar.png');
 
   const outside = page.context().waitForEvent('page');
   await web.getByRole('button', { name: 'Open in browser' }).click();
