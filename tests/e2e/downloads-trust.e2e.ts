@@ -5,8 +5,9 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync
 import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { type LocalServer, startLocalServer } from '../../server/local-server';
-import { expect, type RunningApp, SCREENSHOTS, test } from './harness';
+import { expect, type RunningApp, test } from './harness';
 import { liveRoute, openTitle } from './steps';
+import { settled, snap } from './waits';
 
 const ROOT = new URL('../..', import.meta.url).pathname;
 const MEDIA = join(ROOT, 'demo', 'media');
@@ -60,10 +61,6 @@ async function openDownloads(page: Page, appUrl: string): Promise<Locator> {
   return screen;
 }
 
-/** Every running animation (a route's fade) has ended. */
-const settled = (page: Page) =>
-  page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
-
 const downloadsFolder = (app: RunningApp) => readdirSync(app.downloads.downloads).filter((n) => n !== 'cache_partes');
 
 test('the same film twice at one quality: the second is refused with a message, the first stays whole and plays', async ({
@@ -83,7 +80,7 @@ test('the same film twice at one quality: the second is refused with a message, 
   // The row already there is the one shown.
   await expect(screen.getByTestId('download-row')).toHaveClass(/download-card-shown/);
   await expect(page.locator('.navigator > .route-leaving')).toHaveCount(0);
-  await page.screenshot({ path: join(SCREENSHOTS, 'downloads-already.png') });
+  await snap(page, 'downloads-already.png');
   expect(downloadsFolder(app)).toEqual([`${FILM}.mp4`]);
   expect(readFileSync(file).equals(variantBytes('144p'))).toBe(true);
   await playsFromRow(page, screen.getByTestId('download-row'));
@@ -105,7 +102,7 @@ test('two qualities of one film: two files, each its own variant byte for byte; 
   await expect(screen.getByTestId('download-progress')).toContainText('40 %');
   await expect(screen.getByTestId('download-stats')).toContainText(/KB of \d+ KB · /);
   await expect(page.locator('.navigator > .route-leaving')).toHaveCount(0);
-  await page.screenshot({ path: join(SCREENSHOTS, 'downloads-second-quality-running.png') });
+  await snap(page, 'downloads-second-quality-running.png');
   await screen.getByRole('button', { name: 'Cancel download' }).click();
   await expect(screen.getByTestId('download-row')).toHaveCount(1);
   await expect.poll(() => readdirSync(app.downloads.parts).filter((n) => n.includes('320x180'))).toEqual([]);
@@ -122,7 +119,7 @@ test('two qualities of one film: two files, each its own variant byte for byte; 
   await expect(screen.getByTestId('download-quality')).toHaveText(['256x144', '320x180']);
   await expect(screen.getByTestId('download-storage')).toContainText(/Downloads use \d+ KB · .+ free/);
   await expect(page.locator('.navigator > .route-leaving')).toHaveCount(0);
-  await page.screenshot({ path: join(SCREENSHOTS, 'downloads-two-qualities.png') });
+  await snap(page, 'downloads-two-qualities.png');
   const stored = await page.evaluate((key) => JSON.parse(JSON.parse(localStorage.getItem(key) ?? '""')), STORE_KEY);
   expect(stored.map((r: { path: string }) => r.path)).toEqual([first, second]);
 });
@@ -161,7 +158,7 @@ test('a nearly full file system: the space message, and no truncated file is lef
     await expect(halt).toContainText(/Not enough free space: \d+ KB needed, \d+ KB free/, { timeout: 20_000 });
     await expect(screen.getByTestId('download-running')).toHaveCount(0);
     await expect(page.locator('.navigator > .route-leaving')).toHaveCount(0);
-    await page.screenshot({ path: join(SCREENSHOTS, 'downloads-no-space.png') });
+    await snap(page, 'downloads-no-space.png');
     expect(downloadsFolder(app)).toEqual([]);
     expect(readdirSync(app.downloads.parts).filter((n) => n === `${FILM}.mp4` || n.endsWith('.mp4.part'))).toEqual([]);
   } finally {
@@ -178,7 +175,7 @@ test('pause keeps the parts and says so; a tap resumes and the file lands byte f
   await expect(screen.getByTestId('download-halt')).toHaveText(/Paused/);
   await expect(page.getByTestId('notification-shade')).toHaveCount(0);
   await expect(page.locator('.navigator > .route-leaving')).toHaveCount(0);
-  await page.screenshot({ path: join(SCREENSHOTS, 'downloads-paused.png') });
+  await snap(page, 'downloads-paused.png');
   expect(readdirSync(app.downloads.parts)).toContain(`${FILM}.video_256x144_1.ts`);
 
   app.demo.knobs.reset();
@@ -218,7 +215,7 @@ test('in Spanish, a failed row says what happened and what helps, and a paused o
   );
   await expect(screen.getByTestId('download-halt')).toContainText('toca la fila');
   await expect(page.locator('.navigator > .route-leaving')).toHaveCount(0);
-  await page.screenshot({ path: join(SCREENSHOTS, 'downloads-failed-es.png') });
+  await snap(page, 'downloads-failed-es.png');
 
   // A tap goes on; held on a segment, a pause says so in Spanish.
   app.demo.knobs.reset();
@@ -263,7 +260,7 @@ test('"Remove from list" keeps the file, "Delete file" removes it from disk', as
   const choice = page.getByTestId('download-remove-choice');
   await expect(choice).toBeVisible();
   await settled(page);
-  await page.screenshot({ path: join(SCREENSHOTS, 'downloads-remove-choice.png') });
+  await snap(page, 'downloads-remove-choice.png');
   await choice.getByRole('button', { name: 'Remove from list' }).click();
   await expect(rows).toHaveCount(1);
   await expect(choice).toHaveCount(0);
@@ -310,7 +307,7 @@ test.describe('the local service stops mid-download', () => {
       timeout: 20_000,
     });
     await expect(page.locator('.navigator > .route-leaving')).toHaveCount(0);
-    await page.screenshot({ path: join(SCREENSHOTS, 'downloads-service-stopped.png') });
+    await snap(page, 'downloads-service-stopped.png');
 
     app.demo.knobs.reset();
     own = await startLocalServer({

@@ -1,8 +1,9 @@
-import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { MEDIA_PATHS } from '../../demo/routes-media';
-import { expect, SCREENSHOTS, test } from './harness';
+import { expect, test } from './harness';
+import { backOutOfPlayer } from './player-support';
 import { liveRoute, openTitle } from './steps';
+import { snap } from './waits';
 
 // Two seasons of two episodes; every episode has Latino 1080p on Voe (a one-minute stream) and
 // Latino 720p on StreamWish (the 10 s demo stream), so the host kept is visible in the address.
@@ -69,7 +70,7 @@ test('at the end of S1E1 the countdown goes on to S1E2 with the same host, and b
   await expect(go).toHaveAccessibleName(/^Next episode in \d+\. Play the next episode now: S1 E2: /);
   await expect(offer(page).getByRole('status')).toHaveText(/^Next episode in 10: S1 E2: /);
   await expect(offer(page).getByTestId('next-episode-countdown')).toHaveText(/^Next episode in [1-9]$/);
-  await page.screenshot({ path: join(SCREENSHOTS, 'next-episode-offer.png') });
+  await snap(page, 'next-episode-offer.png');
   const first = Number((await offer(page).getByTestId('next-episode-countdown').textContent())?.match(/\d+/)?.[0]);
   await expect
     .poll(async () =>
@@ -90,10 +91,7 @@ test('at the end of S1E1 the countdown goes on to S1E2 with the same host, and b
   await expect.poll(uploaded).toContain('1/1');
 
   // Back from S1E2 (full screen first) saves it too; then the chooser of S1E2, then the series.
-  for (let tries = 0; tries < 3 && (await player(page).count()) > 0; tries++) {
-    await page.goBack();
-    await page.waitForTimeout(300);
-  }
+  await backOutOfPlayer(page, () => page.goBack());
   await expect(player(page)).toHaveCount(0);
   await expect.poll(uploaded).toEqual(expect.arrayContaining(['1/1', '1/2']));
   // The chooser walks back from its links page to its languages, then closes.

@@ -1,8 +1,8 @@
-import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { MEDIA_PATHS } from '../../demo/routes-media';
-import { expect, SCREENSHOTS, test } from './harness';
+import { expect, test } from './harness';
 import { liveRoute, openTitle } from './steps';
+import { snap } from './waits';
 
 // Its Latino links: 1080p on Voe, whose video is gone (the stream answers 404), then 720p on
 // StreamWish and HD on MixDrop, which play.
@@ -42,7 +42,7 @@ test('a dead first link: the player offers the next one, which plays and says so
   const next = error.getByTestId('player-next-link');
   await expect(next).toHaveText('Try the next link');
   await expect(page.locator('[data-route="dialog-loading"]')).toHaveCount(0);
-  await page.screenshot({ path: join(SCREENSHOTS, 'next-link-offer-player.png') });
+  await snap(page, 'next-link-offer-player.png');
   await next.click();
   await expectPlays(page, MEDIA_PATHS.hlsMaster);
   await expect(toast(page, 'Playing link 2: 720p | Latino')).toBeVisible();
@@ -64,7 +64,7 @@ test('"Connection failed" on the first link: the chooser offers the next one, re
   await expect(offer).toContainText('720p | Latino');
   await expect(offer).toBeFocused();
   await expect(page.locator('[data-route="dialog-loading"]')).toHaveCount(0);
-  await page.screenshot({ path: join(SCREENSHOTS, 'next-link-offer-chooser.png') });
+  await snap(page, 'next-link-offer-chooser.png');
   await page.keyboard.press('Enter');
   await expectPlays(page, MEDIA_PATHS.hlsMaster);
 });

@@ -1,8 +1,8 @@
-import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import type { TvState } from '../../demo/tv-app';
-import { expect, type RunningApp, SCREENSHOTS, test } from './harness';
+import { expect, type RunningApp, test } from './harness';
 import { liveRoute, openTitle } from './steps';
+import { snap } from './waits';
 
 // Its Latino 1080p link (StreamWish) plays the 10 s demo stream.
 const FILM = 'El Último Faro';
@@ -70,7 +70,7 @@ test('cast from the player: the TV starts where the phone was, the phone is its 
     .poll(async () => Number(await remote.getByTestId('tv-progress').getAttribute('data-progress-ms')))
     .toBe(tvAt);
   await expect(page.locator('[data-route="server-list-screen"]')).toHaveCount(0);
-  await page.screenshot({ path: join(SCREENSHOTS, 'player-cast-remote.png') });
+  await snap(page, 'player-cast-remote.png');
 
   // Back to the phone: the TV stops, the phone plays on from where the TV was.
   await remote.getByTestId('player-cast-back').click();

@@ -1,6 +1,6 @@
 // Nothing is cut off on a small phone: dialogs fit from 360 px up, and the pages' bars keep
 // their pictures and titles whole.
-import type { Locator } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './harness';
 import { startWithSavedPlayback } from './player-support';
 import { liveRoute, openTitle } from './steps';
