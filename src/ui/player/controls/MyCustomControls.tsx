@@ -1,4 +1,4 @@
-import { type ReactNode, type RefObject, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
 import {
   type ControlTexts,
   centreButtonName,
@@ -27,13 +27,10 @@ import { type ControlsConfiguration, PLAYER_TEXTS, type PlayerController } from 
 import { usePlayerState } from '../video/usePlayerState';
 import { GestureVideoControls } from './GestureVideoControls';
 import { OrientationBtn } from './OrientationBtn';
+import { useControlsVisibility } from './useControlsVisibility';
 import { moveFocus, usePlayerKeys } from './usePlayerKeys';
 import { ownsPress, useTaps } from './useTaps';
 import './controls.css';
-
-const HIDE_AFTER_MS = 3_000;
-const SHOW_AFTER_MS = 200;
-const EXPAND_SETTLE_MS = 500;
 
 export interface MyCustomControlsProps {
   /** The component's controller. */
@@ -53,8 +50,6 @@ export interface MyCustomControlsProps {
   topBarActions?: ReactNode;
 }
 
-type Timer = ReturnType<typeof setTimeout> | undefined;
-
 /** The overlay on the video: title, top bar, big centre buttons, bottom bar; gestures while hidden. */
 export function MyCustomControls({
   controller,
@@ -71,43 +66,19 @@ export function MyCustomControls({
   const [announcement, setAnnouncement] = useState('');
   // Set by a key that brings the controls up: the centre button takes focus once drawn.
   const focusCentre = useRef(false);
-  const [hidden, setHidden] = useState(true);
   const [latest, setLatest] = useState<PlaybackValue>(() => controller.getSnapshot());
-  const hiddenNow = useRef(true);
   const wasLoading = useRef(false);
-  const displayTapped = useRef(false);
   const volumeBeforeMute = useRef<number | undefined>(undefined);
-  const hideTimer = useRef<Timer>(undefined);
-  const showTimer = useRef<Timer>(undefined);
-  const expandTimer = useRef<Timer>(undefined);
-  const visibilityChanged = useRef(onControlsVisibilityChanged);
-  visibilityChanged.current = onControlsVisibilityChanged;
-
-  const changeHidden = useCallback((next: boolean) => {
-    if (hiddenNow.current === next) return;
-    // The hidden controls go: focus stays on the player, never on a control nobody sees.
-    const root = surface.current;
-    if (next && root && root !== document.activeElement && root.contains(document.activeElement)) {
-      root.focus({ preventScroll: true });
-    }
-    hiddenNow.current = next;
-    setHidden(next);
-    visibilityChanged.current(!next);
-  }, []);
-
-  const startHideTimer = useCallback(() => {
-    clearTimeout(hideTimer.current);
-    hideTimer.current = setTimeout(() => changeHidden(true), HIDE_AFTER_MS);
-  }, [changeHidden]);
-
-  const cancelHideTimer = useCallback(() => clearTimeout(hideTimer.current), []);
-
-  const cancelAndRestartTimer = useCallback(() => {
-    cancelHideTimer();
-    startHideTimer();
-    changeHidden(false);
-    displayTapped.current = true;
-  }, [cancelHideTimer, startHideTimer, changeHidden]);
+  const {
+    hidden,
+    hiddenNow,
+    displayTapped,
+    changeHidden,
+    startHideTimer,
+    cancelHideTimer,
+    cancelAndRestartTimer,
+    hideWhileSettling,
+  } = useControlsVisibility(surface, onControlsVisibilityChanged, controller);
 
   // _initialize: again whenever the controller changes.
   useEffect(() => {
@@ -123,8 +94,6 @@ export function MyCustomControls({
     };
     const unsubscribe = controller.subscribe(updateState);
     setLatest(controller.getSnapshot());
-    startHideTimer();
-    showTimer.current = setTimeout(() => changeHidden(false), SHOW_AFTER_MS);
     const unsubscribeVisibility = controller.onControlsVisibility((visible) => {
       changeHidden(!visible);
       if (visible) cancelAndRestartTimer();
@@ -132,11 +101,8 @@ export function MyCustomControls({
     return () => {
       unsubscribe();
       unsubscribeVisibility();
-      clearTimeout(hideTimer.current);
-      clearTimeout(showTimer.current);
-      clearTimeout(expandTimer.current);
     };
-  }, [controller, startHideTimer, cancelHideTimer, cancelAndRestartTimer, changeHidden]);
+  }, [controller, hiddenNow, cancelHideTimer, cancelAndRestartTimer, changeHidden]);
 
   const run = (steps: readonly ControlStep[]) => {
     for (const step of steps) {
@@ -213,10 +179,8 @@ export function MyCustomControls({
   });
 
   const onExpandCollapse = () => {
-    changeHidden(true);
+    hideWhileSettling();
     controller.toggleFullScreen();
-    clearTimeout(expandTimer.current);
-    expandTimer.current = setTimeout(cancelAndRestartTimer, EXPAND_SETTLE_MS);
   };
 
   const onKey = (action: KeyAction, scope: Element) => {
