@@ -345,6 +345,25 @@ describe('calls into a view', () => {
   }, 30_000);
 });
 
+describe('without Chromium', () => {
+  it('refuses a view at once with a reason, so the page can say so', async () => {
+    const bare = await startLocalServer({ port: 0, appDir: root, webViews: { executablePath: undefined } });
+    try {
+      const started = Date.now();
+      const response = await requestLoopback(bare.port, '/platform/webview/open', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'x-quelvo-token': bare.token },
+        body: JSON.stringify(view(`${siteUrl}/host`)),
+      });
+      expect(response.statusCode).toBe(502);
+      expect(await text(response)).toMatch(/No Chromium/);
+      expect(Date.now() - started).toBeLessThan(1000);
+    } finally {
+      await bare.close();
+    }
+  });
+});
+
 describe('a view in Chromium', () => {
   it('reports the framed page and its requests with their headers, and closes when its time is up', async () => {
     const answer = await openView({ ...view(wrapperAddress(`${siteUrl}/host`, 'hidden')), userAgent: 'QuelvoTest/1' });
