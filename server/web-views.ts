@@ -198,13 +198,16 @@ class OpenView {
     // Every request of every frame, extra windows included, passes here first; WebSockets of the
     // page pass the second rule (a worker's meet the proxy).
     await context.route('**/*', (route) => this.route(route, loopbackOnly));
-    await context.routeWebSocket(
-      () => true,
-      (socket) => {
-        if (this.allows(socket.url(), loopbackOnly)) socket.connectToServer();
-        else void socket.close({ code: 1008, reason: 'Blocked' }).catch(() => {});
-      },
-    );
+    // Off loopback-only mode every ws(s) address is allowed, so sockets are left unrouted.
+    if (loopbackOnly) {
+      await context.routeWebSocket(
+        () => true,
+        (socket) => {
+          if (isLoopbackAddress(socket.url())) socket.connectToServer();
+          else void socket.close({ code: 1008, reason: 'Blocked' }).catch(() => {});
+        },
+      );
+    }
     context.on('page', (extra) => this.newWindow(extra));
 
     this.timers.push(setTimeout(() => this.end('time'), this.limits.viewTimeMs));
