@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { LocaleSettings } from '../../i18n/locale-settings';
 import { installPlatform } from '../../platform/current';
 import { MEMORY_FOLDERS } from '../../platform/memory/memory-downloads';
 import { type MemoryPlatform, memoryPlatform } from '../../platform/memory/memory-platform';
@@ -377,6 +378,21 @@ describe('the HLS path', () => {
     ]);
     expect(fake.messages.toasts[1]?.background).toBe(0xfff44336);
     expect(provider.items).toEqual([]);
+  });
+
+  it('in Spanish the quality-list error comes from the Spanish table', async () => {
+    LocaleSettings.setLocaleRaw('es');
+    try {
+      fake.http.on('HEAD', MASTER, { headers: {} });
+      fake.http.on('GET', MASTER, { body: '#EXTM3U\n' });
+      provider.addDownloadItem(record('Film', MASTER));
+      await provider.download('Film', MASTER, 0, null);
+      expect(fake.messages.toasts.at(-1)?.text).toBe(
+        'Error al obtener la lista de calidades, intentalo otra vez mas tarde',
+      );
+    } finally {
+      LocaleSettings.setLocaleRaw('en');
+    }
   });
 
   it('a SAMPLE-AES variant is refused with a clear message instead of an unplayable file', async () => {

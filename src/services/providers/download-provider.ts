@@ -3,19 +3,13 @@
 import { cleanFileName } from '../download/download-functions';
 import type { DownloadItem } from './download-item';
 import { DownloadRecords } from './download-records';
-import {
-  type DownloadTexts,
-  DownloadTransfers,
-  type QualityChooser,
-  type TransferSettings,
-} from './download-transfers';
+import { DownloadTransfers, type QualityChooser, type TransferSettings } from './download-transfers';
 
 export { DOWNLOAD_ITEMS_KEY, type FileOpener } from './download-records';
-export type { DownloadTexts, QualityChooser } from './download-transfers';
+export type { QualityChooser } from './download-transfers';
 
 export class DownloadProvider extends DownloadRecords implements TransferSettings {
   chooseQuality: QualityChooser = async () => undefined;
-  texts: DownloadTexts = { qualityListError: 'Error getting quality list, please try again later' };
   private readonly transfers = new DownloadTransfers(this, this);
 
   protected override liveRecords(): readonly DownloadItem[] {

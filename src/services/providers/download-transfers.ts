@@ -20,14 +20,9 @@ import { SpeedMeter } from './speed-meter';
 /** Asks the user for one of the variants; undefined when the dialog was closed without a choice. */
 export type QualityChooser = (options: readonly QualityOption[]) => Promise<QualityOption | undefined>;
 
-export interface DownloadTexts {
-  qualityListError: string;
-}
-
-/** What the runner reads from its owner each time it needs it (both may be replaced after start). */
+/** What the runner reads from its owner each time it needs it (it may be replaced after start). */
 export interface TransferSettings {
   chooseQuality: QualityChooser;
-  texts: DownloadTexts;
 }
 
 interface Transfer {
@@ -239,7 +234,10 @@ export class DownloadTransfers {
       }
       if (options.length === 0) {
         this.transfers.delete(record);
-        platform().messages.toast({ text: this.settings.texts.qualityListError, background: RED });
+        platform().messages.toast({
+          text: LocaleSettings.currentTranslations.errors.Error_getting_quality_list,
+          background: RED,
+        });
         this.records.removeRecord(record);
         this.records.notifyListeners();
         return;
