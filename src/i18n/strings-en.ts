@@ -173,6 +173,10 @@ const en = {
     cast: 'Cast',
     remove_view: 'Remove view',
     finish_serie: 'Finish serie',
+    no_episodes: 'No episodes yet',
+    title_missing: 'This title is not available',
+    title_missing_detail: 'It may have been removed from the catalogue, or the connection failed.',
+    title_missing_retry: 'Try again',
   },
   favourites: {
     title: 'My favourites',

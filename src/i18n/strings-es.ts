@@ -177,6 +177,10 @@ export const _StringsEs: Strings = {
     cast: 'Transmitir',
     remove_view: 'Eliminar visto',
     finish_serie: 'Finalizar serie',
+    no_episodes: 'Aún no hay episodios',
+    title_missing: 'Este título no está disponible',
+    title_missing_detail: 'Puede que se haya retirado del catálogo o que la conexión haya fallado.',
+    title_missing_retry: 'Reintentar',
   },
   favourites: {
     title: 'Mis favoritos',

@@ -2,22 +2,19 @@ import { useState } from 'react';
 import { prepareEpisodes } from '../../../services/contents/episodes';
 import type { Series } from '../../../services/models';
 import { accentColor, argbToCss } from '../../../util/my-color';
-import { useAppLocale, useTranslations } from '../../i18n/useTranslations';
+import { useTranslations } from '../../i18n/useTranslations';
 import { BoxEpisodeWidget } from './BoxEpisodeWidget';
-
-const NO_EPISODES = { en: 'No episodes yet', es: 'Aún no hay episodios' } as const;
 
 /** The season chips and the episodes of the chosen season. */
 export function EpisodiosWidget({ series }: { series: Series }) {
   const t = useTranslations();
-  const language = useAppLocale().languageCode;
   const [list] = useState(() => prepareEpisodes(series));
   const [selected, setSelected] = useState(list.selectedSeason);
   if (list.shown.length === 0) {
     // A loaded series without episodes says so rather than spinning for ever.
     return (
       <p className="episodes-none" data-testid="episodes-none">
-        {language === 'es' ? NO_EPISODES.es : NO_EPISODES.en}
+        {t.contents.no_episodes}
       </p>
     );
   }

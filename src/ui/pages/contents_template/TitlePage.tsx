@@ -14,7 +14,7 @@ import {
 import type { Title } from '../../../services/models';
 import { Movies, type Series } from '../../../services/models';
 import { accentColor, argbToCss } from '../../../util/my-color';
-import { useAppLocale, useTranslations } from '../../i18n/useTranslations';
+import { useTranslations } from '../../i18n/useTranslations';
 import { navigation } from '../../navigation/navigation';
 import { showAlertAduls } from '../../widgets/adult/AlertAduls';
 import { AdultGateContext } from '../../widgets/adult/adult-gate-context';
@@ -25,32 +25,17 @@ import { TitleRouteContext } from './title-route';
 import { useLive, useOnce } from './use-live';
 import './title-page.css';
 
-// The page's own texts for a title that cannot be shown.
-const MISSING = {
-  en: {
-    title: 'This title is not available',
-    detail: 'It may have been removed from the catalogue, or the connection failed.',
-    retry: 'Try again',
-  },
-  es: {
-    title: 'Este título no está disponible',
-    detail: 'Puede que se haya retirado del catálogo o que la conexión haya fallado.',
-    retry: 'Reintentar',
-  },
-} as const;
-
 function TitleMissing({ kind, onRetry }: { kind: TitleKind; onRetry: () => void }) {
   const t = useTranslations();
-  const texts = useAppLocale().languageCode === 'es' ? MISSING.es : MISSING.en;
   return (
     <PageScaffold transparentBar testId={`title-page-${kind}`}>
       <div className="title-missing" data-testid="title-missing" role="alert">
         <IonIcon icon={alertCircleOutline} className="title-missing-icon" aria-hidden="true" />
-        <h2>{texts.title}</h2>
-        <p>{texts.detail}</p>
+        <h2>{t.contents.title_missing}</h2>
+        <p>{t.contents.title_missing_detail}</p>
         <div className="title-missing-actions">
           <button type="button" className="title-missing-retry" onClick={onRetry}>
-            {texts.retry}
+            {t.contents.title_missing_retry}
           </button>
           <button
             type="button"
