@@ -91,18 +91,42 @@ header{padding:18px 20px;background:#1a73e8;color:#fff;font-size:22px;font-weigh
 main{padding:20px;line-height:1.5;font-size:16px}
 .more{margin-top:60vh}
 a{position:absolute;left:20px;right:20px;top:40%;height:20%;display:flex;align-items:center;justify-content:center;
-border-radius:12px;background:#2b3440;color:#8ab4f8;text-decoration:none;font-size:20px}</style>`;
+border-radius:12px;background:#2b3440;color:#8ab4f8;text-decoration:none;font-size:20px}
+a.blank{position:static;height:48px;margin:0 0 12px;font-size:17px}</style>`;
 
-/** Two pages of a small site, linked to each other. */
-function sitePage(second: boolean): Answer {
-  const title = second ? 'Quelvo Web: Estrenos' : 'Quelvo Web';
-  const text = second
-    ? 'Los estrenos de la semana, las series que vuelven y las colecciones nuevas.'
-    : 'La web del catálogo: noticias, estrenos y ayuda para la aplicación.';
-  const link = second ? '<a href="/site/">Volver al inicio</a>' : '<a href="/site/estrenos">Ver los estrenos</a>';
+type SitePage = 'home' | 'estrenos' | 'ayuda';
+
+const SITE_PAGES: Readonly<
+  Record<SitePage, { title: string; text: string; link: string; topic: string; newWindow?: string }>
+> = {
+  home: {
+    title: 'Quelvo Web',
+    text: 'La web del catálogo: noticias, estrenos y ayuda para la aplicación.',
+    link: '<a href="/site/estrenos">Ver los estrenos</a>',
+    topic: 'Novedad',
+  },
+  // Its help link asks for a new window, as many sites' links do.
+  estrenos: {
+    title: 'Quelvo Web: Estrenos',
+    text: 'Los estrenos de la semana, las series que vuelven y las colecciones nuevas.',
+    link: '<a href="/site/">Volver al inicio</a>',
+    newWindow: '<a class="blank" href="/site/ayuda" target="_blank">Ayuda (ventana nueva)</a>',
+    topic: 'Estreno',
+  },
+  ayuda: {
+    title: 'Quelvo Web: Ayuda',
+    text: 'Cómo buscar, descargar y ver en la tele.',
+    link: '<a href="/site/">Volver al inicio</a>',
+    topic: 'Ayuda',
+  },
+};
+
+/** The pages of a small site, linked to each other. */
+function sitePage(which: SitePage): Answer {
+  const { title, text, link, topic, newWindow = '' } = SITE_PAGES[which];
   const body = `<!doctype html><html lang="es"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
-<title>${title}</title>${SITE_STYLE}</head><body><header>${title}</header><main><p>${text}</p>${link}
-<div class="more">${longText(second ? 'Estreno' : 'Novedad')}</div></main><script>${PAGE_MARKS}</script></body></html>`;
+<title>${title}</title>${SITE_STYLE}</head><body><header>${title}</header><main>${newWindow}<p>${text}</p>${link}
+<div class="more">${longText(topic)}</div></main><script>${PAGE_MARKS}</script></body></html>`;
   return { status: 200, body, contentType: HTML };
 }
 
@@ -135,8 +159,9 @@ export function webPageRoutes(base: string) {
   return (req: DemoRequest): Answer | undefined => {
     if (req.method !== 'GET' && req.method !== 'HEAD') return undefined;
     const { pathname } = req.url;
-    if (pathname === '/site/' || pathname === '/site') return sitePage(false);
-    if (pathname === '/site/estrenos') return sitePage(true);
+    if (pathname === '/site/' || pathname === '/site') return sitePage('home');
+    if (pathname === '/site/estrenos') return sitePage('estrenos');
+    if (pathname === '/site/ayuda') return sitePage('ayuda');
 
     let match = /^\/hosts\/hqq\/e\/([\w-]+)$/.exec(pathname);
     if (match && CODE.test(match[1] ?? '')) return hqqPage(match[1] ?? '');
