@@ -90,6 +90,8 @@ test.describe('with every web view taken', () => {
       const web = liveRoute(page, 'web');
       await expect(web.getByText(UNAVAILABLE)).toBeVisible({ timeout: 1500 });
       expect(Date.now() - asked).toBeLessThan(1500);
+      // Nothing is loading: the bar offers reload, not stop.
+      await expect(web.getByRole('button', { name: 'Reload' })).toBeVisible();
       await snap(page, 'web-page-unavailable.png');
       await web.getByRole('button', { name: 'Go back' }).click();
       await expect(liveRoute(page, 'web')).toHaveCount(0);

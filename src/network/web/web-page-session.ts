@@ -89,7 +89,10 @@ export class WebPageSession {
           if (current()) this.listener.onFrame(data);
         },
         onClosed: (reason) => {
-          if (current()) this.listener.onLost?.(reason);
+          if (!current()) return;
+          // Nothing loads any more: the bar offers reload, not stop.
+          this.update({ loading: false });
+          this.listener.onLost?.(reason);
         },
       },
     );

@@ -223,6 +223,7 @@ describe('WebPageSession', () => {
     first.load('http://site/deep');
     first.lose('time');
     expect(lost).toHaveBeenCalledExactlyOnceWith('time');
+    expect(session.current.loading).toBe(false);
     session.retry();
     const second = lastView();
     expect(second).not.toBe(first);

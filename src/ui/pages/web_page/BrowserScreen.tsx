@@ -144,7 +144,7 @@ export function BrowserScreen({
               type="button"
               className="browser-button"
               aria-label={t.web_view.reload}
-              onClick={() => session.current?.reload()}
+              onClick={() => (lost ? retry() : session.current?.reload())}
             >
               <IonIcon aria-hidden="true" icon={refresh} />
             </button>
