@@ -286,6 +286,13 @@ const en = {
     brightness: 'Brightness',
     volume: 'Volume',
     trailer_not_available: 'Trailer not available',
+    video_error: "Video can't be played",
+    retry: 'Retry',
+    playback_speed: 'Playback speed',
+    subtitles: 'Subtitles',
+    quality: 'Quality',
+    auto_quality: 'Auto',
+    no_subtitles: 'None',
   },
   // The player's next episode, the next working link and casting from the player.
   playback: {

@@ -288,6 +288,13 @@ export const _StringsEs: Strings = {
     brightness: 'Brillo',
     volume: 'Volumen',
     trailer_not_available: 'Tráiler no disponible',
+    video_error: 'No se puede reproducir el video',
+    retry: 'Reintentar',
+    playback_speed: 'Velocidad de reproducción',
+    subtitles: 'Subtítulos',
+    quality: 'Calidad',
+    auto_quality: 'Automática',
+    no_subtitles: 'Ninguno',
   },
   // El siguiente episodio, el siguiente enlace que funcione y enviar a la TV desde el reproductor.
   playback: {

@@ -23,7 +23,7 @@ import { useTranslations } from '../../i18n/useTranslations';
 import { CircleProgress } from '../../widgets/CircleProgress';
 import { Icon } from '../video/icons';
 import { PlayerProgressBar } from '../video/PlayerProgressBar';
-import { type ControlsConfiguration, PLAYER_TEXTS, type PlayerController } from '../video/player-controller';
+import type { ControlsConfiguration, PlayerController } from '../video/player-controller';
 import { usePlayerState } from '../video/usePlayerState';
 import { GestureVideoControls } from './GestureVideoControls';
 import { OrientationBtn } from './OrientationBtn';
@@ -256,7 +256,7 @@ export function MyCustomControls({
         <p>{value.error}</p>
         {controlsConfiguration.enableRetry && (
           <button type="button" className="player-text-button" onClick={() => controller.retryDataSource()}>
-            {PLAYER_TEXTS.retry}
+            {texts.retry}
           </button>
         )}
         {errorActions}

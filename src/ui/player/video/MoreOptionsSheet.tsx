@@ -2,7 +2,7 @@ import { type KeyboardEvent, type ReactNode, type RefObject, useLayoutEffect, us
 import { PLAYBACK_SPEEDS, speedLabel } from '../../../player/tracks';
 import { useTranslations } from '../../i18n/useTranslations';
 import { Icon, type IconName } from './icons';
-import { PLAYER_TEXTS, type PlayerController, type PlayerState } from './player-controller';
+import type { PlayerController, PlayerState } from './player-controller';
 
 function Row({
   icon,
@@ -47,7 +47,7 @@ export function MoreOptionsSheet({ controller, state }: { controller: PlayerCont
       ));
       break;
     case 'subtitles':
-      rows = [{ id: -1, label: PLAYER_TEXTS.none }, ...state.subtitles].map((track) => (
+      rows = [{ id: -1, label: texts.no_subtitles }, ...state.subtitles].map((track) => (
         <Row
           key={track.id}
           label={track.label}
@@ -57,7 +57,7 @@ export function MoreOptionsSheet({ controller, state }: { controller: PlayerCont
       ));
       break;
     case 'quality':
-      rows = [{ id: -1, label: PLAYER_TEXTS.auto }, ...state.qualities].map((track) => (
+      rows = [{ id: -1, label: texts.auto_quality }, ...state.qualities].map((track) => (
         <Row
           key={track.id}
           label={track.label}
@@ -73,24 +73,24 @@ export function MoreOptionsSheet({ controller, state }: { controller: PlayerCont
             <Row key={item.title} icon={item.icon} label={item.title} onClick={choose(item.onClicked)} />
           ))}
           {config.enablePlaybackSpeed && (
-            <Row icon="speed" label={PLAYER_TEXTS.speed} onClick={() => controller.openSheet('speed')} />
+            <Row icon="speed" label={texts.playback_speed} onClick={() => controller.openSheet('speed')} />
           )}
           {config.enableSubtitles && (
-            <Row icon="subtitles" label={PLAYER_TEXTS.subtitles} onClick={() => controller.openSheet('subtitles')} />
+            <Row icon="subtitles" label={texts.subtitles} onClick={() => controller.openSheet('subtitles')} />
           )}
           {config.enableQualities && (
-            <Row icon="hd" label={PLAYER_TEXTS.quality} onClick={() => controller.openSheet('quality')} />
+            <Row icon="hd" label={texts.quality} onClick={() => controller.openSheet('quality')} />
           )}
         </>
       );
   }
   const title =
     state.sheet === 'speed'
-      ? PLAYER_TEXTS.speed
+      ? texts.playback_speed
       : state.sheet === 'subtitles'
-        ? PLAYER_TEXTS.subtitles
+        ? texts.subtitles
         : state.sheet === 'quality'
-          ? PLAYER_TEXTS.quality
+          ? texts.quality
           : texts.more_options;
   return (
     <div className="player-sheet-layer">

@@ -87,17 +87,6 @@ export interface PlayerState extends PlaybackValue {
   firstFrame: boolean;
 }
 
-/** The player's own texts. */
-export const PLAYER_TEXTS = {
-  error: "Video can't be played",
-  retry: 'Retry',
-  speed: 'Playback speed',
-  subtitles: 'Subtitles',
-  quality: 'Quality',
-  auto: 'Auto',
-  none: 'None',
-} as const;
-
 // A start this close to the end is the end: the video stays there instead of starting over.
 const END_SLACK_MS = 500;
 
@@ -604,7 +593,7 @@ export class PlayerController {
   private errorText(): string {
     return serverSession.current() === 'stopped'
       ? LocaleSettings.currentTranslations.errors.service_stopped
-      : PLAYER_TEXTS.error;
+      : LocaleSettings.currentTranslations.player_controls.video_error;
   }
 
   private tracksChanged(): void {
