@@ -217,6 +217,24 @@ describe('the back key', () => {
   });
 });
 
+describe('leaving for the next episode', () => {
+  it.each([
+    ['signed in, playing', true, false, ['pause'], ['se a guardado']],
+    // The credits are watched in full screen: this one is kept there too.
+    ['signed in and in full screen', true, true, ['pause'], ['se a guardado']],
+    ['a guest', false, false, ['pause'], []],
+  ])('%s', async (_case, logged, fullScreen, calls, shown) => {
+    globals.isLogged = logged;
+    player.fullScreen = fullScreen;
+    player.positionMicros = 45_000_000;
+    await session.beforeNextEpisode();
+    expect(player.calls).toEqual(calls);
+    expect(toasts()).toEqual(shown);
+    const saved = lastViews.progressList.find((t) => t.tmdbId === 1399 && t.num_episodio === 3);
+    expect(saved?.time).toBe(shown.length > 0 ? '0:00:45.000000' : undefined);
+  });
+});
+
 describe('the back key while the upload hangs', () => {
   afterEach(() => {
     vi.useRealTimers();

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
+import { DEFAULT_TOKEN } from '../../demo/catalogue-server';
 import { MEDIA_PATHS } from '../../demo/routes-media';
-import { expect, test } from './harness';
+import { expect, type RunningApp, test } from './harness';
 import { backOutOfPlayer } from './player-support';
 import { liveRoute, openTitle } from './steps';
 import { snap } from './waits';
@@ -14,6 +15,25 @@ test.beforeEach(({ app }) => {
   app.demo.knobs.reset();
   app.demo.knobs.clearRequests();
 });
+
+// The demo account's progress list before a signed-in scenario, put back after it.
+let restoreProgress: unknown[] | undefined;
+test.afterEach(async ({ app }) => {
+  if (restoreProgress) await progressList(app, restoreProgress);
+  restoreProgress = undefined;
+});
+
+/** The demo user's progress list on the server, read or put back as a whole. */
+async function progressList(app: RunningApp, list?: unknown[]): Promise<unknown[]> {
+  const form = new URLSearchParams({ user_id: '1' });
+  if (list) form.set('l', Buffer.from(JSON.stringify(list)).toString('base64'));
+  const response = await fetch(`${app.demo.url}/wp-json/api/v3/progress/${list ? 'update' : 'get'}`, {
+    method: 'POST',
+    headers: { auth: DEFAULT_TOKEN, 'content-type': 'application/x-www-form-urlencoded' },
+    body: form.toString(),
+  });
+  return list ?? ((await response.json()) as { progress?: unknown[] }).progress ?? [];
+}
 
 const player = (page: Page) => liveRoute(page, 'player');
 const video = (page: Page) => player(page).locator('video');
@@ -57,6 +77,8 @@ test('at the end of S1E1 the countdown goes on to S1E2 with the same host, and b
   app,
 }) => {
   await page.addInitScript((user) => localStorage.setItem('quelvo:_keyUser2', JSON.stringify(user)), SIGNED_IN);
+  // The account is shared with later scenarios: its list goes back as it was.
+  restoreProgress = await progressList(app);
   await openTitle(page, app.appUrl, SERIES);
   // The second Latino link (StreamWish), so the next episode must keep that host, not take the first.
   await playEpisode(page, 1, 1, '720p | Latino');
@@ -64,6 +86,7 @@ test('at the end of S1E1 the countdown goes on to S1E2 with the same host, and b
 
   await seekTo(page, 60);
   await expect(offer(page)).toBeVisible();
+  const offered = Date.now();
   const go = offer(page).getByTestId('next-episode-go');
   // Keys and screen readers reach it: it takes focus and says what it does.
   await expect(go).toBeFocused();
@@ -80,6 +103,7 @@ test('at the end of S1E1 the countdown goes on to S1E2 with the same host, and b
 
   // The countdown ran out: S1E2 plays on StreamWish; the chooser of S1E1 went with its player.
   await expectPlaying(page, '1 / 2', MEDIA_PATHS.hlsMaster);
+  console.log(`next episode: offer shown to S1E2 playing past 1 s in ${Date.now() - offered} ms (countdown 10 s)`);
   await expect(liveRoute(page, 'dialog-links')).toHaveCount(1);
   const uploaded = () =>
     app.demo.knobs

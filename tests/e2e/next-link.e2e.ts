@@ -43,8 +43,10 @@ test('a dead first link: the player offers the next one, which plays and says so
   await expect(next).toHaveText('Try the next link');
   await expect(page.locator('[data-route="dialog-loading"]')).toHaveCount(0);
   await snap(page, 'next-link-offer-player.png');
+  const tapped = Date.now();
   await next.click();
   await expectPlays(page, MEDIA_PATHS.hlsMaster);
+  console.log(`next link: "Try the next link" to the second link playing past 1 s in ${Date.now() - tapped} ms`);
   await expect(toast(page, 'Playing link 2: 720p | Latino')).toBeVisible();
   // Back from the player: the chooser, as after any link.
   await expect(chooser(page)).toHaveCount(1);

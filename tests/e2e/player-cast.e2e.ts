@@ -45,6 +45,7 @@ test('cast from the player: the TV starts where the phone was, the phone is its 
   // The device list as in cast mode; the first TV.
   const devices = page.getByTestId('server-list-screen').getByTestId('cast-device');
   await expect(devices.first()).toHaveText(app.tvAddresses[0] ?? '', { timeout: 15_000 });
+  const picked = Date.now();
   await devices.first().click();
 
   // The TV got the resolved address and the phone's position, and plays from there.
@@ -54,6 +55,7 @@ test('cast from the player: the TV starts where the phone was, the phone is its 
   expect(String(start.url)).toBe(await player(page).getByTestId('player').getAttribute('data-src'));
   expect(seconds(String(start.time))).toBeCloseTo(handedOver, 2);
   expect(tv(app)?.positionMs ?? 0).toBeGreaterThanOrEqual(Math.trunc(handedOver * 1000) - 1);
+  console.log(`cast from the player: TV tapped to the TV fetching its stream in ${Date.now() - picked} ms`);
 
   // The phone is the remote now, focus on it; the video under it is out of reach and stays paused.
   const remote = player(page).getByTestId('player-cast-remote');

@@ -267,3 +267,54 @@ describe('the link chooser', () => {
     expect(chooser().querySelector('[data-testid="tv-controls"]')?.getAttribute('data-connected')).toBe('true');
   });
 });
+
+describe('after a failed link, and for the next episode', () => {
+  const LATINO = [
+    new Links({ link: 'http://127.0.0.1:4810/hosts/voe/e/v1', lang: 'Latino', langImg: MX, quality: '1080p' }),
+    new Links({ link: 'http://127.0.0.1:4810/hosts/doodstream/e/d1', lang: 'Latino', langImg: MX, quality: '720p' }),
+    new Links({ link: 'http://127.0.0.1:4810/hosts/streamwish/e/a1', lang: 'Latino', langImg: MX, quality: '480p' }),
+    new Links({ link: 'http://127.0.0.1:4810/hosts/mixdrop/e/m1', lang: 'Castellano', langImg: ES, quality: 'HD' }),
+  ];
+  const offer = () => chooser().querySelector('[data-testid="links-try-next"]');
+
+  it('"Server not available" with a link left: the loading dialog goes and the next one is offered', async () => {
+    const launch = vi.spyOn(PlayerManager, 'lauchForPlay').mockResolvedValueOnce('serverNotAvailable');
+    open({ links: LATINO });
+    await tap(language(0));
+    await tap(link(0));
+    await act(async () => {});
+    expect(routeNames()).toEqual([undefined, 'dialog-links']);
+    // The disabled host is passed over.
+    expect(offer()?.textContent).toBe('Try the next link480p | Latino · Servidor: 127.0.0.1');
+    launch.mockResolvedValueOnce(undefined);
+    await tap(offer());
+    const [context, record] = launch.mock.calls[1] ?? [];
+    expect((record as MyVideoData).url).toBe(LATINO[2]?.link);
+    // Not a tap of the flow: the double-tap guard leaves it alone.
+    expect(context?.fromApp).toBe(true);
+    expect(offer()).toBeNull();
+  });
+
+  it('"Server not available" on the last link of its language keeps the loading dialog, as before', async () => {
+    vi.spyOn(PlayerManager, 'lauchForPlay').mockResolvedValue('serverNotAvailable');
+    open({ links: LATINO });
+    await tap(language(0));
+    await tap(link(2));
+    await act(async () => {});
+    expect(routeNames()).toEqual([undefined, 'dialog-links', 'dialog-loading']);
+    expect(offer()).toBeNull();
+  });
+
+  it.each<[string, { lang: string; host: string }, string | undefined]>([
+    ['the same host in the same language', { lang: 'Latino', host: 'StreamWish' }, LATINO[2]?.link],
+    ['the language’s first link when the host is not there', { lang: 'Latino', host: 'Fembed' }, LATINO[0]?.link],
+    ['nothing when the language is not there: the user picks', { lang: 'Subtitulado', host: 'Voe' }, undefined],
+  ])('the next episode picks %s', async (_case, autoPick, expected) => {
+    const launch = vi.spyOn(PlayerManager, 'lauchForPlay').mockResolvedValue(undefined);
+    open({ links: LATINO, autoPick });
+    await act(async () => {});
+    const record = launch.mock.calls[0]?.[1] as MyVideoData | undefined;
+    expect(record?.url).toBe(expected);
+    expect(page()).toBe(expected === undefined ? 0 : 1);
+  });
+});
