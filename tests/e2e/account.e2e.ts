@@ -319,6 +319,18 @@ test('the other rows: ad consent, player option and the hidden debug screen', as
   await external.click();
   await expect(external).toHaveJSProperty('checked', true);
   await expect.poll(() => stored(page, 'expeternalplayer')).toBe(true);
+  // The next episode plays on by itself unless the user says no; finding a working link is asked for.
+  const playNext = page.getByTestId('play-next');
+  const findLink = page.getByTestId('find-working-link');
+  await expect(playNext).toHaveJSProperty('checked', true);
+  await expect(playNext).toContainText('Play next automatically');
+  await expect(findLink).toHaveJSProperty('checked', false);
+  await expect(findLink).toContainText('Find a working link for me');
+  await snap(page, 'player-settings.png');
+  await playNext.click();
+  await findLink.click();
+  await expect.poll(() => stored(page, 'key_play_next')).toBe(false);
+  await expect.poll(() => stored(page, 'key_find_working_link')).toBe(true);
   await page.getByRole('button', { name: 'Back' }).click();
 
   await expect(page.getByTestId('version-line')).toContainText('App version: 1.0.0');

@@ -39,7 +39,7 @@ function SettingCheck(props: {
   detail: string;
 }) {
   return (
-    <>
+    <div className="settings-check-group">
       <IonCheckbox
         className="settings-check"
         labelPlacement="end"
@@ -51,7 +51,7 @@ function SettingCheck(props: {
         {props.label}
       </IonCheckbox>
       <p className="player-detail">{props.detail}</p>
-    </>
+    </div>
   );
 }
 
