@@ -4,11 +4,12 @@ import { installPlatform } from '../platform/current';
 import { type MemoryPlatform, memoryPlatform } from '../platform/memory/memory-platform';
 import { NodeSqlDriver } from '../platform/node/node-sql-driver';
 import { HttpTimeoutError, HttpTransportError } from '../platform/ports';
+import { CACHED_GET_TIMEOUT_MS } from '../services/cache_manager/cache-manager';
 import { Times } from '../services/models';
 import { globals } from '../util/globals';
 import { resetModuleState } from '../util/module-state';
 import { myColor } from '../util/my-color';
-import { DIRECT_TIMEOUT_MS, FetchApiV2 } from './fetch-api-v2';
+import { DIRECT_TIMEOUT_MS, FetchApiV2, LAST_HOME_MOMENT_MS } from './fetch-api-v2';
 
 const SERVER = 'http://127.0.0.1:9';
 const V2 = `${SERVER}/wp-json/api/v2/`;
@@ -327,6 +328,33 @@ describe('the configuration at start', () => {
     expect((await api.getHomeScreen())?.movies).toHaveLength(1);
     expect(await api.getPlayable()).toBe(true);
     expect(fake.http.requests.filter((r) => r.url === `${V2}status`)).toHaveLength(1);
+  });
+
+  it.each([
+    ['timed out after 15 s', 15_000, LAST_HOME_MOMENT_MS],
+    ['failed after 12 s', 12_000, 3_000],
+    ['failed at once', 0, CACHED_GET_TIMEOUT_MS],
+  ])('when "status" %s, the home read gets what is left of the one limit', async (_name, took, limit) => {
+    fake.http.on('GET', `${V2}status`, () => {
+      fake.clock.advance(took);
+      throw new HttpTimeoutError('no answer');
+    });
+    fake.http.on('GET', `${V2}home`, json(HOME_ANSWER));
+    expect(await api.initConfig()).toBeUndefined();
+    await api.getHomeScreen();
+    expect(fake.http.requests.find((r) => r.url === `${V2}home`)?.timeoutMs).toBe(limit);
+  });
+
+  it('a home read after a configuration keeps the whole limit, however long "status" took', async () => {
+    fake.http.on('GET', `${V2}status`, () => {
+      fake.clock.advance(14_900);
+      return json({ android: '1.0.0' });
+    });
+    fake.http.on('GET', `${V2}statics`, json({ categorias: [], years: [] }));
+    fake.http.on('GET', `${V2}home`, json(HOME_ANSWER));
+    await api.initConfig();
+    await api.getHomeScreen();
+    expect(fake.http.requests.find((r) => r.url === `${V2}home`)?.timeoutMs).toBe(CACHED_GET_TIMEOUT_MS);
   });
 
   it('does not wait for the statics: the configuration is there while they still hang', async () => {

@@ -1,7 +1,7 @@
 import { settings } from '../app/settings';
 import { platform } from '../platform/current';
 import type { HttpResponse } from '../platform/ports';
-import { CacheManager } from '../services/cache_manager/cache-manager';
+import { CACHED_GET_TIMEOUT_MS, CacheManager } from '../services/cache_manager/cache-manager';
 import {
   ApiConfig,
   HomeModel,
@@ -27,6 +27,9 @@ type Form = ReadonlyArray<readonly [string, string]>;
 /** Requests that skip the cache still end: a server that never answers must not hold a screen or a save. */
 export const DIRECT_TIMEOUT_MS = 15_000;
 
+/** The least a home read is given, however long "status" took. */
+export const LAST_HOME_MOMENT_MS = 1_000;
+
 /** The statics answer: the genre and year lists. */
 function readStatics(json: unknown): { categories: readonly string[]; years: string[] } {
   const answer = asObject(json, 'statics');
@@ -47,6 +50,7 @@ export class FetchApiV2 {
   private storedConfig: ApiConfig | undefined;
   private configRead: Promise<ApiConfig | undefined> | undefined;
   private staticsPending: Promise<boolean> | undefined;
+  private configAskedAt: number | undefined;
   isPlayable: boolean | undefined;
 
   constructor() {
@@ -72,9 +76,24 @@ export class FetchApiV2 {
   // ------------------------------------------------------------ transport
 
   /** `model` reads the answer; one it refuses is not kept in the cache. */
-  private cachedGet(path: string, model?: (json: unknown) => unknown): Promise<string | undefined> {
+  private cachedGet(
+    path: string,
+    model?: (json: unknown) => unknown,
+    timeoutMs = CACHED_GET_TIMEOUT_MS,
+  ): Promise<string | undefined> {
     const url = `${this.catalogueBase}${path}`;
-    return takeReadAhead(url) ?? new CacheManager(url, this.headers).fetchData(model);
+    return takeReadAhead(url) ?? new CacheManager(url, this.headers, timeoutMs).fetchData(model);
+  }
+
+  /**
+   * The start waits one time limit in all: when "status" brought no configuration, the home read
+   * gets what is left of that limit (at least a moment), so a server that hangs on both gives the
+   * home's failure and Retry right after the cache-mode toast rather than a second full wait.
+   */
+  private homeLimitMs(): number {
+    if (this.storedConfig !== undefined || this.configAskedAt === undefined) return CACHED_GET_TIMEOUT_MS;
+    const spent = platform().clock.now().getTime() - this.configAskedAt;
+    return Math.max(LAST_HOME_MOMENT_MS, CACHED_GET_TIMEOUT_MS - spent);
   }
 
   private directGet(url: string): Promise<HttpResponse> {
@@ -100,6 +119,7 @@ export class FetchApiV2 {
    * runs on its own; what waits for it uses `staticsRead`.
    */
   initConfig(): Promise<ApiConfig | undefined> {
+    this.configAskedAt ??= platform().clock.now().getTime();
     this.configRead ??= this.readConfig();
     return this.configRead;
   }
@@ -188,7 +208,7 @@ export class FetchApiV2 {
     if (this.home) return this.home;
     let home: HomeModel | undefined;
     try {
-      const text = await this.cachedGet('home', HomeModel.fromJson);
+      const text = await this.cachedGet('home', HomeModel.fromJson, this.homeLimitMs());
       if (text !== undefined) home = HomeModel.fromJson(JSON.parse(text));
     } catch (error) {
       platform().log.debug(`Home not read: ${errorText(error)}`);

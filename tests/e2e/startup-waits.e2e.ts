@@ -41,6 +41,26 @@ test('"status" that hangs: the home follows the cache-mode toast within a second
   await snap(page, 'startup-status-hangs.png');
 });
 
+test("a server that hangs on everything: the home's failure with Retry follows the cache-mode toast within a second", async ({
+  page,
+  app,
+}) => {
+  test.setTimeout(60_000);
+  app.demo.knobs.hangPath(STATUS);
+  app.demo.knobs.hangPath(HOME);
+  await page.goto(app.appUrl);
+  await expect(toast(page, 'Cache Mode Only')).toBeVisible({ timeout: 25_000 });
+  const saidCacheMode = Date.now();
+  await expect(toast(page, 'No cache saved')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('home-retry')).toBeVisible();
+  expect(Date.now() - saidCacheMode).toBeLessThan(3000);
+
+  // Retry once the server is back works at once.
+  app.demo.knobs.reset();
+  await page.getByTestId('home-retry').click();
+  await expect(tiles(page)).toBeVisible({ timeout: 10_000 });
+});
+
 test('a cache database that never opens holds the start for one time limit at most', async ({ page, app }) => {
   test.setTimeout(60_000);
   // The database's WebAssembly never arrives: the worker's open waits for ever.

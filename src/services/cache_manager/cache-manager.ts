@@ -28,6 +28,8 @@ export class CacheManager {
   constructor(
     readonly url: string,
     readonly headers: Readonly<Record<string, string>>,
+    /** How long the server may take; the start gives its home read only what is left of its own limit. */
+    readonly timeoutMs: number = CACHED_GET_TIMEOUT_MS,
   ) {}
 
   /**
@@ -52,7 +54,7 @@ export class CacheManager {
       method: 'GET',
       url: this.url,
       headers: this.headers,
-      timeoutMs: CACHED_GET_TIMEOUT_MS,
+      timeoutMs: this.timeoutMs,
     });
     if (response.status !== 200) return undefined;
 
