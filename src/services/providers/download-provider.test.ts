@@ -291,6 +291,24 @@ describe('pause, a second download, and a full disk', () => {
     expect(fake.workers.started).toHaveLength(1);
   });
 
+  it('a write the files port refuses for space (ENOSPC) says so with the room, and nothing lands', async () => {
+    serveFilm(new Uint8Array(3 * 1024 * 1024));
+    realWorkers();
+    // Room by the count, none when written: the disk filled meanwhile.
+    fake.files.free = 3 * 1024 * 1024;
+    fake.files.refuseWrites = true;
+    const item = record('A');
+    provider.addDownloadItem(item);
+    await provider.download('A', FILM, 0, null);
+    await settle();
+    expect(item.halt.value).toEqual({
+      kind: 'failed',
+      message: 'Not enough free space: 3 MB needed, 3 MB free. Free some space, then tap the row to go on.',
+    });
+    expect(item.haltReason).toEqual({ kind: 'no-space', needed: 3 * 1024 * 1024, free: 3 * 1024 * 1024 });
+    expect(await fake.files.exists(`${MEDIA()}/A.mp4`)).toBe(false);
+  });
+
   it('a whole file larger than the free space fails at once with the room it needs and has', async () => {
     serveFilm(new Uint8Array(3 * 1024 * 1024));
     realWorkers();
