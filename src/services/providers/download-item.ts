@@ -1,5 +1,5 @@
 import type { QualityOption } from '../download/download-functions';
-import type { DownloadReason } from '../download/download-messages';
+import type { DownloadReason, StatsFigures } from '../download/download-messages';
 import type { NewDownloadItem } from '../links/download-item';
 import { ObservableValue } from './observable-value';
 
@@ -29,11 +29,7 @@ export interface DownloadItemJson {
 export type DownloadHalt = { kind: 'interrupted' } | { kind: 'paused' } | { kind: 'failed'; message: string };
 
 /** How far a running transfer is: bytes so far, in all (when known or estimated), and bytes per second. */
-export interface TransferStats {
-  done: number;
-  total: number | undefined;
-  speed: number | undefined;
-}
+export type TransferStats = StatsFigures;
 
 /** One download. */
 export class DownloadItem {
