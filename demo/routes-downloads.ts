@@ -4,6 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Answer, DemoRequest } from './http-util';
+import { shapeMedia } from './routes-downloads-shapes';
 import { taggedDownloadMedia } from './routes-downloads-tagged';
 import { PROTECTED_REFERER } from './routes-media';
 
@@ -73,7 +74,7 @@ export function downloadMedia(req: DemoRequest): Answer | undefined {
   const { pathname } = req.url;
   if (!pathname.startsWith('/media/dl/')) return undefined;
   if (req.method !== 'GET' && req.method !== 'HEAD') return { status: 405, body: 'Method not allowed' };
-  const tagged = taggedDownloadMedia(req);
+  const tagged = taggedDownloadMedia(req) ?? shapeMedia(req);
   if (tagged) return tagged;
   const origin = `${req.url.protocol}//${req.url.host}`;
   const range = typeof req.headers.range === 'string' ? req.headers.range : undefined;

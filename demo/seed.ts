@@ -156,6 +156,11 @@ function movieLinks(seed: TitleSeed, index: number): LinkRow[] {
       return [
         hostLink('voe', 'dl-aes', 'Latino', flag('mx'), '1080p'),
         hostLink('voe', 'dl-fmp4', 'Castellano', flag('es'), '1080p'),
+        // Shapes an independent producer (ffmpeg) makes.
+        hostLink('voe', 'dl-single', 'Latino', flag('mx'), '720p'),
+        hostLink('voe', 'dl-joined', 'Castellano', flag('es'), '720p'),
+        hostLink('voe', 'dl-audio', 'Subtitulado', sub, '1080p'),
+        hostLink('voe', 'dl-media', 'Subtitulado', sub, '720p'),
       ];
     case 'web-view':
       // Hosts that show their media address only to a page playing in a browser.

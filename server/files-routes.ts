@@ -1,7 +1,7 @@
 // The page's (and its download workers') way to the two download folders. Paths are checked by
 // NodeFiles; a request description is checked as the relay checks it.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { extname } from 'node:path';
+import { dirname, extname } from 'node:path';
 import { pipeline } from 'node:stream';
 import type { NodeFiles } from '../src/platform/node/node-files';
 import { failureOf } from './files-failure';
@@ -202,8 +202,50 @@ async function media(
   });
 }
 
+// A download's own playlist is a few lines per segment; far above any film's, far below a strain.
+const MAX_LOCAL_PLAYLIST = 4 * 1024 * 1024;
+
+/**
+ * A download's own playlist (written by its worker beside its file) with each entry turned into
+ * an address of this server. An entry must be a plain name in the playlist's own folder; a
+ * playlist that names anything else is refused whole.
+ */
+export function servedLocalPlaylist(text: string, folder: string, address: URL): string {
+  const route = (path: string, name: string): string => {
+    if (name === '' || name.includes('/') || name.includes('\\') || name === '.' || name === '..')
+      throw new BadRelayRequest(`A local playlist names ${JSON.stringify(name)}`, 409);
+    const target = new URL(path, address);
+    target.search = address.search;
+    target.searchParams.set('path', `${folder}/${name}`);
+    return target.toString();
+  };
+  return text
+    .split('\n')
+    .map((raw) => {
+      const line = raw.replace(/\r$/, '');
+      if (line.trim() === '') return line;
+      if (!line.startsWith('#'))
+        return route(line.endsWith('.m3u8') ? FILES_PLAYLIST_PATH : FILES_MEDIA_PATH, line.trim());
+      return line.replace(/URI="([^"]*)"/g, (_all, name: string) => `URI="${route(FILES_PLAYLIST_PATH, name)}"`);
+    })
+    .join('\n');
+}
+
+async function localPlaylist(files: NodeFiles, address: URL, response: ServerResponse): Promise<void> {
+  const path = address.searchParams.get('path') ?? '';
+  const full = files.confine(path);
+  if ((await files.size(path)) > MAX_LOCAL_PLAYLIST) throw new BadRelayRequest('The playlist is too large', 413);
+  const text = servedLocalPlaylist(await files.readText(path), dirname(full), address);
+  response.writeHead(200, { ...PLATFORM_ANSWER_HEADERS, 'content-type': 'application/vnd.apple.mpegurl' }).end(text);
+}
+
 /** A one-entry VOD playlist over a file of joined MPEG-TS segments, lasting as its time stamps say. */
 async function playlist(files: NodeFiles, address: URL, response: ServerResponse): Promise<void> {
+  // A download that needs its own playlist has one: served as it is, its entries made addresses.
+  if (extname(address.searchParams.get('path') ?? '').toLowerCase() === '.m3u8') {
+    await localPlaylist(files, address, response);
+    return;
+  }
   const file = await files.openFile(address.searchParams.get('path') ?? '');
   let duration: number;
   try {

@@ -6,6 +6,18 @@ import type { FetchRun, FetchRunOutcome } from '../src/platform/ports';
 import { failureOf } from './files-failure';
 import { BadRelayRequest, PLATFORM_ANSWER_HEADERS, parseRelayRequest } from './relay';
 
+function rangeField(value: unknown): { start: number; end: number } {
+  const { start, end } = (typeof value === 'object' && value !== null ? value : {}) as Record<string, unknown>;
+  if (
+    !Number.isSafeInteger(start) ||
+    !Number.isSafeInteger(end) ||
+    (start as number) < 0 ||
+    (end as number) < (start as number)
+  )
+    throw new BadRelayRequest('range must be {start, end} with 0 <= start <= end');
+  return { start: start as number, end: end as number };
+}
+
 /** Checks every address and header as the relay does and every path as the folders do, before anything is fetched. */
 export function parseRun(files: NodeFiles, body: Record<string, unknown>): FetchRun {
   const { items } = body;
@@ -13,10 +25,11 @@ export function parseRun(files: NodeFiles, body: Record<string, unknown>): Fetch
   const first = parseRelayRequest({ method: 'GET', url: 'http://127.0.0.1/', headers: body.headers ?? {} });
   const checked = items.map((item: unknown) => {
     if (typeof item !== 'object' || item === null) throw new BadRelayRequest('Each item needs a url and a path');
-    const { url, path } = item as Record<string, unknown>;
+    const { url, path, range } = item as Record<string, unknown>;
     if (typeof path !== 'string') throw new BadRelayRequest('path must be a text');
     files.confine(path);
-    return { url: parseRelayRequest({ method: 'GET', url }).url, path };
+    const checked = { url: parseRelayRequest({ method: 'GET', url }).url, path };
+    return range === undefined ? checked : { ...checked, range: rangeField(range) };
   });
   return { headers: first.headers ?? {}, items: checked };
 }

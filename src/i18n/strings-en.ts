@@ -92,6 +92,8 @@ const en = {
       "Quelvo's local service stopped. Start it again, then reload; the download goes on from where it was.",
     reason_unsupported:
       'This stream cannot be downloaded: its segments are protected in a way this app cannot read. Nothing was saved.',
+    reason_ranges_refused:
+      'This stream cannot be downloaded from this host: its video is one file in parts, and the host sends the whole file instead of each part. Nothing was saved; choose another link.',
     reason_key_failed:
       'The download stopped: the key that unlocks this video could not be fetched or is not a valid key. Nothing broken was saved; tap the row to try again.',
     reason_decrypt_failed:

@@ -1,6 +1,7 @@
 // Test fakes for downloads: files in memory under two fixed folders, notifications as a
 // list, and workers that run in-process on whatever runner a test gives them.
 import {
+  answersRangeFrom,
   type BackgroundWorkers,
   type DownloadFolders,
   type DownloadWorkerKind,
@@ -60,6 +61,10 @@ export class MemoryFiles implements Files {
     const answer = await this.http.request(request);
     options.onAnswer?.(answer.status);
     if (answer.status < 200 || answer.status > 299) return { status: answer.status, headers: answer.headers, size: 0 };
+    if (options.rangeFrom !== undefined) {
+      if (!answersRangeFrom(answer.status, answer.headers, options.rangeFrom))
+        return { status: answer.status, headers: answer.headers, size: 0, wrongRange: true };
+    }
     const before =
       options.append && answer.status === 206 ? (this.data.get(`${full}.part`) ?? new Uint8Array()) : new Uint8Array();
     const whole = new Uint8Array(before.length + answer.body.length);
@@ -77,7 +82,15 @@ export class MemoryFiles implements Files {
     for (const [index, item] of run.items.entries()) {
       if (options.signal?.aborted) return;
       try {
-        const result = await this.fetchToFile({ method: 'GET', url: item.url, headers: run.headers }, item.path);
+        const headers = item.range
+          ? { ...run.headers, Range: `bytes=${item.range.start}-${item.range.end}` }
+          : run.headers;
+        const result = await this.fetchToFile(
+          { method: 'GET', url: item.url, headers },
+          item.path,
+          item.range ? { rangeFrom: item.range.start } : {},
+        );
+        if (result.wrongRange) throw new FilesError('The host did not answer with the byte range asked for');
         const ok = result.status >= 200 && result.status <= 299;
         options.onOutcome({ index, status: result.status, size: result.size });
         if (!ok) return;

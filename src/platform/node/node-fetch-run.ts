@@ -1,14 +1,19 @@
 // A run of files fetched one after another inside the local server, so a playlist of many small
 // segments costs one call from the page rather than one per segment.
-import type {
-  FetchRun,
-  FetchRunOptions,
-  FetchRunOutcome,
-  FetchToFileOptions,
-  FetchToFileResult,
-  HttpRequest,
-  StopSignal,
+import {
+  type FetchRun,
+  type FetchRunOptions,
+  type FetchRunOutcome,
+  type FetchToFileOptions,
+  type FetchToFileResult,
+  FilesError,
+  type HttpRequest,
+  type RunItem,
+  type StopSignal,
 } from '../ports';
+
+/** A host that answered a byte range with the whole file, or with another range. */
+export const WRONG_RANGE = 'The host did not answer with the byte range asked for';
 
 /** What a run needs of the file port. */
 export interface RunFiles {
@@ -36,25 +41,30 @@ export const RUN_CONCURRENCY = 4;
 async function fetchOne(
   files: RunFiles,
   headers: Readonly<Record<string, string>>,
-  target: { url: string; path: string },
+  target: RunItem,
   index: number,
   signal: StopSignal | undefined,
   answered: () => void,
 ): Promise<FetchRunOutcome> {
   try {
     const have = await files.partialSize(target.path);
-    const asked = have > 0 ? { ...headers, Range: `bytes=${have}-` } : headers;
+    const { range } = target;
+    // A byte range goes on from what its part already holds, and never past its own end.
+    const from = range ? range.start + have : have;
+    const asked = range || have > 0 ? { ...headers, Range: `bytes=${from}-${range ? range.end : ''}` } : headers;
     const result = await files.fetchToFile(
       { method: 'GET', url: target.url, headers: asked },
       target.path,
       {
         append: have > 0,
+        ...(range ? { rangeFrom: from } : {}),
         onAnswer: (status) => {
           if (isOk(status)) answered();
         },
       },
       signal,
     );
+    if (result.wrongRange) return { index, error: new FilesError(WRONG_RANGE) };
     // A range past the end of a part we already hold whole: start that one again.
     if (result.status === 416 && have > 0) await files.dropPartial(target.path);
     return { index, status: result.status, size: isOk(result.status) ? result.size : 0 };
@@ -70,7 +80,7 @@ export async function fetchRunToFiles(
   options: FetchRunOptions,
   concurrency = RUN_CONCURRENCY,
 ): Promise<void> {
-  const targets = run.items.map((item) => ({ url: item.url, path: files.confine(item.path) }));
+  const targets = run.items.map((item) => ({ ...item, path: files.confine(item.path) }));
   const { signal, onOutcome } = options;
   const pending: Promise<FetchRunOutcome>[] = [];
   let stopped = false;

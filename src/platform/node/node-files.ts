@@ -10,6 +10,7 @@ import { basename, dirname, join, resolve } from 'node:path';
 import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import {
+  answersRangeFrom,
   type DownloadFolders,
   type FetchRun,
   type FetchRunOptions,
@@ -181,6 +182,11 @@ export class NodeFiles implements Files {
     if (answer.status < 200 || answer.status > 299) {
       answer.body.resume();
       return { status: answer.status, headers: answer.headers, size: 0 };
+    }
+    if (options.rangeFrom !== undefined && !answersRangeFrom(answer.status, answer.headers, options.rangeFrom)) {
+      // The whole file (or another part of it) is not the segment asked for: nothing of it lands.
+      answer.body.destroy();
+      return { status: answer.status, headers: answer.headers, size: 0, wrongRange: true };
     }
     const append = options.append === true && answer.status === 206;
     let size = append ? had : 0;

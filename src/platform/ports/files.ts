@@ -15,6 +15,11 @@ export interface FetchToFileOptions {
   onProgress?(written: number, total: number | undefined): void;
   /** The answer's status, as soon as it is known and before its body is read. */
   onAnswer?(status: number): void;
+  /**
+   * Only a 206 answer whose range starts at this byte is written; any other 2xx answer (a host
+   * that sent the whole file) is dropped and answered with `size` 0 and `wrongRange` true.
+   */
+  rangeFrom?: number;
 }
 
 export interface FetchToFileResult {
@@ -22,12 +27,28 @@ export interface FetchToFileResult {
   headers: Readonly<Record<string, string>>;
   /** Size of the file at `path` once complete; 0 when the status was not 2xx and nothing was kept. */
   size: number;
+  /** The answer was not the byte range asked for (`rangeFrom`): nothing was written. */
+  wrongRange?: boolean;
 }
 
 /** Several files fetched in one call: GET `url` with the run's headers into `path`, in order. */
 export interface FetchRun {
   headers: Readonly<Record<string, string>>;
-  items: ReadonlyArray<{ readonly url: string; readonly path: string }>;
+  items: ReadonlyArray<RunItem>;
+}
+
+/** A 206 answer whose content-range starts at byte `start`: the part of the file that was asked for. */
+export function answersRangeFrom(status: number, headers: Readonly<Record<string, string>>, start: number): boolean {
+  if (status !== 206) return false;
+  const range = /^bytes (\d+)-\d+\/(?:\d+|\*)$/.exec((headers['content-range'] ?? '').trim());
+  return range !== null && Number(range[1]) === start;
+}
+
+/** One file of a run: `url` into `path`, or only bytes `range.start` to `range.end` (both included) of it. */
+export interface RunItem {
+  readonly url: string;
+  readonly path: string;
+  readonly range?: { readonly start: number; readonly end: number };
 }
 
 /**

@@ -81,7 +81,13 @@ export function qualityOptionsOf(text: string, url: string): QualityOption[] {
   );
 }
 
-/** GETs a master playlist and answers its variants (none on any failure). */
+/** Segments and no variants: a media playlist. */
+export function isMediaPlaylist(text: string): boolean {
+  const all = lines(text).map((line) => line.trim());
+  return all.some((line) => line.startsWith('#EXTINF')) && !all.some((line) => line.startsWith('#EXT-X-STREAM-INF'));
+}
+
+/** GETs a master playlist and answers its variants, or a media playlist as its own one (none on any failure). */
 export async function getQualityOptions(
   url: string,
   headers: Readonly<Record<string, string>> | null,
@@ -90,7 +96,12 @@ export async function getQualityOptions(
   try {
     const answer = await http.request({ method: 'GET', url, headers: headers ?? {} });
     if (answer.status < 200 || answer.status > 299) return [];
-    return qualityOptionsOf(new TextDecoder().decode(answer.body), answer.url || url);
+    const text = new TextDecoder().decode(answer.body);
+    const options = qualityOptionsOf(text, answer.url || url);
+    // A media playlist where a master was expected is its own one quality.
+    if (options.length === 0 && isMediaPlaylist(text))
+      return [{ resolution: '', frameRate: '', url: answer.url || url }];
+    return options;
   } catch {
     return [];
   }

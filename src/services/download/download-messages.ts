@@ -3,6 +3,7 @@
 import { LocaleSettings } from '../../i18n/locale-settings';
 import { _StringsEn, type Strings } from '../../i18n/strings-en';
 import { FAILURE_MESSAGE, UNSUPPORTED_MESSAGE } from './hls-job';
+import { RANGES_REFUSED_MESSAGE } from './hls-layout';
 import { DECRYPT_FAILURE_MESSAGE, KEY_FAILURE_MESSAGE } from './hls-tagged-download';
 import {
   DISK_REFUSED_MESSAGE,
@@ -26,6 +27,7 @@ export type DownloadReason =
   | { kind: 'name-too-long' }
   | { kind: 'stopped' }
   | { kind: 'unsupported' }
+  | { kind: 'ranges-refused' }
   | { kind: 'key-failed' }
   | { kind: 'decrypt-failed' }
   | { kind: 'worker-failed' }
@@ -62,6 +64,7 @@ function fill(template: string, values: Readonly<Record<string, string>>): strin
 const WORKER_REASONS: Readonly<Record<string, DownloadReason>> = {
   [FAILURE_MESSAGE]: { kind: 'failed' },
   [UNSUPPORTED_MESSAGE]: { kind: 'unsupported' },
+  [RANGES_REFUSED_MESSAGE]: { kind: 'ranges-refused' },
   [KEY_FAILURE_MESSAGE]: { kind: 'key-failed' },
   [DECRYPT_FAILURE_MESSAGE]: { kind: 'decrypt-failed' },
   [DISK_REFUSED_MESSAGE]: { kind: 'disk-refused' },
@@ -118,6 +121,8 @@ export function reasonText(
       return texts.reason_stopped;
     case 'unsupported':
       return texts.reason_unsupported;
+    case 'ranges-refused':
+      return texts.reason_ranges_refused;
     case 'key-failed':
       return texts.reason_key_failed;
     case 'decrypt-failed':

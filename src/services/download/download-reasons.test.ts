@@ -82,6 +82,7 @@ describe('why a transfer stopped', () => {
     ['stopped', "Quelvo's local service stopped.", 'El servicio local de Quelvo se detuvo.'],
     ['unsupported', 'This stream cannot be downloaded', 'Este vídeo no se puede descargar'],
     ['key error', 'the key that unlocks this video', 'la clave que abre este vídeo'],
+    ['ranges refused', 'the host sends the whole file instead of each part', 'envía el archivo entero'],
     [
       { message: 'no space', needed: 812 * MIB, free: 95 * MIB },
       'Not enough free space: 812 MB needed, 95 MB free',

@@ -162,11 +162,8 @@ describe('reading a variant playlist', () => {
       'unsupported',
     ],
     ['an init segment as a byte range', '#EXT-X-MAP:URI="all.mp4",BYTERANGE="700@0"\n#EXTINF:2,\na.m4s', 'unsupported'],
-    [
-      'segments as byte ranges',
-      '#EXT-X-MAP:URI="i.mp4"\n#EXT-X-BYTERANGE:1000@700\n#EXTINF:2,\nall.mp4',
-      'unsupported',
-    ],
+    ['a byte range that is not a length', '#EXT-X-BYTERANGE:-5@0\n#EXTINF:2,\nall.ts', 'broken'],
+    ['a byte range with no offset and nothing before it', '#EXT-X-BYTERANGE:100\n#EXTINF:2,\nall.ts', 'broken'],
     [
       'an encrypted init segment without an IV',
       '#EXT-X-KEY:METHOD=AES-128,URI="k"\n#EXT-X-MAP:URI="i.mp4"\n#EXTINF:2,\na.m4s',

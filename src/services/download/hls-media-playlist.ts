@@ -8,11 +8,23 @@ export interface HlsKey {
   iv: Uint8Array | undefined;
 }
 
+/** Bytes `start` to `end` (both included) of the segment's address. */
+export interface ByteRange {
+  start: number;
+  end: number;
+}
+
 export interface HlsSegment {
   url: string;
   /** Its media sequence number: the IV when the key gives none. */
   sequence: number;
   key: HlsKey | undefined;
+  /** Seconds, from its #EXTINF; 0 when the playlist gives none. */
+  duration: number;
+  /** Only these bytes of the address are the segment (#EXT-X-BYTERANGE). */
+  range: ByteRange | undefined;
+  /** Its time stamps start afresh: an #EXT-X-DISCONTINUITY came before it. */
+  discontinuity: boolean;
 }
 
 export interface HlsInit {
@@ -85,6 +97,24 @@ export function parseKeyLine(attributesText: string, playlistUrl: string): KeyLi
   return { method: 'AES-128', key: { uri: resolveAddress(uri, playlistUrl), iv } };
 }
 
+/** True when a segment is a byte range of its address or time stamps restart: each segment's place has to be read. */
+export function needsLayout(text: string): boolean {
+  return lines(text).some((line) => line.startsWith('#EXT-X-BYTERANGE') || line === '#EXT-X-DISCONTINUITY');
+}
+
+/** "#EXT-X-BYTERANGE:<length>[@<offset>]"; without an offset it follows the range before it at the same address. */
+function parseByteRange(value: string, previous: { url: string; range: ByteRange } | undefined, url: string) {
+  const match = /^(\d{1,15})(?:@(\d{1,15}))?$/.exec(value.trim());
+  if (!match) return undefined;
+  const length = Number(match[1]);
+  let start: number;
+  if (match[2] !== undefined) start = Number(match[2]);
+  else if (previous && previous.url === url) start = previous.range.end + 1;
+  else return undefined;
+  if (length <= 0) return undefined;
+  return { start, end: start + length - 1 };
+}
+
 /** True when the segments cannot simply be joined as they come: a key other than NONE, or an init segment. */
 export function needsOwnReading(text: string): boolean {
   return lines(text).some(
@@ -98,6 +128,10 @@ export function readMediaPlaylist(text: string, playlistUrl: string): MediaPlayl
   let init: HlsInit | undefined;
   let key: HlsKey | undefined;
   let sequence = 0;
+  let duration = 0;
+  let rangeText: string | undefined;
+  let discontinuity = false;
+  let lastRange: { url: string; range: ByteRange } | undefined;
   for (const line of lines(text)) {
     if (line === '') continue;
     if (line.startsWith('#EXT-X-MEDIA-SEQUENCE:')) {
@@ -119,11 +153,26 @@ export function readMediaPlaylist(text: string, playlistUrl: string): MediaPlayl
       if (init !== undefined && init.url !== url) return { refused: 'unsupported', reason: 'a change of init segment' };
       if (key && key.iv === undefined) return { refused: 'broken', reason: 'an encrypted init segment without its IV' };
       init ??= { url, key };
-    } else if (line.startsWith('#EXT-X-BYTERANGE')) {
-      return { refused: 'unsupported', reason: 'segments given as byte ranges' };
+    } else if (line.startsWith('#EXT-X-BYTERANGE:')) {
+      rangeText = line.slice('#EXT-X-BYTERANGE:'.length);
+    } else if (line.startsWith('#EXTINF:')) {
+      const seconds = Number.parseFloat(line.slice('#EXTINF:'.length));
+      duration = Number.isFinite(seconds) && seconds > 0 ? seconds : 0;
+    } else if (line === '#EXT-X-DISCONTINUITY') {
+      discontinuity = true;
     } else if (!line.startsWith('#')) {
-      segments.push({ url: resolveAddress(line, playlistUrl), sequence, key });
+      const url = resolveAddress(line, playlistUrl);
+      let range: ByteRange | undefined;
+      if (rangeText !== undefined) {
+        range = parseByteRange(rangeText, lastRange, url);
+        if (!range) return { refused: 'broken', reason: `the byte range ${rangeText}` };
+        lastRange = { url, range };
+      }
+      segments.push({ url, sequence, key, duration, range, discontinuity });
       sequence++;
+      duration = 0;
+      rangeText = undefined;
+      discontinuity = false;
     }
   }
   return { segments, init };

@@ -183,6 +183,8 @@ describe('AES-128 segments', () => {
   it.each([
     ['SAMPLE-AES', '#EXT-X-KEY:METHOD=SAMPLE-AES,URI="k",IV=0x01', UNSUPPORTED_MESSAGE],
     ['a key line without an address', '#EXT-X-KEY:METHOD=AES-128,IV=0x01', FAILURE_MESSAGE],
+    // Never joined whole once per entry: a key or an init segment with byte ranges is not taken apart.
+    ['fMP4 fragments as byte ranges', '#EXT-X-MAP:URI="i.mp4"\n#EXT-X-BYTERANGE:1000@700', UNSUPPORTED_MESSAGE],
   ])('%s is refused before any segment is asked', async (_name, line, failure) => {
     http.on('GET', VARIANT, { body: `#EXTM3U\n${line}\n#EXTINF:2,\nseg0.ts\n#EXT-X-ENDLIST\n` });
     await downloadHlsInIsolate(start(), deps());

@@ -48,6 +48,12 @@ export async function downloadTaggedSegments(start: HlsStartMap, deps: WorkerDep
     return;
   }
   const { segments, init } = reading;
+  if (segments.some((segment) => segment.range !== undefined)) {
+    // Keys or an init segment with byte ranges: not taken apart here, and never joined whole.
+    log('Eliminado segments given as byte ranges');
+    post(UNSUPPORTED_MESSAGE);
+    return;
+  }
   const n = segments.length;
   post(progressMap(n, 0, 'starting', 0));
   if (n === 0) {

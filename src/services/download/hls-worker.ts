@@ -1,8 +1,17 @@
 // The HLS worker: the variant playlist, then each segment in order into its own file, then one
 // merged file moved into the downloads folder. Speaks only the maps and numbers of its port.
 import { _extractTsUrls } from './download-functions';
-import { _mergeTsFiles, FAILURE_MESSAGE, type HlsStartMap, progressMap, segmentName, type WorkerDeps } from './hls-job';
-import { needsOwnReading } from './hls-media-playlist';
+import {
+  _mergeTsFiles,
+  FAILURE_MESSAGE,
+  type HlsStartMap,
+  progressMap,
+  segmentName,
+  UNSUPPORTED_MESSAGE,
+  type WorkerDeps,
+} from './hls-job';
+import { localPlaylist, RANGES_REFUSED_MESSAGE, servesRanges } from './hls-layout';
+import { type ByteRange, needsLayout, needsOwnReading, readMediaPlaylist } from './hls-media-playlist';
 import { downloadTaggedSegments } from './hls-tagged-download';
 import { failureMessageOf, failureReportOf, NO_SPACE_MESSAGE } from './link-expiry';
 import { fetchSegmentsInRuns, RunStop } from './segment-run';
@@ -19,7 +28,9 @@ export async function downloadHlsInIsolate(start: HlsStartMap, deps: WorkerDeps)
   const headers = start.headers ?? {};
   const option = start.qualityOptions;
   const playlistPath = `${start.cacheDir}/${start.title}.${option.resolution}.m3u8`;
-  let urls: string[];
+  let segments: PlainSegment[];
+  // Set when the finished file needs its own playlist to play whole.
+  let laidOut = false;
   try {
     await files.delete(playlistPath);
     await fetchWhole(files, { method: 'GET', url: option.url, headers }, playlistPath, undefined, deps.retry);
@@ -29,20 +40,30 @@ export async function downloadHlsInIsolate(start: HlsStartMap, deps: WorkerDeps)
       await downloadTaggedSegments(start, deps, text);
       return;
     }
-    urls = _extractTsUrls(text, option.url);
+    if (needsLayout(text)) {
+      // Byte ranges of one file, or time stamps that restart: each segment's place is read.
+      const reading = readMediaPlaylist(text, option.url);
+      if ('refused' in reading) {
+        log(`Eliminado ${reading.reason}`);
+        post(reading.refused === 'unsupported' ? UNSUPPORTED_MESSAGE : FAILURE_MESSAGE);
+        return;
+      }
+      segments = reading.segments;
+      laidOut = segments.some((segment) => segment.discontinuity);
+    } else segments = _extractTsUrls(text, option.url).map((url) => ({ url }));
   } catch (error) {
     log(`Eliminado ${String(error)}`);
     post(failureMessageOf(error));
     return;
   }
-  const n = urls.length;
+  const n = segments.length;
   post(progressMap(n, 0, 'starting', 0));
   if (n === 0) {
     // Nothing to merge: an empty file is never handed over as a finished download.
     post(FAILURE_MESSAGE);
     return;
   }
-  const segments: string[] = [];
+  const landed: string[] = [];
   // The average size of the segments fetched now stands for every segment.
   let fetchedBytes = 0;
   let fetchedCount = 0;
@@ -75,13 +96,29 @@ export async function downloadHlsInIsolate(start: HlsStartMap, deps: WorkerDeps)
     return;
   }
   const remainingBytes = (): number | undefined => {
-    const at = estimate(segments.length);
+    const at = estimate(landed.length);
     return at && at.totalBytes - at.bytes;
   };
-  const targets = urls.map((url, i) => {
+  const targets = segments.map(({ url, range }, i) => {
     const name = segmentName(start.title, option.resolution, i + 1);
-    return { url, path: `${start.cacheDir}/${name}`, present: present.has(name) };
+    return { url, path: `${start.cacheDir}/${name}`, present: present.has(name), ...(range ? { range } : {}) };
   });
+  const firstRanged = targets.find((target) => target.range !== undefined && !target.present);
+  if (firstRanged?.range) {
+    // A host that ignores ranges would send the whole file for every segment: refused before anything lands.
+    try {
+      if (!(await servesRanges(deps.http, firstRanged.url, firstRanged.range, headers, deps.retry))) {
+        log('Eliminado the host answers byte ranges with the whole file');
+        post(RANGES_REFUSED_MESSAGE);
+        return;
+      }
+    } catch (error) {
+      log(`Eliminado ${String(error)}`);
+      post(failureMessageOf(error));
+      return;
+    }
+  }
+  const sizes = targets.map(() => 0);
   try {
     // A segment already on disk came whole from an earlier run (files land only when complete).
     await fetchSegmentsInRuns(
@@ -90,7 +127,8 @@ export async function downloadHlsInIsolate(start: HlsStartMap, deps: WorkerDeps)
       targets,
       (i, size) => {
         const k = i + 1;
-        segments.push(targets[i]!.path);
+        landed.push(targets[i]!.path);
+        sizes[i] = size;
         if (size > 0) {
           fetchedBytes += size;
           fetchedCount++;
@@ -114,16 +152,43 @@ export async function downloadHlsInIsolate(start: HlsStartMap, deps: WorkerDeps)
   }
   const mergedName = `${start.title}.mp4`;
   const merged = `${start.cacheDir}/${mergedName}`;
+  const ownPlaylist = `${start.appDir}/${localPlaylistName(start.title)}`;
   try {
-    await _mergeTsFiles(files, segments, merged);
+    if (laidOut) {
+      // Segments an earlier run left were not measured now. Written before the file lands, so a
+      // finished file never lacks the playlist it needs.
+      for (const [i, target] of targets.entries()) if (sizes[i] === 0) sizes[i] = await files.size(target.path);
+      const layout = segments.map((segment, i) => ({
+        size: sizes[i]!,
+        duration: segment.duration ?? 0,
+        discontinuity: segment.discontinuity ?? false,
+      }));
+      await files.writeBytes(ownPlaylist, new TextEncoder().encode(localPlaylist(mergedName, layout)));
+    }
+    await _mergeTsFiles(files, landed, merged);
     await files.move(merged, `${start.appDir}/${mergedName}`);
   } catch (error) {
     log(`Eliminado ${String(error)}`);
     // A cut merge is never left to fill the disk; the segments not yet joined stay for a retry.
     await files.delete(merged).catch(() => {});
+    if (laidOut) await files.delete(ownPlaylist).catch(() => {});
     const report = await failureReportOf(error, files, estimate(n)?.totalBytes);
     post(report === 'error' ? FAILURE_MESSAGE : report);
     return;
   }
-  post(progressMap(n, n, 'downloading', 100));
+  const end = progressMap(n, n, 'downloading', 100);
+  post(laidOut ? { ...end, playlist: ownPlaylist } : end);
+}
+
+/** A segment to fetch: its address, and what its playlist says of it when that was read. */
+interface PlainSegment {
+  url: string;
+  range?: ByteRange | undefined;
+  duration?: number;
+  discontinuity?: boolean;
+}
+
+/** The finished file's own playlist, beside it in the downloads folder. */
+export function localPlaylistName(title: string): string {
+  return `${title}.m3u8`;
 }

@@ -7,6 +7,8 @@ import { BadStatusError, FIRST_RETRY_WAIT_MS, isOk, type RetryOptions, TRANSFER_
 export interface SegmentTarget {
   url: string;
   path: string;
+  /** Only these bytes of the address (both ends included). */
+  range?: { start: number; end: number };
   /** Already whole on disk from an earlier run. */
   present: boolean;
 }
@@ -69,7 +71,10 @@ export async function fetchSegmentsInRuns(
     if (options.signal?.aborted) throw new RunStoppedError('The run was stopped');
     const at: number[] = [];
     for (let i = next; i < targets.length && at.length < RUN_LENGTH; i++) if (!whole[i]) at.push(i);
-    const items = at.map((i) => ({ url: targets[i]!.url, path: targets[i]!.path }));
+    const items = at.map((i) => {
+      const { url, path, range } = targets[i]!;
+      return range ? { url, path, range } : { url, path };
+    });
     let failure: unknown;
     let progressed = false;
     try {

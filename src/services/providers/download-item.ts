@@ -23,6 +23,8 @@ export interface DownloadItemJson {
   server?: string;
   /** "fmp4" when the finished file is a fragmented MP4 (init segment and fragments), not joined TS. */
   format?: 'fmp4';
+  /** The finished file's own playlist (its segments as byte ranges of it), when it needs one to play whole. */
+  playlist?: string;
 }
 
 /** Why a record is not running: cut off by a restart, paused by the user, or failed with a message. */
@@ -47,6 +49,8 @@ export class DownloadItem {
   server: string | undefined;
   /** The finished file is a fragmented MP4, played as a file rather than as joined TS segments. */
   fragmented: boolean;
+  /** The local playlist the finished file plays through; undefined when it plays on its own. */
+  playlist: string | undefined;
 
   readonly downloading = new ObservableValue(false);
   readonly cancelled = new ObservableValue(false);
@@ -73,6 +77,7 @@ export class DownloadItem {
     this.hostLink = fields.hostLink;
     this.server = fields.server;
     this.fragmented = fields.format === 'fmp4';
+    this.playlist = fields.playlist;
   }
 
   /** The record the dispatcher makes from a resolved playback: it starts as running. */
@@ -87,6 +92,11 @@ export class DownloadItem {
     });
     record.downloading.value = item.downloading;
     return record;
+  }
+
+  /** Every file of the finished download: the file itself and the playlist it plays through. */
+  ownFiles(): string[] {
+    return [this.path, this.playlist].filter((path): path is string => !!path);
   }
 
   startDownload(): void {
@@ -128,6 +138,7 @@ export class DownloadItem {
       json.server = this.server ?? '';
     }
     if (this.fragmented) json.format = 'fmp4';
+    if (this.playlist) json.playlist = this.playlist;
     return json;
   }
 
@@ -148,6 +159,7 @@ export class DownloadItem {
         ? { hostLink: value.hostLink, server: text(value.server) ?? '' }
         : {}),
       ...(value.format === 'fmp4' ? { format: 'fmp4' as const } : {}),
+      ...(typeof value.playlist === 'string' && value.playlist !== '' ? { playlist: value.playlist } : {}),
     });
     // A stored record that never finished was cut off: it shows as interrupted, with resume.
     if (!record.isDownloaded) record.halt.value = { kind: 'interrupted' };

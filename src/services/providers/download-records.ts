@@ -103,7 +103,10 @@ export class DownloadRecords {
     const path = record.path;
     const files = platform().files;
     if (path && !this.list.some((other) => other.path === path)) {
-      await files.delete(path).catch((error: unknown) => platform().log.debug(String(error)));
+      for (const own of record.ownFiles()) {
+        if (this.list.some((other) => other.ownFiles().includes(own))) continue;
+        await files.delete(own).catch((error: unknown) => platform().log.debug(String(error)));
+      }
       const stem = stemOfPath(path);
       if (stem) {
         const extension = extensionOfPath(path);
@@ -118,7 +121,7 @@ export class DownloadRecords {
   /** Bytes the listed records' files take on disk. */
   async usedSpace(): Promise<number> {
     const files = platform().files;
-    const paths = new Set(this.list.map((record) => record.path).filter((path): path is string => !!path));
+    const paths = new Set(this.list.flatMap((record) => record.ownFiles()));
     let used = 0;
     for (const path of paths) used += await files.size(path).catch(() => 0);
     return used;
@@ -164,7 +167,9 @@ export class DownloadRecords {
     }
     // An HLS download is its segments joined: the player reads it as a one-entry playlist.
     // An fMP4 download is already a (fragmented) MP4 file.
-    this.opener?.(files.mediaAddress(path, record.quality !== undefined && !record.fragmented), record);
+    // A file whose time stamps restart plays through its own playlist of byte ranges.
+    if (record.playlist) this.opener?.(files.mediaAddress(record.playlist, true), record);
+    else this.opener?.(files.mediaAddress(path, record.quality !== undefined && !record.fragmented), record);
   }
 }
 

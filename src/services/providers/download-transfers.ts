@@ -54,6 +54,10 @@ function real(value: unknown): number {
 
 const RED = myColor.errorColor;
 
+function sameFolder(path: string, other: string | null): boolean {
+  return other !== null && path.slice(0, path.lastIndexOf('/')) === other.slice(0, other.lastIndexOf('/'));
+}
+
 export class DownloadTransfers {
   private readonly transfers = new Map<DownloadItem, Transfer>();
 
@@ -212,6 +216,8 @@ export class DownloadTransfers {
       last = stem;
       if (takenStems.has(stem)) continue;
       if (await files.exists(`${folder}/${stem}${extension}`).catch(() => false)) continue;
+      // An HLS download may need its own playlist beside the file: never over someone else's.
+      if (quality && (await files.exists(`${folder}/${stem}.m3u8`).catch(() => false))) continue;
       return stem;
     }
     return last;
@@ -242,7 +248,9 @@ export class DownloadTransfers {
         this.records.notifyListeners();
         return;
       }
-      choice = await this.settings.chooseQuality(options);
+      // A media playlist has nothing to choose between: it is taken as it is.
+      const only = options.length === 1 && options[0]!.resolution === '' && options[0]!.frameRate === '';
+      choice = only ? options[0] : await this.settings.chooseQuality(options);
     }
     if (!choice || !this.records.has(record)) {
       // No choice: nothing runs, and the row says so and offers to start again.
@@ -369,6 +377,9 @@ export class DownloadTransfers {
       // The last segment arrived, but the file is whole only once merged and moved: that is the end message.
       if (!ended) return;
       if (message.format === FMP4_FORMAT) record.fragmented = true;
+      // Only a playlist beside the record's own file: the worker names it after the file.
+      if (typeof message.playlist === 'string' && sameFolder(message.playlist, record.path))
+        record.playlist = message.playlist;
       record.isDownloaded = true;
       record.downloading.value = false;
       transfer.stop();
@@ -518,6 +529,12 @@ export class DownloadTransfers {
       await platform()
         .files.delete(record.path)
         .catch((error: unknown) => platform().log.debug(String(error)));
+      // The local playlist a worker stopped right at its end may have left beside it.
+      const own = `${record.path.slice(0, record.path.lastIndexOf('.'))}.m3u8`;
+      if (record.quality && !this.records.namedByAnother(record, own))
+        await platform()
+          .files.delete(own)
+          .catch(() => {});
     }
     await NotificationService.instance().cancel(transfer.id);
     this.records.removeRecord(record);
