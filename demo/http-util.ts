@@ -58,3 +58,20 @@ export function idList(text: string | null): number[] {
     .filter((n): n is number => n !== undefined);
   return [...new Set(ids)];
 }
+
+/** `body` whole (200) or the byte range a Range header asks for (206, or 416 past its end). */
+export function ranged(body: Buffer, type: string | undefined, range: string | undefined): Answer {
+  const m = /^bytes=(\d+)-(\d*)$/.exec(range ?? '');
+  const base = { contentType: type ?? 'application/octet-stream', ...(type ? {} : { omitHeaders: ['content-type'] }) };
+  if (!m) return { status: 200, body, ...base, headers: { 'accept-ranges': 'bytes' } };
+  const start = Number(m[1]);
+  const end = m[2] === '' ? body.length - 1 : Math.min(Number(m[2]), body.length - 1);
+  if (start >= body.length)
+    return { status: 416, body: '', ...base, headers: { 'content-range': `bytes */${body.length}` } };
+  return {
+    status: 206,
+    body: body.subarray(start, end + 1),
+    ...base,
+    headers: { 'accept-ranges': 'bytes', 'content-range': `bytes ${start}-${end}/${body.length}` },
+  };
+}

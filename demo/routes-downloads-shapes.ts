@@ -4,20 +4,23 @@
 // all.ts with ranges.
 import { readFileSync } from 'node:fs';
 import { join, normalize } from 'node:path';
-import type { Answer, DemoRequest } from './http-util';
-import { ranged } from './routes-downloads';
+import { type Answer, type DemoRequest, ranged } from './http-util';
 
 const SHAPES_DIR = join(import.meta.dirname, 'media', 'shapes');
 const PREFIX = '/media/dl/shapes/';
 
 export const SHAPE_PATHS = {
-  /** A media playlist of three byte ranges of single/all.ts. */
+  /** A master with one variant: a media playlist of three byte ranges of single/all.ts. */
+  singleMaster: '/media/dl/shapes/single/master.m3u8',
   single: '/media/dl/shapes/single/index.m3u8',
   singleFile: '/media/dl/shapes/single/all.ts',
   /** A master: one video-only variant, audio renditions "en" and "es" (the default). */
   audio: '/media/dl/shapes/audio/master.m3u8',
-  /** 320x180 at 25 FPS for 6 s, a discontinuity, 256x144 at 15 FPS for 6 s. */
+  /** A master with one variant: 320x180 at 25 FPS for 6 s, a discontinuity, 256x144 at 15 FPS for 6 s. */
+  joinedMaster: '/media/dl/shapes/joined/master.m3u8',
   joined: '/media/dl/shapes/joined/index.m3u8',
+  audioVideo: '/media/dl/shapes/audio/video/index.m3u8',
+  audioRendition: (language: 'es' | 'en') => `/media/dl/shapes/audio/${language}/index.m3u8`,
   /** A media playlist where a master is expected: the demo's 144p variant itself. */
   mediaOnly: '/media/hls/144p/index.m3u8',
 } as const;

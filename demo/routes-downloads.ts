@@ -3,7 +3,10 @@
 // HEAD without a length, MP4s with and without a content type, and one the Referer guards.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Answer, DemoRequest } from './http-util';
+import { type Answer, type DemoRequest, ranged } from './http-util';
+
+export { ranged };
+
 import { shapeMedia } from './routes-downloads-shapes';
 import { taggedDownloadMedia } from './routes-downloads-tagged';
 import { PROTECTED_REFERER } from './routes-media';
@@ -52,22 +55,6 @@ function variantText(): string {
   for (let n = 0; n < SEGMENTS; n++) lines.push('#EXTINF:2.000000,', `seg${n}.ts`);
   lines.push('#EXT-X-ENDLIST', '');
   return lines.join('\n');
-}
-
-export function ranged(body: Buffer, type: string | undefined, range: string | undefined): Answer {
-  const m = /^bytes=(\d+)-(\d*)$/.exec(range ?? '');
-  const base = { contentType: type ?? 'application/octet-stream', ...(type ? {} : { omitHeaders: ['content-type'] }) };
-  if (!m) return { status: 200, body, ...base, headers: { 'accept-ranges': 'bytes' } };
-  const start = Number(m[1]);
-  const end = m[2] === '' ? body.length - 1 : Math.min(Number(m[2]), body.length - 1);
-  if (start >= body.length)
-    return { status: 416, body: '', ...base, headers: { 'content-range': `bytes */${body.length}` } };
-  return {
-    status: 206,
-    body: body.subarray(start, end + 1),
-    ...base,
-    headers: { 'accept-ranges': 'bytes', 'content-range': `bytes ${start}-${end}/${body.length}` },
-  };
 }
 
 export function downloadMedia(req: DemoRequest): Answer | undefined {

@@ -59,4 +59,11 @@ $FFMPEG -f lavfi -i "$(card 256x144 15)" -f lavfi -i "$(tone 660)" $(video 15) $
 } >"$OUT/joined/index.m3u8"
 rm "$OUT/joined/a/index.m3u8" "$OUT/joined/b/index.m3u8"
 
+# Masters over the single-file and joined variants, as a host page hands them out.
+master() { # $1 folder, $2 attributes
+  printf '#EXTM3U\n#EXT-X-VERSION:4\n#EXT-X-STREAM-INF:%s\nindex.m3u8\n' "$2" >"$OUT/$1/master.m3u8"
+}
+master single 'BANDWIDTH=70000,RESOLUTION=256x144,FRAME-RATE=15.000,CODECS="avc1.42c01e,mp4a.40.2"'
+master joined 'BANDWIDTH=80000,RESOLUTION=320x180,FRAME-RATE=25.000,CODECS="avc1.42c01e,mp4a.40.2"'
+
 du -ab "$OUT" | sort -k2

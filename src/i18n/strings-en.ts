@@ -94,6 +94,8 @@ const en = {
       'This stream cannot be downloaded: its segments are protected in a way this app cannot read. Nothing was saved.',
     reason_ranges_refused:
       'This stream cannot be downloaded from this host: its video is one file in parts, and the host sends the whole file instead of each part. Nothing was saved; choose another link.',
+    reason_separate_audio:
+      'This stream cannot be downloaded with its sound: the sound comes as a separate track in a form this app cannot save. Nothing was saved; choose another link.',
     reason_key_failed:
       'The download stopped: the key that unlocks this video could not be fetched or is not a valid key. Nothing broken was saved; tap the row to try again.',
     reason_decrypt_failed:

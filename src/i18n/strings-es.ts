@@ -96,6 +96,8 @@ export const _StringsEs: Strings = {
       'Este vídeo no se puede descargar: sus partes están protegidas de una forma que la app no puede leer. No se guardó nada.',
     reason_ranges_refused:
       'Este vídeo no se puede descargar desde este servidor: es un solo archivo por partes, y el servidor envía el archivo entero en lugar de cada parte. No se guardó nada; elige otro enlace.',
+    reason_separate_audio:
+      'Este vídeo no se puede descargar con su sonido: el sonido llega en una pista aparte de una forma que la app no puede guardar. No se guardó nada; elige otro enlace.',
     reason_key_failed:
       'La descarga se detuvo: no se pudo obtener la clave que abre este vídeo, o no es una clave válida. No se guardó nada roto; toca la fila para intentarlo otra vez.',
     reason_decrypt_failed:

@@ -2,6 +2,8 @@
 // extension, the variants of a master playlist and the segments of a variant playlist.
 import { platform } from '../../platform/current';
 import type { Http } from '../../platform/ports';
+import { playlistBase } from './hls-media-playlist';
+import { type AudioRendition, withAudio } from './hls-renditions';
 import { extensionFor, isHlsHead, probeMediaAddress } from './media-probe';
 
 /** One variant of an HLS master playlist. */
@@ -12,15 +14,11 @@ export interface QualityOption {
   frameRate: string;
   /** Absolute address of the variant playlist. */
   url: string;
+  /** The audio rendition it plays with, when its sound comes in a playlist of its own. */
+  audio?: AudioRendition;
 }
 
-/** Scheme, authority and the path up to, not including, its last "/". */
-export function playlistBase(url: string): string {
-  const parsed = /^([A-Za-z][A-Za-z0-9+.-]*:\/\/[^/?#]*)([^?#]*)/.exec(url);
-  if (!parsed) return '';
-  const path = parsed[2] ?? '';
-  return `${parsed[1]}${path.slice(0, Math.max(0, path.lastIndexOf('/')))}`;
-}
+export { playlistBase };
 
 function firstValue(value: string | undefined): string | undefined {
   return value?.split(',')[0]?.trim();
@@ -87,7 +85,17 @@ export function isMediaPlaylist(text: string): boolean {
   return all.some((line) => line.startsWith('#EXTINF')) && !all.some((line) => line.startsWith('#EXT-X-STREAM-INF'));
 }
 
-/** GETs a master playlist and answers its variants, or a media playlist as its own one (none on any failure). */
+/**
+ * The variants of a master (each with the audio rendition it plays with, when its sound comes
+ * apart); a media playlist where a master was expected is its own one quality.
+ */
+export function variantsOf(text: string, url: string): QualityOption[] {
+  const options = withAudio(qualityOptionsOf(text, url), text, url);
+  if (options.length === 0 && isMediaPlaylist(text)) return [{ resolution: '', frameRate: '', url }];
+  return options;
+}
+
+/** GETs a master playlist and answers `variantsOf` it (none on any failure). */
 export async function getQualityOptions(
   url: string,
   headers: Readonly<Record<string, string>> | null,
@@ -96,12 +104,7 @@ export async function getQualityOptions(
   try {
     const answer = await http.request({ method: 'GET', url, headers: headers ?? {} });
     if (answer.status < 200 || answer.status > 299) return [];
-    const text = new TextDecoder().decode(answer.body);
-    const options = qualityOptionsOf(text, answer.url || url);
-    // A media playlist where a master was expected is its own one quality.
-    if (options.length === 0 && isMediaPlaylist(text))
-      return [{ resolution: '', frameRate: '', url: answer.url || url }];
-    return options;
+    return variantsOf(new TextDecoder().decode(answer.body), answer.url || url);
   } catch {
     return [];
   }

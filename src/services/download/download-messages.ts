@@ -5,6 +5,7 @@ import { _StringsEn, type Strings } from '../../i18n/strings-en';
 import { FAILURE_MESSAGE, UNSUPPORTED_MESSAGE } from './hls-job';
 import { RANGES_REFUSED_MESSAGE } from './hls-layout';
 import { DECRYPT_FAILURE_MESSAGE, KEY_FAILURE_MESSAGE } from './hls-tagged-download';
+import { SEPARATE_AUDIO_MESSAGE } from './hls-worker';
 import {
   DISK_REFUSED_MESSAGE,
   EXPIRED_MESSAGE,
@@ -28,6 +29,7 @@ export type DownloadReason =
   | { kind: 'stopped' }
   | { kind: 'unsupported' }
   | { kind: 'ranges-refused' }
+  | { kind: 'separate-audio' }
   | { kind: 'key-failed' }
   | { kind: 'decrypt-failed' }
   | { kind: 'worker-failed' }
@@ -65,6 +67,7 @@ const WORKER_REASONS: Readonly<Record<string, DownloadReason>> = {
   [FAILURE_MESSAGE]: { kind: 'failed' },
   [UNSUPPORTED_MESSAGE]: { kind: 'unsupported' },
   [RANGES_REFUSED_MESSAGE]: { kind: 'ranges-refused' },
+  [SEPARATE_AUDIO_MESSAGE]: { kind: 'separate-audio' },
   [KEY_FAILURE_MESSAGE]: { kind: 'key-failed' },
   [DECRYPT_FAILURE_MESSAGE]: { kind: 'decrypt-failed' },
   [DISK_REFUSED_MESSAGE]: { kind: 'disk-refused' },
@@ -123,6 +126,8 @@ export function reasonText(
       return texts.reason_unsupported;
     case 'ranges-refused':
       return texts.reason_ranges_refused;
+    case 'separate-audio':
+      return texts.reason_separate_audio;
     case 'key-failed':
       return texts.reason_key_failed;
     case 'decrypt-failed':

@@ -60,13 +60,14 @@ export function extensionOfPath(path: string | null | undefined): string {
 
 /**
  * Whether a file in the parts folder belongs to the download whose files are named `stem`: its
- * variant playlist and segments (HLS, by resolution), its merged or partial file.
+ * variant playlist and segments (HLS, by resolution), its audio rendition's, its merged or partial file.
  */
 export function ownsPart(stem: string, resolution: string | undefined, extension: string, name: string): boolean {
   const file = name.endsWith('.part') ? name.slice(0, -'.part'.length) : name;
   if (file === `${stem}${extension}` || file === `${stem}.mp4`) return true;
   if (resolution === undefined) return false;
-  if (file === `${stem}.${resolution}.m3u8`) return true;
+  if (file === `${stem}.${resolution}.m3u8` || file === `${stem}.${resolution}.audio.m3u8`) return true;
   const segment = `${stem}.video_${resolution}_`;
-  return file.startsWith(segment) && /^(\d+\.(ts|m4s)|init\.mp4)$/.test(file.slice(segment.length));
+  // Video segments and fragments, the init segment, and the parts of a separate audio rendition ("a1.ts").
+  return file.startsWith(segment) && /^(a?\d+\.ts|\d+\.m4s|init\.mp4)$/.test(file.slice(segment.length));
 }

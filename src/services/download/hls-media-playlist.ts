@@ -1,6 +1,14 @@
 // A variant playlist read for what a plain join of its segments would get wrong: keys that
-// encrypt the segments after them, and an init segment (fMP4) that has to come first.
-import { playlistBase } from './download-functions';
+// encrypt the segments after them, an init segment (fMP4) that has to come first, segments that
+// are byte ranges of one file, and discontinuities where time stamps restart.
+
+/** Scheme, authority and the path up to, not including, its last "/". */
+export function playlistBase(url: string): string {
+  const parsed = /^([A-Za-z][A-Za-z0-9+.-]*:\/\/[^/?#]*)([^?#]*)/.exec(url);
+  if (!parsed) return '';
+  const path = parsed[2] ?? '';
+  return `${parsed[1]}${path.slice(0, Math.max(0, path.lastIndexOf('/')))}`;
+}
 
 /** An AES-128 key in force: the key's address and the IV of its tag, when the tag gives one. */
 export interface HlsKey {

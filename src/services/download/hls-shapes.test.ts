@@ -212,3 +212,98 @@ describe('a media playlist at the address of a master', () => {
     expect(await getQualityOptions(VARIANT, {}, http)).toEqual(expected);
   });
 });
+
+describe('a variant whose sound comes in a rendition of its own', () => {
+  const MASTER = `${BASE}/master.m3u8`;
+  const master = [
+    '#EXTM3U',
+    '#EXT-X-MEDIA:TYPE=AUDIO,GROUP-ID="aac",NAME="English",LANGUAGE="en",DEFAULT=NO,URI="en/index.m3u8"',
+    '#EXT-X-MEDIA:TYPE=AUDIO,GROUP-ID="aac",NAME="Español",LANGUAGE="es",DEFAULT=YES,URI="es/index.m3u8"',
+    '#EXT-X-MEDIA:TYPE=SUBTITLES,GROUP-ID="s",NAME="Español",URI="subs.m3u8"',
+    '#EXT-X-STREAM-INF:BANDWIDTH=60000,RESOLUTION=256x144,AUDIO="aac"',
+    'video/index.m3u8',
+    '#EXT-X-STREAM-INF:BANDWIDTH=90000,RESOLUTION=320x180',
+    'muxed.m3u8',
+    '',
+  ].join('\n');
+
+  it("takes the group's DEFAULT rendition for the variant that names it, none for a variant with its sound inside", async () => {
+    http.on('GET', MASTER, { body: master });
+    expect(await getQualityOptions(MASTER, {}, http)).toEqual([
+      {
+        resolution: '256x144',
+        frameRate: '',
+        url: `${BASE}/video/index.m3u8`,
+        audio: { url: `${BASE}/es/index.m3u8`, name: 'Español', language: 'es' },
+      },
+      { resolution: '320x180', frameRate: '', url: `${BASE}/muxed.m3u8` },
+    ]);
+  });
+
+  const media = (names: string[]) =>
+    ['#EXTM3U', ...names.flatMap((name) => ['#EXTINF:2.000000,', name]), '#EXT-X-ENDLIST', ''].join('\n');
+  const video = (n: number) => Buffer.alloc(200 + n, 0x47);
+  const sound = (n: number) => Buffer.alloc(50 + n, 0x11);
+  function serveTracks() {
+    http.on('GET', `${BASE}/video/index.m3u8`, { body: media(['v0.ts', 'v1.ts']) });
+    http.on('GET', `${BASE}/es/index.m3u8`, { body: media(['a0.ts', 'a1.ts']) });
+    for (const n of [0, 1]) {
+      http.on('GET', `${BASE}/video/v${n}.ts`, { body: video(n) });
+      http.on('GET', `${BASE}/es/a${n}.ts`, { body: sound(n) });
+    }
+  }
+  const withSound = () => ({
+    ...start(),
+    qualityOptions: {
+      resolution: '256x144',
+      frameRate: '',
+      url: `${BASE}/video/index.m3u8`,
+      audio: { url: `${BASE}/es/index.m3u8`, name: 'Español', language: 'es' },
+    },
+  });
+
+  it('downloads the video and its sound, each whole, and a local master over the two', async () => {
+    serveTracks();
+    await downloadHlsInIsolate(withSound(), deps());
+    const d = MEMORY_FOLDERS.downloads;
+    expect(downloadsFolder()).toEqual(
+      ['Film.audio.m3u8', 'Film.audio.ts', 'Film.m3u8', 'Film.mp4', 'Film.video.m3u8'].map((n) => `${d}/${n}`),
+    );
+    expect(Buffer.from(saved('Film.mp4') ?? []).equals(Buffer.concat([video(0), video(1)]))).toBe(true);
+    expect(Buffer.from(saved('Film.audio.ts') ?? []).equals(Buffer.concat([sound(0), sound(1)]))).toBe(true);
+    const localMaster = new TextDecoder().decode(saved('Film.m3u8'));
+    expect(localMaster).toContain(
+      '#EXT-X-MEDIA:TYPE=AUDIO,GROUP-ID="audio",NAME="Español",LANGUAGE="es",DEFAULT=YES,AUTOSELECT=YES,URI="Film.audio.m3u8"',
+    );
+    expect(localMaster).toMatch(/#EXT-X-STREAM-INF:BANDWIDTH=\d+,RESOLUTION=256x144,AUDIO="audio"\nFilm\.video\.m3u8/);
+    expect(new TextDecoder().decode(saved('Film.audio.m3u8'))).toContain('#EXT-X-BYTERANGE:51@50\nFilm.audio.ts');
+    expect(messages.at(-1)).toMatchObject({
+      totalParts: 4,
+      downloadedPart: 4,
+      progressValue: 100,
+      playlist: `${d}/Film.m3u8`,
+    });
+    expect((messages.at(-1) as { files: string[] }).files.sort()).toEqual(
+      ['Film.audio.m3u8', 'Film.audio.ts', 'Film.m3u8', 'Film.video.m3u8'].map((n) => `${d}/${n}`),
+    );
+  });
+
+  it('a rendition it cannot keep (encrypted) is refused before any segment, never dropped unsaid', async () => {
+    serveTracks();
+    http.on('GET', `${BASE}/es/index.m3u8`, {
+      body: '#EXTM3U\n#EXT-X-KEY:METHOD=AES-128,URI="k"\n#EXTINF:2,\na0.ts\n#EXT-X-ENDLIST\n',
+    });
+    await downloadHlsInIsolate(withSound(), deps());
+    expect(messages).toEqual(['audio unsupported']);
+    expect(http.requests.some((r) => r.url.endsWith('.ts'))).toBe(false);
+    expect(downloadsFolder()).toEqual([]);
+  });
+
+  it('a sound segment that fails leaves no video file behind', async () => {
+    serveTracks();
+    http.on('GET', `${BASE}/es/a1.ts`, { status: 404 });
+    await downloadHlsInIsolate(withSound(), deps());
+    expect(messages.at(-1)).toBe('refused:404');
+    expect(downloadsFolder()).toEqual([]);
+  });
+});

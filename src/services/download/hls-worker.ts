@@ -10,8 +10,9 @@ import {
   UNSUPPORTED_MESSAGE,
   type WorkerDeps,
 } from './hls-job';
-import { localPlaylist, RANGES_REFUSED_MESSAGE, servesRanges } from './hls-layout';
+import { type LaidSegment, localPlaylist, RANGES_REFUSED_MESSAGE, servesRanges } from './hls-layout';
 import { type ByteRange, needsLayout, needsOwnReading, readMediaPlaylist } from './hls-media-playlist';
+import type { AudioRendition } from './hls-renditions';
 import { downloadTaggedSegments } from './hls-tagged-download';
 import { failureMessageOf, failureReportOf, NO_SPACE_MESSAGE } from './link-expiry';
 import { fetchSegmentsInRuns, RunStop } from './segment-run';
@@ -31,16 +32,32 @@ export async function downloadHlsInIsolate(start: HlsStartMap, deps: WorkerDeps)
   let segments: PlainSegment[];
   // Set when the finished file needs its own playlist to play whole.
   let laidOut = false;
+  // The sound, when it comes in a playlist of its own: its segments follow the video's.
+  let audioSegments: PlainSegment[] = [];
   try {
     await files.delete(playlistPath);
     await fetchWhole(files, { method: 'GET', url: option.url, headers }, playlistPath, undefined, deps.retry);
     const text = await files.readText(playlistPath);
-    // Keys or an init segment: each segment is taken as its tags say, not simply joined.
-    if (needsOwnReading(text)) {
+    if (option.audio) {
+      const audio = await readAudio(start, deps, option.audio.url, text);
+      if (typeof audio === 'string') {
+        post(audio);
+        return;
+      }
+      const video = readMediaPlaylist(text, option.url);
+      if ('refused' in video) {
+        log(`Eliminado ${video.reason}`);
+        post(video.refused === 'unsupported' ? UNSUPPORTED_MESSAGE : FAILURE_MESSAGE);
+        return;
+      }
+      segments = video.segments;
+      audioSegments = audio;
+      laidOut = true;
+    } else if (needsOwnReading(text)) {
+      // Keys or an init segment: each segment is taken as its tags say, not simply joined.
       await downloadTaggedSegments(start, deps, text);
       return;
-    }
-    if (needsLayout(text)) {
+    } else if (needsLayout(text)) {
       // Byte ranges of one file, or time stamps that restart: each segment's place is read.
       const reading = readMediaPlaylist(text, option.url);
       if ('refused' in reading) {
@@ -56,14 +73,16 @@ export async function downloadHlsInIsolate(start: HlsStartMap, deps: WorkerDeps)
     post(failureMessageOf(error));
     return;
   }
+  const videoCount = segments.length;
+  segments = [...segments, ...audioSegments];
   const n = segments.length;
   post(progressMap(n, 0, 'starting', 0));
-  if (n === 0) {
+  if (videoCount === 0 || (option.audio && audioSegments.length === 0)) {
     // Nothing to merge: an empty file is never handed over as a finished download.
     post(FAILURE_MESSAGE);
     return;
   }
-  const landed: string[] = [];
+  const landed: string[] = segments.map(() => '');
   // The average size of the segments fetched now stands for every segment.
   let fetchedBytes = 0;
   let fetchedCount = 0;
@@ -96,11 +115,14 @@ export async function downloadHlsInIsolate(start: HlsStartMap, deps: WorkerDeps)
     return;
   }
   const remainingBytes = (): number | undefined => {
-    const at = estimate(landed.length);
+    const at = estimate(landed.filter((path) => path !== '').length);
     return at && at.totalBytes - at.bytes;
   };
   const targets = segments.map(({ url, range }, i) => {
-    const name = segmentName(start.title, option.resolution, i + 1);
+    const name =
+      i < videoCount
+        ? segmentName(start.title, option.resolution, i + 1)
+        : audioPartName(start.title, option.resolution, i - videoCount + 1);
     return { url, path: `${start.cacheDir}/${name}`, present: present.has(name), ...(range ? { range } : {}) };
   });
   const firstRanged = targets.find((target) => target.range !== undefined && !target.present);
@@ -127,7 +149,7 @@ export async function downloadHlsInIsolate(start: HlsStartMap, deps: WorkerDeps)
       targets,
       (i, size) => {
         const k = i + 1;
-        landed.push(targets[i]!.path);
+        landed[i] = targets[i]!.path;
         sizes[i] = size;
         if (size > 0) {
           fetchedBytes += size;
@@ -150,9 +172,13 @@ export async function downloadHlsInIsolate(start: HlsStartMap, deps: WorkerDeps)
     post({ message: NO_SPACE_MESSAGE, ...short });
     return;
   }
+  const names = companionNames(start.title);
   const mergedName = `${start.title}.mp4`;
   const merged = `${start.cacheDir}/${mergedName}`;
-  const ownPlaylist = `${start.appDir}/${localPlaylistName(start.title)}`;
+  const mergedAudio = `${start.cacheDir}/${names.audioFile}`;
+  const inDownloads = (name: string) => `${start.appDir}/${name}`;
+  // The playlists written for this file, and the sound file, all beside it in the downloads folder.
+  const written: string[] = [];
   try {
     if (laidOut) {
       // Segments an earlier run left were not measured now. Written before the file lands, so a
@@ -163,21 +189,101 @@ export async function downloadHlsInIsolate(start: HlsStartMap, deps: WorkerDeps)
         duration: segment.duration ?? 0,
         discontinuity: segment.discontinuity ?? false,
       }));
-      await files.writeBytes(ownPlaylist, new TextEncoder().encode(localPlaylist(mergedName, layout)));
+      const write = async (name: string, text: string) => {
+        written.push(inDownloads(name));
+        await files.writeBytes(inDownloads(name), new TextEncoder().encode(text));
+      };
+      if (option.audio) {
+        await write(names.videoPlaylist, localPlaylist(mergedName, layout.slice(0, videoCount)));
+        await write(names.audioPlaylist, localPlaylist(names.audioFile, layout.slice(videoCount)));
+        await write(
+          names.playlist,
+          localMaster(names, option.audio, option.resolution, totalOf(sizes), layout.slice(0, videoCount)),
+        );
+      } else await write(names.playlist, localPlaylist(mergedName, layout));
     }
-    await _mergeTsFiles(files, landed, merged);
-    await files.move(merged, `${start.appDir}/${mergedName}`);
+    if (option.audio) {
+      await _mergeTsFiles(files, landed.slice(videoCount), mergedAudio);
+      written.push(inDownloads(names.audioFile));
+      await files.move(mergedAudio, inDownloads(names.audioFile));
+    }
+    await _mergeTsFiles(files, landed.slice(0, videoCount), merged);
+    await files.move(merged, inDownloads(mergedName));
   } catch (error) {
     log(`Eliminado ${String(error)}`);
     // A cut merge is never left to fill the disk; the segments not yet joined stay for a retry.
     await files.delete(merged).catch(() => {});
-    if (laidOut) await files.delete(ownPlaylist).catch(() => {});
+    await files.delete(mergedAudio).catch(() => {});
+    for (const path of written) await files.delete(path).catch(() => {});
     const report = await failureReportOf(error, files, estimate(n)?.totalBytes);
     post(report === 'error' ? FAILURE_MESSAGE : report);
     return;
   }
   const end = progressMap(n, n, 'downloading', 100);
-  post(laidOut ? { ...end, playlist: ownPlaylist } : end);
+  post(laidOut ? { ...end, playlist: inDownloads(names.playlist), files: written } : end);
+}
+
+/**
+ * The audio rendition's segments, read from its own playlist (kept in the parts folder beside the
+ * variant's), or the message that refuses it: a sound that cannot be kept is never dropped unsaid.
+ */
+async function readAudio(
+  start: HlsStartMap,
+  deps: WorkerDeps,
+  url: string,
+  videoText: string,
+): Promise<PlainSegment[] | string> {
+  const { files, log } = deps;
+  const headers = start.headers ?? {};
+  // Encrypted or fMP4 video with its sound apart: not taken apart here.
+  if (needsOwnReading(videoText)) {
+    log('Eliminado a protected or fMP4 video with its sound apart');
+    return SEPARATE_AUDIO_MESSAGE;
+  }
+  const path = `${start.cacheDir}/${start.title}.${start.qualityOptions.resolution}.audio.m3u8`;
+  await files.delete(path);
+  await fetchWhole(files, { method: 'GET', url, headers }, path, undefined, deps.retry);
+  const text = await files.readText(path);
+  if (needsOwnReading(text)) {
+    log('Eliminado a protected or fMP4 audio rendition');
+    return SEPARATE_AUDIO_MESSAGE;
+  }
+  const reading = readMediaPlaylist(text, url);
+  if ('refused' in reading) {
+    log(`Eliminado ${reading.reason}`);
+    return reading.refused === 'unsupported' ? SEPARATE_AUDIO_MESSAGE : FAILURE_MESSAGE;
+  }
+  return reading.segments;
+}
+
+function totalOf(sizes: readonly number[]): number {
+  return sizes.reduce((sum, size) => sum + size, 0);
+}
+
+/** Quotes and line breaks would end the attribute (or the line) they sit in. */
+function attributeText(text: string): string {
+  return text.replace(/["\r\n]/g, '');
+}
+
+/** A master over the two local playlists: the video variant and the one audio rendition it plays with. */
+export function localMaster(
+  names: CompanionNames,
+  audio: AudioRendition,
+  resolution: string,
+  totalBytes: number,
+  layout: readonly LaidSegment[],
+): string {
+  const seconds = layout.reduce((sum, segment) => sum + segment.duration, 0);
+  const bandwidth = Math.max(1, Math.round((totalBytes * 8) / Math.max(1, seconds)));
+  const language = audio.language ? `,LANGUAGE="${attributeText(audio.language)}"` : '';
+  return [
+    '#EXTM3U',
+    '#EXT-X-VERSION:4',
+    `#EXT-X-MEDIA:TYPE=AUDIO,GROUP-ID="audio",NAME="${attributeText(audio.name) || 'Audio'}"${language},DEFAULT=YES,AUTOSELECT=YES,URI="${names.audioPlaylist}"`,
+    `#EXT-X-STREAM-INF:BANDWIDTH=${bandwidth}${/^\d+x\d+$/.test(resolution) ? `,RESOLUTION=${resolution}` : ''},AUDIO="audio"`,
+    names.videoPlaylist,
+    '',
+  ].join('\n');
 }
 
 /** A segment to fetch: its address, and what its playlist says of it when that was read. */
@@ -188,7 +294,28 @@ interface PlainSegment {
   discontinuity?: boolean;
 }
 
-/** The finished file's own playlist, beside it in the downloads folder. */
-export function localPlaylistName(title: string): string {
-  return `${title}.m3u8`;
+/** Sent when a variant's sound comes apart in a form that cannot be kept with it. */
+export const SEPARATE_AUDIO_MESSAGE = 'audio unsupported';
+
+export interface CompanionNames {
+  /** The playlist the finished download plays through (a master when its sound comes apart). */
+  playlist: string;
+  videoPlaylist: string;
+  audioPlaylist: string;
+  audioFile: string;
+}
+
+/** The files an HLS download may keep beside `<title>.mp4` in the downloads folder. */
+export function companionNames(title: string): CompanionNames {
+  return {
+    playlist: `${title}.m3u8`,
+    videoPlaylist: `${title}.video.m3u8`,
+    audioPlaylist: `${title}.audio.m3u8`,
+    audioFile: `${title}.audio.ts`,
+  };
+}
+
+/** A part of the audio rendition in the parts folder. */
+export function audioPartName(title: string, resolution: string, n: number): string {
+  return `${title}.video_${resolution}_a${n}.ts`;
 }

@@ -4,7 +4,7 @@
 import { type ResolvedStream, resolvedVideo } from '../../network/resolved-stream';
 import { UrlFinder } from '../../network/url-finder';
 import { platform } from '../../platform/current';
-import { type QualityOption, qualityOptionsOf } from './download-functions';
+import { type QualityOption, variantsOf } from './download-functions';
 import { isExpiredStatus } from './link-expiry';
 import { type MediaProbe, probeMediaAddress } from './media-probe';
 import { isOk } from './transfer-retry';
@@ -60,7 +60,7 @@ export async function refreshLink(
     const answer = await platform().http.request({ method: 'GET', url: video, headers: header });
     if (isExpiredStatus(answer.status)) return { kind: 'failed', message: texts.expiredAgain };
     if (!isOk(answer.status)) return { kind: 'failed', message: texts.linkLost };
-    options = qualityOptionsOf(new TextDecoder().decode(answer.body), answer.url || video);
+    options = variantsOf(new TextDecoder().decode(answer.body), answer.url || video);
   } catch (error) {
     platform().log.debug(`${video} could not be read: ${String(error)}`);
     return { kind: 'failed', message: texts.linkLost };

@@ -25,6 +25,8 @@ export interface DownloadItemJson {
   format?: 'fmp4';
   /** The finished file's own playlist (its segments as byte ranges of it), when it needs one to play whole. */
   playlist?: string;
+  /** The other files that playlist names beside the file (its sound, its track playlists). */
+  files?: string[];
 }
 
 /** Why a record is not running: cut off by a restart, paused by the user, or failed with a message. */
@@ -51,6 +53,8 @@ export class DownloadItem {
   fragmented: boolean;
   /** The local playlist the finished file plays through; undefined when it plays on its own. */
   playlist: string | undefined;
+  /** Files of its own beside `path` and `playlist`: a separate sound and the playlists of its tracks. */
+  extraFiles: string[];
 
   readonly downloading = new ObservableValue(false);
   readonly cancelled = new ObservableValue(false);
@@ -78,6 +82,7 @@ export class DownloadItem {
     this.server = fields.server;
     this.fragmented = fields.format === 'fmp4';
     this.playlist = fields.playlist;
+    this.extraFiles = fields.files ?? [];
   }
 
   /** The record the dispatcher makes from a resolved playback: it starts as running. */
@@ -94,9 +99,9 @@ export class DownloadItem {
     return record;
   }
 
-  /** Every file of the finished download: the file itself and the playlist it plays through. */
+  /** Every file of the download: the file itself, the playlist it plays through and what that names. */
   ownFiles(): string[] {
-    return [this.path, this.playlist].filter((path): path is string => !!path);
+    return [...new Set([this.path, this.playlist, ...this.extraFiles].filter((path): path is string => !!path))];
   }
 
   startDownload(): void {
@@ -139,6 +144,7 @@ export class DownloadItem {
     }
     if (this.fragmented) json.format = 'fmp4';
     if (this.playlist) json.playlist = this.playlist;
+    if (this.extraFiles.length > 0) json.files = [...this.extraFiles];
     return json;
   }
 
@@ -160,6 +166,9 @@ export class DownloadItem {
         : {}),
       ...(value.format === 'fmp4' ? { format: 'fmp4' as const } : {}),
       ...(typeof value.playlist === 'string' && value.playlist !== '' ? { playlist: value.playlist } : {}),
+      ...(Array.isArray(value.files)
+        ? { files: value.files.filter((path): path is string => typeof path === 'string' && path !== '') }
+        : {}),
     });
     // A stored record that never finished was cut off: it shows as interrupted, with resume.
     if (!record.isDownloaded) record.halt.value = { kind: 'interrupted' };
@@ -192,7 +201,13 @@ export function headerMap(value: unknown): Record<string, string> | null {
 
 function qualityOf(value: unknown): QualityOption | undefined {
   if (!isRecord(value)) return undefined;
-  const { resolution, frameRate, url } = value;
+  const { resolution, frameRate, url, audio } = value;
   if (typeof resolution !== 'string' || typeof frameRate !== 'string' || typeof url !== 'string') return undefined;
+  // A variant whose sound comes apart keeps its rendition, so a resumed download keeps the sound.
+  if (isRecord(audio) && typeof audio.url === 'string') {
+    const name = typeof audio.name === 'string' ? audio.name : '';
+    const language = typeof audio.language === 'string' ? audio.language : '';
+    return { resolution, frameRate, url, audio: { url: audio.url, name, language } };
+  }
   return { resolution, frameRate, url };
 }

@@ -9,6 +9,7 @@ import { type DownloadReason, reasonText, workerFailureReason } from '../downloa
 import { extensionOfPath, ownsPart, stemCandidates, stemOfPath } from '../download/download-names';
 import { deleteDownloadedParts, getDownloadPaths, PERMISSION_DENIED } from '../download/download-paths';
 import { FMP4_FORMAT } from '../download/hls-tagged-download';
+import { companionNames } from '../download/hls-worker';
 import { EXPIRED_MESSAGE } from '../download/link-expiry';
 import { type LinkRefresh, probeMedia, refreshLink } from '../download/link-refresh';
 import { extensionFor, type MediaProbe } from '../download/media-probe';
@@ -53,6 +54,12 @@ function real(value: unknown): number {
 }
 
 const RED = myColor.errorColor;
+
+/** The files an HLS download of `path` may keep beside it. */
+function companionPaths(path: string): string[] {
+  const folder = path.slice(0, path.lastIndexOf('/'));
+  return Object.values(companionNames(stemOfPath(path) ?? '')).map((name) => `${folder}/${name}`);
+}
 
 function sameFolder(path: string, other: string | null): boolean {
   return other !== null && path.slice(0, path.lastIndexOf('/')) === other.slice(0, other.lastIndexOf('/'));
@@ -216,11 +223,17 @@ export class DownloadTransfers {
       last = stem;
       if (takenStems.has(stem)) continue;
       if (await files.exists(`${folder}/${stem}${extension}`).catch(() => false)) continue;
-      // An HLS download may need its own playlist beside the file: never over someone else's.
-      if (quality && (await files.exists(`${folder}/${stem}.m3u8`).catch(() => false))) continue;
+      // An HLS download may need playlists and a sound file beside it: never over someone else's.
+      if (quality && (await this.anyExists(companionPaths(`${folder}/${stem}.mp4`)))) continue;
       return stem;
     }
     return last;
+  }
+
+  private async anyExists(paths: readonly string[]): Promise<boolean> {
+    const files = platform().files;
+    for (const path of paths) if (await files.exists(path).catch(() => false)) return true;
+    return false;
   }
 
   private async startHls(
@@ -378,8 +391,13 @@ export class DownloadTransfers {
       if (!ended) return;
       if (message.format === FMP4_FORMAT) record.fragmented = true;
       // Only a playlist beside the record's own file: the worker names it after the file.
-      if (typeof message.playlist === 'string' && sameFolder(message.playlist, record.path))
+      if (typeof message.playlist === 'string' && sameFolder(message.playlist, record.path)) {
         record.playlist = message.playlist;
+        const files: unknown[] = Array.isArray(message.files) ? message.files : [];
+        record.extraFiles = files.filter(
+          (path): path is string => typeof path === 'string' && path !== record.path && sameFolder(path, record.path),
+        );
+      }
       record.isDownloaded = true;
       record.downloading.value = false;
       transfer.stop();
@@ -529,12 +547,15 @@ export class DownloadTransfers {
       await platform()
         .files.delete(record.path)
         .catch((error: unknown) => platform().log.debug(String(error)));
-      // The local playlist a worker stopped right at its end may have left beside it.
-      const own = `${record.path.slice(0, record.path.lastIndexOf('.'))}.m3u8`;
-      if (record.quality && !this.records.namedByAnother(record, own))
-        await platform()
-          .files.delete(own)
-          .catch(() => {});
+      // What a worker stopped right at its end may have left beside it: playlists, a separate sound.
+      if (record.quality) {
+        for (const own of companionPaths(record.path)) {
+          if (!this.records.namedByAnother(record, own))
+            await platform()
+              .files.delete(own)
+              .catch(() => {});
+        }
+      }
     }
     await NotificationService.instance().cancel(transfer.id);
     this.records.removeRecord(record);
