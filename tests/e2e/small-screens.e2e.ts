@@ -154,3 +154,24 @@ test.describe('on a tablet', () => {
     expect(a.width / b.width).toBeCloseTo(60 / 35, 1);
   });
 });
+
+test('the device dialog from the player spans the screen and says what it is', async ({ page, app }) => {
+  await openTitle(page, app.appUrl, 'El Último Faro');
+  await liveRoute(page, 'movieTemplate').getByRole('button', { name: 'PLAY' }).click();
+  const chooser = page.getByTestId('dialog-links');
+  await chooser.getByTestId('links-language').filter({ hasText: 'Latino' }).click();
+  await chooser.getByTestId('links-link').filter({ hasText: '1080p | Latino' }).click();
+  const player = liveRoute(page, 'player');
+  await expect.poll(() => player.locator('video').evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0);
+  const controls = player.getByTestId('player-controls');
+  if ((await controls.getAttribute('data-hidden')) === 'true') await controls.tap();
+  await player.getByRole('button', { name: 'Cast to a TV' }).click();
+  const dialog = page.getByTestId('server-list-screen');
+  await expect(dialog.getByRole('heading')).toHaveText('Choose a TV');
+  await expect(dialog).toHaveAccessibleName('Choose a TV');
+  await settled(page);
+  const box = await dialog.boundingBox();
+  expect(box?.width).toBe(page.viewportSize()?.width);
+  expect(await cutOff(dialog)).toEqual([]);
+  await snap(page, 'device-dialog.png');
+});

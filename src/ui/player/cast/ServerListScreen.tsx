@@ -15,9 +15,12 @@ export function ServerListScreen({ onPicked }: { onPicked: (address: string) => 
       className="server-list-screen"
       role="dialog"
       aria-modal="true"
-      aria-label={t.casting.choose_tv}
+      aria-labelledby="server-list-title"
       data-testid="server-list-screen"
     >
+      <h2 className="server-list-title" id="server-list-title">
+        {t.casting.choose_tv}
+      </h2>
       <ScanBar running={!finished} keepWhenDone />
       {finished && found.length === 0 && <RetryButton onTap={buscarServidores} />}
       <hr className="cast-divider" />
