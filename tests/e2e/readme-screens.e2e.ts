@@ -7,6 +7,7 @@ import type { Page } from '@playwright/test';
 import { expect, type RunningApp, SCREENSHOTS, test } from './harness';
 import { showControls } from './player-support';
 import { liveRoute, openTitle } from './steps';
+import { settled } from './waits';
 
 const DOCS = join(new URL('../..', import.meta.url).pathname, 'docs', 'screens');
 const FILM = 'El Último Faro';
@@ -16,31 +17,9 @@ test.beforeEach(({ app }) => {
   app.demo.knobs.clearRequests();
 });
 
-/** Once the routes stopped fading and the pictures are in: what a person sees, saved. */
+/** Once the screen is still: what a person sees, saved. */
 async function keep(page: Page, name: string, justBefore?: () => Promise<void>): Promise<void> {
-  await expect(page.locator('.navigator > .route-leaving')).toHaveCount(0);
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () =>
-          [...document.images].filter((image) => {
-            const box = image.getBoundingClientRect();
-            const inView = box.bottom > 0 && box.right > 0 && box.top < innerHeight && box.left < innerWidth;
-            return inView && image.checkVisibility() && !image.complete;
-          }).length,
-      ),
-    )
-    .toBe(0);
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  // The route's own fade-in, and the pictures' (CSS animations): let them end.
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => Number.isFinite(Number(a.effect?.getComputedTiming().endTime)))
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
+  await settled(page);
   await justBefore?.();
   const file = join(SCREENSHOTS, `readme-${name}.png`);
   await page.screenshot({ path: file, scale: 'css' });
@@ -102,7 +81,7 @@ test.describe('on a phone', () => {
     await page.setViewportSize({ width: 915, height: 412 });
     await keep(page, 'phone-player', async () => {
       await showControls(page);
-      await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
+      await settled(page);
     });
   });
 });
