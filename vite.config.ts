@@ -4,6 +4,7 @@ import { defineConfig } from 'vite';
 import { earlyStart } from './scripts/early-start.ts';
 import { ionicPure } from './scripts/ionic-pure.ts';
 import { precompress } from './scripts/precompress.ts';
+import { splitBarrels } from './scripts/split-barrels.ts';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -12,7 +13,7 @@ const { version } = JSON.parse(readFileSync(new URL('./package.json', import.met
 const IONIC_COMPONENT = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/;
 
 export default defineConfig({
-  plugins: [react(), ionicPure(), earlyStart(), precompress()],
+  plugins: [react(), splitBarrels(), ionicPure(), earlyStart(), precompress()],
   define: { __APP_VERSION__: JSON.stringify(version) },
   base: './',
   build: {

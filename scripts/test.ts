@@ -28,5 +28,6 @@ step('Unit and integration tests', [bin('vitest', 'vitest.mjs'), 'run']);
 const chromium = ensureChromium();
 console.log('\n▶ Build the app');
 buildAppWhenNeeded(true);
+step('Home JavaScript within its size budget', [bin('tsx', 'dist/cli.mjs'), join(ROOT, 'scripts/check-home-size.ts')]);
 step('End-to-end scenarios in Chromium', [bin('@playwright/test', 'cli.js'), 'test'], { QUELVO_CHROMIUM: chromium });
 console.log('\n✓ All checks passed');

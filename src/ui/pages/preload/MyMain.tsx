@@ -1,4 +1,4 @@
-import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { IonContent, type RefresherEventDetail } from '@ionic/react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { handleMessage } from '../../../app/push/handle-message';
 import { checkNotificacion, setupInteractedMessage } from '../../../app/push/push-notifications';
@@ -13,6 +13,7 @@ import { useStores } from '../../app/stores';
 import { useTranslations } from '../../i18n/useTranslations';
 import { prefetchScreens } from '../../navigation/open-screen';
 import { Nav } from '../../shell/Nav';
+import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { HomePage, HomePageStyleTwo, HomePageTablet, MainLoading, MainLoadingPurpule } from '../home';
 import { deepLinkScreens } from './deep-link-screens';
 
@@ -131,9 +132,7 @@ export function MyMain() {
   if (!home) {
     return (
       <IonContent className="my-main" fullscreen scrollEvents={false}>
-        <IonRefresher slot="fixed" onIonRefresh={refresh} data-testid="home-refresher">
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh onRefresh={refresh} testId="home-refresher" />
         {curPerfil !== 0 ? <MainLoadingPurpule /> : <MainLoading />}
         {failed && (
           <div className="my-main-retry">
@@ -151,9 +150,7 @@ export function MyMain() {
   return (
     <>
       <IonContent className="my-main" fullscreen scrollEvents={false}>
-        <IonRefresher slot="fixed" onIonRefresh={refresh} data-testid="home-refresher">
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh onRefresh={refresh} testId="home-refresher" />
         <div className="my-main-fade" style={{ animationDelay: `-${Math.min(elapsed, FADE_MS)}ms` }}>
           {layout}
         </div>

@@ -1,0 +1,46 @@
+import { describe, expect, it } from 'vitest';
+import { iconModules, ionicComponents, rewriteImports } from '../../scripts/split-barrels';
+
+const has = (_from: string, name: string) => ['IonContent', 'home', 'heart'].includes(name);
+
+describe('splitting the Ionic and icon barrels', () => {
+  it.each([
+    [
+      'components with a module of their own leave the rest in the barrel',
+      "import { IonContent, IonIcon, type RefresherEventDetail } from '@ionic/react';",
+      "import { IonIcon, type RefresherEventDetail } from '@ionic/react'; import IonContent from '\0quelvo-split:@ionic/react/IonContent';",
+    ],
+    [
+      'a renamed icon keeps its local name and a multi-line import keeps its line count',
+      "import {\n  home as homeIcon,\n  heart,\n} from 'ionicons/icons';\nx;",
+      "import homeIcon from '\0quelvo-split:ionicons/icons/home'; import heart from '\0quelvo-split:ionicons/icons/heart';\n\n\n\nx;",
+    ],
+    [
+      'an import with nothing to split is left alone',
+      "import { IonApp } from '@ionic/react';",
+      "import { IonApp } from '@ionic/react';",
+    ],
+  ])('%s', (_case, code, expected) => {
+    expect(rewriteImports(code, has)).toBe(expected);
+  });
+
+  it('reads each plain component and each icon out of the packages', () => {
+    const components = ionicComponents(
+      [
+        "import { IonContent as IonContent$1, defineCustomElement as defineCustomElement$f } from '@ionic/core/components/ion-content.js';",
+        'const IonContent = /*@__PURE__*/ createComponent({',
+        "    tagName: 'ion-content',",
+        '    elementClass: IonContent$1,',
+        '    defineCustomElement: defineCustomElement$f',
+        '});',
+        "const IonItem = /*@__PURE__*/ createRoutingComponent('ion-item', IonItem$1);",
+      ].join('\n'),
+    );
+    expect([...components.keys()]).toEqual(['IonContent']);
+    expect(components.get('IonContent')).toContain("from '@ionic/core/components/ion-content.js'");
+    expect(components.get('IonContent')).toContain('elementClass: IonContent$1');
+    expect(iconModules('export const home = "data:a";\nexport const heart = "data:b"').get('heart')).toBe(
+      'export default "data:b";\n',
+    );
+  });
+});
