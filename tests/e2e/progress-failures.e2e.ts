@@ -128,7 +128,8 @@ for (const [failure, setRule] of [
     expect(film).toHaveLength(1);
     expect(film[0]?.time).toMatch(/^0:00:0[3-9]\.\d{6}$/);
     for (const record of before.filter((r) => r.tmdbId !== FILM_TMDB)) expect(after).toContainEqual(record);
-    expect(after).toHaveLength(new Set([...before.map((r) => r.tmdbId), FILM_TMDB]).size);
+    // Every other record once (a series keeps one per episode), and the film's.
+    expect(after).toHaveLength(before.filter((r) => r.tmdbId !== FILM_TMDB).length + 1);
     expect(uploadsOfFilm(app)).toHaveLength(1);
   });
 
