@@ -17,12 +17,12 @@ const dialog: CSSProperties = {
   padding: '24px 24px 8px',
   borderRadius: 4,
   background: argbToCss(myColor.dialogBackgroud),
-  color: '#fff',
+  color: 'var(--quelvo-text-color)',
   boxShadow: '0 11px 15px rgb(0 0 0 / 20%), 0 24px 38px rgb(0 0 0 / 14%)',
   fontFamily: 'Roboto, sans-serif',
 };
-const title: CSSProperties = { margin: '0 0 16px', fontSize: 20, fontWeight: 500, color: '#fff' };
-const content: CSSProperties = { margin: '0 0 16px', fontSize: 16, lineHeight: 1.4, color: '#fff' };
+const title: CSSProperties = { margin: '0 0 16px', fontSize: 20, fontWeight: 500, color: 'var(--quelvo-text-color)' };
+const content: CSSProperties = { margin: '0 0 16px', fontSize: 16, lineHeight: 1.4, color: 'var(--quelvo-text-color)' };
 const actions: CSSProperties = {
   display: 'flex',
   flexWrap: 'wrap',
@@ -36,7 +36,7 @@ const action: CSSProperties = {
   border: 0,
   borderRadius: 4,
   background: 'transparent',
-  color: '#fff',
+  color: 'var(--quelvo-text-color)',
   font: 'inherit',
   fontSize: 14,
   fontWeight: 500,

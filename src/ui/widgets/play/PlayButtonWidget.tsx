@@ -184,7 +184,7 @@ export function PlayButtonContinuarWidget({
         <button
           type="button"
           className="play-btn play-btn-main"
-          style={{ '--play-btn-bg': argbToCss(accentColor()), color: '#fff' } as CSSProperties}
+          style={{ '--play-btn-bg': argbToCss(accentColor()), color: 'var(--quelvo-text-color)' } as CSSProperties}
           onClick={onContinue}
           data-testid="play-btn-continue"
           data-autofocus
