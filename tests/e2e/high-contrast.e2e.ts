@@ -1,9 +1,9 @@
 // "High-contrast text": the toast colours stay the app's own, and with the setting their text
 // is black; the accents drawn on the black pages are lifted to 3 : 1.
-import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { contrastRatio } from '../../src/util/contrast';
-import { expect, SCREENSHOTS, test } from './harness';
+import { expect, test } from './harness';
+import { snap } from './waits';
 
 const V2 = '/wp-json/api/v2/';
 
@@ -67,7 +67,7 @@ test('the setting turns the clear-cache toast black on orange and lifts the acce
   expect(accent).not.toBe(accentBefore);
   const hex = accent.trim().slice(1, 7);
   expect(contrastRatio(Number.parseInt(`ff${hex}`, 16), 0xff000000)).toBeGreaterThanOrEqual(3);
-  await page.screenshot({ path: join(SCREENSHOTS, 'high-contrast-settings.png') });
+  await snap(page, 'high-contrast-settings.png');
 
   await setting.click();
   await expect(setting).toHaveAttribute('aria-checked', 'false');
@@ -83,5 +83,5 @@ test('stored on, "Cache Mode Only" at start-up is black on orange', async ({ pag
   const colours = await toastColours(page, 'Cache Mode Only');
   expect(colours.text).toBe(0xff000000);
   expect(colours.background).toBe(0xffff9800);
-  await page.screenshot({ path: join(SCREENSHOTS, 'high-contrast-cache-mode.png') });
+  await snap(page, 'high-contrast-cache-mode.png');
 });
