@@ -37,6 +37,8 @@ export interface LocalServerOptions {
   pushStateFile?: string;
   /** The two download folders; `~/Downloads/quelvo` and its `cache_partes` by default. */
   downloadFolders?: DownloadFolders;
+  /** Test runs that may not mount a small disk: the download folders act as a disk of this many bytes. */
+  downloadDiskLimit?: number;
   /** Web views: Chromium (found on PATH by default), bounds, loopback only (the default). */
   webViews?: WebViewHostOptions;
 }
@@ -72,7 +74,12 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
     stateFile: options.pushStateFile,
   });
   const notSelf = selfGuard(LOOPBACK, () => port);
-  const files = new NodeFiles(options.downloadFolders ?? defaultDownloadFolders(), undefined, notSelf);
+  const files = new NodeFiles(
+    options.downloadFolders ?? defaultDownloadFolders(),
+    undefined,
+    notSelf,
+    options.downloadDiskLimit,
+  );
   const webViews = webViewHost({
     executablePath: findChromium(),
     loopbackOnly: true,

@@ -139,9 +139,13 @@ test('a whole file from a host that refuses HEAD with 405 lands byte for byte an
   await playsFromRow(page, screen.getByTestId('download-row'));
 });
 
+const SMALL_DISK = 40 * 1024;
+
 /** A tiny file system of its own under the downloads folder; false when this run may not mount. */
-function mountSmallDisk(folder: string, size: string): boolean {
+function mountSmallDisk(folder: string, size: number): boolean {
   mkdirSync(folder, { recursive: true });
+  // QUELVO_E2E_NO_MOUNT tries the other way on a machine that may mount.
+  if (process.env.QUELVO_E2E_NO_MOUNT === '1') return false;
   try {
     execFileSync('mount', ['-t', 'tmpfs', '-o', `size=${size}`, 'tmpfs', folder], { stdio: 'ignore' });
     return true;
@@ -150,10 +154,33 @@ function mountSmallDisk(folder: string, size: string): boolean {
   }
 }
 
+/**
+ * The app over a nearly full disk: a small tmpfs when this run may mount one, otherwise a local
+ * server of its own whose files refuse writes with ENOSPC past as many bytes.
+ */
+async function smallDisk(app: RunningApp): Promise<{ appUrl: string; close: () => Promise<void> }> {
+  if (mountSmallDisk(app.downloads.downloads, SMALL_DISK)) {
+    return {
+      appUrl: app.appUrl,
+      close: async () => {
+        execFileSync('umount', ['-l', app.downloads.downloads], { stdio: 'ignore' });
+      },
+    };
+  }
+  const own = await startLocalServer({
+    port: 0,
+    appDir: APP_DIR,
+    settings: { apiServer: app.demo.url },
+    downloadFolders: app.downloads,
+    downloadDiskLimit: SMALL_DISK,
+  });
+  return { appUrl: own.url, close: () => own.close() };
+}
+
 test('a nearly full file system: the space message, and no truncated file is left', async ({ page, app }) => {
-  test.skip(!mountSmallDisk(app.downloads.downloads, '40k'), 'needs root and mount for a small tmpfs');
+  const disk = await smallDisk(app);
   try {
-    const screen = await downloadVariant(page, app.appUrl, '256x144, 15 FPS');
+    const screen = await downloadVariant(page, disk.appUrl, '256x144, 15 FPS');
     const halt = screen.getByTestId('download-halt');
     await expect(halt).toContainText(/Not enough free space: \d+ KB needed, \d+ KB free/, { timeout: 20_000 });
     await expect(screen.getByTestId('download-running')).toHaveCount(0);
@@ -163,7 +190,7 @@ test('a nearly full file system: the space message, and no truncated file is lef
     expect(readdirSync(app.downloads.parts).filter((n) => n === `${FILM}.mp4` || n.endsWith('.mp4.part'))).toEqual([]);
   } finally {
     await page.goto('about:blank');
-    execFileSync('umount', ['-l', app.downloads.downloads], { stdio: 'ignore' });
+    await disk.close();
   }
 });
 

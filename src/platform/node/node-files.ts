@@ -7,7 +7,7 @@ import { constants, createWriteStream, type Stats } from 'node:fs';
 import { type FileHandle, lstat, mkdir, open, readdir, readFile, realpath, rename, rm, statfs } from 'node:fs/promises';
 import { homedir } from 'node:os';
 import { basename, dirname, join, resolve } from 'node:path';
-import { Readable } from 'node:stream';
+import { Readable, type Writable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import {
   answersRangeFrom,
@@ -64,6 +64,10 @@ export function diskError(error: unknown): FilesError {
   return new FilesError(message, refusalOf((error as NodeJS.ErrnoException | undefined)?.code));
 }
 
+function noSpaceLeft(): NodeJS.ErrnoException {
+  return Object.assign(new Error('ENOSPC: no space left on device'), { code: 'ENOSPC' });
+}
+
 export class NodeFiles implements Files {
   private readonly folderList: DownloadFolders;
 
@@ -72,8 +76,35 @@ export class NodeFiles implements Files {
     private readonly mediaBase: (path: string) => string = (path) => `file://${path}`,
     /** Destinations no fetch may reach (the local server itself, for its file calls). */
     private readonly refuse?: DestinationGuard,
+    /**
+     * The folders act as a disk this large: free space is what their files leave of it, and a
+     * write past it fails with ENOSPC as a full disk's would (for runs that may not mount a small one).
+     */
+    private readonly diskLimit?: number,
   ) {
     this.folderList = { downloads: resolve(folders.downloads), parts: resolve(folders.parts) };
+  }
+
+  /** What the limit leaves once the folders' files (and `pending` bytes not yet on disk) are counted. */
+  private async roomUnderLimit(limit: number, pending = 0): Promise<number> {
+    let held = pending;
+    for (const folder of new Set([this.folderList.downloads, this.folderList.parts])) {
+      const names = await readdir(folder).catch((error: unknown) => {
+        if (isMissing(error)) return [] as string[];
+        throw error;
+      });
+      for (const name of names) {
+        const stats = await lstat(join(folder, name)).catch(() => undefined);
+        if (stats?.isFile()) held += stats.size;
+      }
+    }
+    return Math.max(0, limit - held);
+  }
+
+  /** Throws ENOSPC when `bytes` more would not fit under the disk limit. */
+  private async claim(bytes: number, pending = 0): Promise<void> {
+    if (this.diskLimit === undefined) return;
+    if (bytes > (await this.roomUnderLimit(this.diskLimit, pending))) throw noSpaceLeft();
   }
 
   /** The path itself when it names a file directly in one of the folders; refused otherwise. */
@@ -206,6 +237,7 @@ export class NodeFiles implements Files {
         const bytes = chunk as Buffer;
         size += bytes.length;
         options.onProgress?.(size, expected);
+        await this.claim(bytes.length, sink.writableLength);
         if (!sink.write(bytes)) await once(sink, 'drain');
       }
     } catch (error) {
@@ -263,7 +295,8 @@ export class NodeFiles implements Files {
   async freeSpace(): Promise<number> {
     try {
       const { bavail, bsize } = await statfs(this.folderList.downloads);
-      return bavail * bsize;
+      const free = bavail * bsize;
+      return this.diskLimit === undefined ? free : Math.min(free, await this.roomUnderLimit(this.diskLimit));
     } catch (error) {
       if (!isMissing(error)) throw diskError(error);
       await this.folders();
@@ -291,7 +324,8 @@ export class NodeFiles implements Files {
     await this.notALink(partial);
     try {
       const chunks = bytes instanceof Uint8Array ? [bytes] : bytes;
-      await pipeline(Readable.from(chunks), createWriteStream(partial));
+      const sink = createWriteStream(partial);
+      await pipeline(Readable.from(this.underLimit(chunks, sink)), sink);
       await rename(partial, full);
     } catch (error) {
       await rm(partial, { force: true }).catch(() => {});
@@ -299,11 +333,27 @@ export class NodeFiles implements Files {
     }
   }
 
+  /** The chunks as they come, each claimed under the disk limit (with what `sink` still queues) before it is written. */
+  private async *underLimit(
+    chunks: Iterable<Uint8Array> | AsyncIterable<Uint8Array>,
+    sink: Writable,
+  ): AsyncIterable<Uint8Array> {
+    for await (const chunk of chunks) {
+      await this.claim(chunk.length, sink.writableLength);
+      yield chunk;
+    }
+  }
+
   async append(from: string | readonly string[], to: string, options: { deleteSource?: boolean } = {}): Promise<void> {
     const sources = (typeof from === 'string' ? [from] : from).map((path) => this.confine(path));
     const target = this.confine(to);
-    await Promise.all([target, ...sources].map((full) => this.resolveFile(full)));
+    const found = await Promise.all([target, ...sources].map((full) => this.resolveFile(full)));
     try {
+      if (this.diskLimit !== undefined) {
+        // Copied sources deleted as it goes need room for about one at a time; kept ones for all.
+        const sizes = found.slice(1).map((f) => f.stats?.size ?? 0);
+        await this.claim(options.deleteSource === true ? Math.max(0, ...sizes) : sizes.reduce((a, b) => a + b, 0));
+      }
       await joinFiles(sources, target, options.deleteSource === true);
     } catch (error) {
       throw diskError(error);
