@@ -1,10 +1,12 @@
 // Every performance figure of the app in one run on loopback, side by side with its reference.
-// Run: npm run bench [-- --json FILE] [-- --only startup,tap,cache,webviews,bundle]
+// Run: npm run bench [-- --json FILE] [-- --only startup,tap,cache,webviews,bundle,downloads,aes]
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import { dirname, join } from 'node:path';
 import { benchBundle } from './bundle';
 import { benchCacheHit } from './cache-hit';
+import { benchDownloads } from './downloads';
+import { benchDownloadsAes } from './downloads-aes';
 import { startBenchEnv } from './lib/env';
 import { type Figure, printFigures } from './lib/stats';
 import { benchStartup } from './startup';
@@ -53,6 +55,17 @@ async function main(): Promise<void> {
   } finally {
     await env.close();
   }
+  // The download benches start their own hosts; they run once the browser is gone.
+  if (wanted('downloads')) {
+    const downloads = await benchDownloads();
+    figures.push(...downloads.figures);
+    Object.assign(details, downloads.details);
+  }
+  if (wanted('aes')) {
+    const aes = await benchDownloadsAes();
+    figures.push(...aes.figures);
+    Object.assign(details, aes.details);
+  }
   console.log(
     `\nQuelvo bench, loopback, ${cpus().length} CPUs, load ${loadavg()[0]?.toFixed(1)} (shared machine: read ratios)\n`,
   );
@@ -63,6 +76,8 @@ async function main(): Promise<void> {
     `${JSON.stringify({ at: new Date().toISOString(), cpus: cpus().length, load: loadavg(), figures, details }, null, 2)}\n`,
   );
   console.log(`\nFigures written to ${jsonFile}`);
+  // Kept-alive connections to the stopped download hosts would hold the process open.
+  process.exit(0);
 }
 
 main().catch((error: unknown) => {

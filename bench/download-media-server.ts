@@ -1,11 +1,12 @@
 // A loopback media host for the download benchmark: an HLS variant of `segments` segments of
 // about 1 MiB each and one whole file of `fileMiB` MiB, answered from memory with ranges.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { ffmpegMissing } from './lib/download-bench';
 
 export interface BenchMedia {
   url: string;
@@ -32,6 +33,10 @@ function makeSegments(segments: number): void {
   if (!existsSync(name(segments - 1)) || existsSync(name(segments))) {
     rmSync(dir, { recursive: true, force: true });
     mkdirSync(dir, { recursive: true });
+    if (ffmpegMissing()) {
+      writeDemoSegments(segments, name);
+      return;
+    }
     const made = spawnSync(
       'ffmpeg',
       [
@@ -44,6 +49,16 @@ function makeSegments(segments: number): void {
     );
     if (made.status !== 0 || !existsSync(name(segments - 1))) throw new Error('ffmpeg could not make the segments');
   }
+}
+
+/** Without ffmpeg: the demo's own segment repeated to about 1 MiB, still real MPEG-TS packets. */
+function writeDemoSegments(segments: number, name: (n: number) => string): void {
+  const demo = readFileSync(join(import.meta.dirname, '..', 'demo', 'media', 'hls', '180p', 'seg0.ts'));
+  const body = Buffer.concat(Array.from({ length: Math.ceil(MIB / demo.length) }, () => demo)).subarray(
+    0,
+    Math.floor(MIB / 188) * 188,
+  );
+  for (let n = 0; n < segments; n++) writeFileSync(name(n), body);
 }
 
 export function benchSegments(segments: number): Buffer[] {

@@ -1,5 +1,5 @@
 // What the download benches share: their loopback hosts, peak memory and timing.
-import { type ChildProcess, spawn } from 'node:child_process';
+import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -27,4 +27,11 @@ export async function timed(run: () => Promise<void> | void): Promise<number> {
   const start = performance.now();
   await run();
   return (performance.now() - start) / 1000;
+}
+
+/** Why the ffmpeg reference cannot run (with how to get it), or undefined when Debian's ffmpeg is there. */
+export function ffmpegMissing(): string | undefined {
+  const probe = spawnSync('ffmpeg', ['-version'], { stdio: 'ignore' });
+  if (probe.status === 0) return undefined;
+  return "ffmpeg is not installed, so its reference is skipped: install Debian's with `sudo apt-get install ffmpeg`";
 }

@@ -12,7 +12,7 @@ export interface Figure {
   /** Stable key for comparing runs. */
   id: string;
   label: string;
-  unit: 'ms' | 'KB' | 'MB';
+  unit: 'ms' | 'KB' | 'MB' | 'MiB' | 's';
   median: number;
   min: number;
   max: number;
@@ -20,6 +20,8 @@ export interface Figure {
   samples: number[];
   /** Lower is better; the goal holds when median <= goal. */
   goal?: number;
+  /** Or: the goal holds when median / reference median <= goalRatio. */
+  goalRatio?: number;
   goalText?: string;
   reference?: { label: string; median: number; samples: number[] };
   /** median / reference median. */
@@ -49,20 +51,42 @@ export function figure(
   return out;
 }
 
-const fmt = (value: number, unit: string) => `${value.toFixed(unit !== 'ms' ? 1 : value < 10 ? 2 : 0)} ${unit}`;
+const fmt = (value: number, unit: string) =>
+  Number.isNaN(value) ? '-' : `${value.toFixed(unit === 'ms' ? (value < 10 ? 2 : 0) : unit === 's' ? 2 : 1)} ${unit}`;
+const span = (f: Figure) =>
+  f.runs > 1
+    ? `${fmt(f.median, f.unit)} [${fmt(f.min, f.unit).split(' ')[0]}–${fmt(f.max, f.unit)}]`
+    : fmt(f.median, f.unit);
 
+/** Whether the figure meets its goal; undefined when it has none or it cannot be told. */
+export function goalMet(f: Figure): boolean | undefined {
+  if (f.goal !== undefined) return f.median <= f.goal;
+  if (f.goalRatio !== undefined && f.ratio !== undefined) return f.ratio <= f.goalRatio;
+  return undefined;
+}
+
+/** One table: figure, median [min–max], goal, same-run reference, ratio; labels and notes below it. */
 export function printFigures(figures: readonly Figure[]): void {
-  for (const f of figures) {
-    const goal = f.goalText ?? (f.goal === undefined ? '' : `goal ≤ ${fmt(f.goal, f.unit)}`);
-    const met = f.goal === undefined ? '' : f.median <= f.goal ? ' (met)' : ' (NOT met)';
-    console.log(`${f.label}`);
-    console.log(
-      `  median ${fmt(f.median, f.unit)}  [min ${fmt(f.min, f.unit)}, max ${fmt(f.max, f.unit)}, n=${f.runs}]  ${goal}${met}`,
-    );
-    if (f.reference)
-      console.log(
-        `  reference: ${f.reference.label}: ${fmt(f.reference.median, f.unit)}; ratio ${f.ratio?.toFixed(2)}`,
-      );
-    if (f.note) console.log(`  ${f.note}`);
-  }
+  const rows = figures.map((f, i) => {
+    const met = goalMet(f);
+    const goal = f.goalText ?? (f.goal === undefined ? '' : `≤ ${fmt(f.goal, f.unit)}`);
+    return [
+      `${i + 1}. ${f.id}`,
+      span(f),
+      goal ? `${goal}${met === undefined ? '' : met ? ' met' : ' NOT met'}` : '-',
+      f.reference ? fmt(f.reference.median, f.unit) : '-',
+      f.ratio === undefined ? '-' : `${f.ratio.toFixed(2)}×`,
+    ];
+  });
+  const head = ['figure', 'median [min–max]', 'goal', 'reference', 'ratio'];
+  const widths = head.map((h, c) => Math.max(h.length, ...rows.map((r) => (r[c] ?? '').length)));
+  const line = (cells: string[]) => `| ${cells.map((cell, c) => cell.padEnd(widths[c] ?? 0)).join(' | ')} |`;
+  console.log(line(head));
+  console.log(line(widths.map((w) => '-'.repeat(w))));
+  for (const row of rows) console.log(line(row));
+  console.log('');
+  figures.forEach((f, i) => {
+    const reference = f.reference ? `; reference: ${f.reference.label}` : '';
+    console.log(`${i + 1}. ${f.label} (n=${f.runs}${reference})${f.note ? `\n   ${f.note}` : ''}`);
+  });
 }
