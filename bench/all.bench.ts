@@ -1,5 +1,5 @@
 // Every performance figure of the app in one run on loopback, side by side with its reference.
-// Run: npm run bench [-- --json FILE] [-- --only startup,tap,cache,webviews,bundle,downloads,aes]
+// Run: npm run bench [-- --json FILE] [-- --only startup,tap,cache,webviews,bundle,downloads,memory,aes]
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -9,6 +9,7 @@ import { benchDownloads } from './downloads';
 import { benchDownloadsAes } from './downloads-aes';
 import { startBenchEnv } from './lib/env';
 import { type Figure, printFigures } from './lib/stats';
+import { benchStartMemory } from './start-memory';
 import { benchStartup } from './startup';
 import { benchTap } from './tap';
 import { benchWebViews } from './web-views';
@@ -60,6 +61,11 @@ async function main(): Promise<void> {
     const downloads = await benchDownloads();
     figures.push(...downloads.figures);
     Object.assign(details, downloads.details);
+  }
+  if (wanted('memory')) {
+    const memory = await benchStartMemory();
+    figures.push(...memory.figures);
+    Object.assign(details, memory.details);
   }
   if (wanted('aes')) {
     const aes = await benchDownloadsAes();

@@ -2,15 +2,7 @@
 // and its frames make, and, when shown, streams its picture and takes the user's taps and keys.
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import {
-  type Browser,
-  type BrowserContext,
-  type CDPSession,
-  chromium,
-  type Page,
-  type Request,
-  type Route,
-} from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page, Request, Route } from 'playwright-core';
 import type { WebViewInput } from '../src/platform/ports';
 import {
   WEB_VIEW_PLAIN_OPS,
@@ -468,7 +460,10 @@ export function webViewHost(options: WebViewHostOptions): WebViewHost {
     if (options.executablePath === undefined) return Promise.reject(new Error('No Chromium for web views'));
     if (browser === undefined) {
       const executablePath = options.executablePath;
-      browser = launchArgs().then((args) => chromium.launch({ executablePath, headless: true, args }));
+      // The driver weighs tens of MiB resident: it loads with the first view, not with the server.
+      browser = Promise.all([launchArgs(), import('playwright-core')]).then(([args, { chromium }]) =>
+        chromium.launch({ executablePath, headless: true, args }),
+      );
       browser.then(
         (b) => b.on('disconnected', () => (browser = undefined)),
         () => (browser = undefined),

@@ -10,7 +10,7 @@ const ROOT = new URL('../..', import.meta.url).pathname;
 /** Runs the start script as `npm start` does, on ports and a loopback net of its own. */
 async function npmStart(dir: string): Promise<{ child: ChildProcess; url: string }> {
   const net = `127.${100 + Math.floor(Math.random() * 100)}.${1 + Math.floor(Math.random() * 250)}`;
-  const child = spawn(process.execPath, [join(ROOT, 'node_modules/tsx/dist/cli.mjs'), 'scripts/start.ts'], {
+  const child = spawn(process.execPath, [join(ROOT, 'scripts/start.mjs')], {
     cwd: ROOT,
     detached: true,
     env: {
