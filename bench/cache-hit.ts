@@ -5,7 +5,7 @@ import { build } from 'vite';
 import { DEFAULT_TOKEN } from '../demo/catalogue-server';
 import { startLocalServer } from '../server/local-server';
 import type { BenchEnv } from './lib/env';
-import { type Figure, figure } from './lib/stats';
+import { type Figure, figure, median } from './lib/stats';
 
 const RUNS = 200;
 
@@ -34,6 +34,7 @@ export async function benchCacheHit(env: BenchEnv): Promise<Figure[]> {
       sqlite: number[];
       map: number[];
       bytes: number;
+      split: { roundTrip: number[]; query: number[]; parse: number[] };
     };
     // The first reads warm the worker and the parser; they are not counted.
     const counted = (values: number[]) => values.slice(20);
@@ -45,6 +46,7 @@ export async function benchCacheHit(env: BenchEnv): Promise<Figure[]> {
         samples: counted(result.sqlite),
         goal: 1,
         reference: { label: 'the same read from an in-memory Map', samples: counted(result.map) },
+        note: `in-page split (medians): worker round trip with no data (SELECT 1) ${median(counted(result.split.roundTrip)).toFixed(2)} ms, the cache's query with its row copied back ${median(counted(result.split.query)).toFixed(2)} ms, JSON.parse + home model ${median(counted(result.split.parse)).toFixed(2)} ms`,
       }),
     ];
   } finally {

@@ -20,16 +20,24 @@ export async function openTitle(page: Page, appUrl: string, name: string): Promi
 
 /** A finger drag from the top of the screen down, as touch events (pull to refresh). */
 export async function pullDown(page: Page): Promise<void> {
+  const refresher = page.getByTestId('home-refresher').first();
+  // The refresher's code comes after the first paint, and it arms its gesture a moment after it
+  // is drawn: a pull that came too soon shows nothing, and the finger lifts and pulls again.
+  await expect(refresher).toHaveClass(/hydrated/);
   const session = await page.context().newCDPSession(page);
   const x = 200;
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
     session.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
-  await touch('touchStart', 150);
-  for (let y = 160; y <= 520; y += 20) {
-    await touch('touchMove', y);
-    await nextFrames(page, 1);
-  }
-  // The finger lifts once the refresher shows the pull.
-  await expect(page.getByTestId('home-refresher').first()).toHaveClass(/refresher-(pulling|ready|refreshing)/);
+  await expect(async () => {
+    await touch('touchStart', 150);
+    for (let y = 160; y <= 520; y += 20) {
+      await touch('touchMove', y);
+      await nextFrames(page, 1);
+    }
+    // The finger lifts once the refresher shows the pull.
+    const pulled = await refresher.evaluate((el) => /refresher-(pulling|ready|refreshing)/.test(el.className));
+    if (!pulled) await touch('touchEnd', 520);
+    expect(pulled).toBe(true);
+  }).toPass({ timeout: 10_000 });
   await touch('touchEnd', 520);
 }

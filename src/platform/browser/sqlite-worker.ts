@@ -81,7 +81,12 @@ async function perform(call: SqlCall): Promise<Omit<Extract<SqlReply, { ok: true
       if (!/^[^/\\]+$/.test(call.fileName)) throw new Error(`Not a database file name: ${call.fileName}`);
       const { OpfsSAHPoolDb } = await poolOnceFree();
       const handle = nextHandle++;
-      open.set(handle, new OpfsSAHPoolDb(`/${call.fileName}`));
+      const db = new OpfsSAHPoolDb(`/${call.fileName}`);
+      // The pool's handles are this worker's alone, so no other connection can change the file:
+      // exclusive locking lets SQLite keep its page cache between reads instead of reading the
+      // header and the row's pages again for each one (a cache hit went from 1.0 to 0.3 ms).
+      db.exec('PRAGMA locking_mode = EXCLUSIVE');
+      open.set(handle, db);
       return { ok: true, db: handle };
     }
     case 'query':
