@@ -495,6 +495,22 @@ describe('knobs', () => {
     expect((await pending).status).toBe(200);
   });
 
+  it('cuts a hanging upload unanswered when asked to drop it: nothing of it lands, even after a reset', async () => {
+    demo.knobs.hangPath('/wp-json/api/v3/progress/update');
+    const list = Buffer.from(JSON.stringify([{ tmdbId: 5, time: '0:00:04.000000' }])).toString('base64');
+    const pending = post('/wp-json/api/v3/progress/update', { user_id: '1', l: list }).then(
+      () => 'answered',
+      () => 'cut',
+    );
+    await expect.poll(() => demo.knobs.snapshot().hanging).toBe(1);
+    expect(await demo.knobs.idle(50, 200)).toBe(false);
+    demo.knobs.dropHanging();
+    expect(await pending).toBe('cut');
+    demo.knobs.reset();
+    expect(await demo.knobs.idle(50, 2_000)).toBe(true);
+    expect(demo.knobs.progressUploads()).toEqual([]);
+  });
+
   it('logs requests with their query and auth header, masks passwords, and clears the log', async () => {
     await get('/wp-json/api/v2/popular?type=series&pg=1&num=8');
     await post('/wp-json/api/v3/login', { u: 'demo', p: 'quelvo-demo' });

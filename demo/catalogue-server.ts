@@ -181,9 +181,12 @@ export async function startDemoCatalogue(options: DemoCatalogueOptions = {}): Pr
   async function serve(req: DemoRequest, res: ServerResponse): Promise<void> {
     const rule = knobs.ruleFor(req.url, req.method);
     if (rule?.hang) {
-      knobs.park(() => {
-        if (!res.destroyed) serve({ ...req }, res).catch(() => res.destroy());
-      });
+      knobs.park(
+        () => {
+          if (!res.destroyed) serve({ ...req }, res).catch(() => res.destroy());
+        },
+        () => res.destroy(),
+      );
       return;
     }
     if (rule?.dropAfterBytes !== undefined) {
@@ -280,6 +283,8 @@ export async function startDemoCatalogue(options: DemoCatalogueOptions = {}): Pr
         return handleKnob(req, res, target);
       }
       if (method === 'GET' && target.pathname === PUSH_STREAM_PATH) return push.listen(req, res);
+      // Open streams (the push events above) never end, so they do not count.
+      res.once('close', knobs.began());
       if (method === 'OPTIONS') {
         res.writeHead(204, {
           'access-control-allow-origin': '*',

@@ -81,8 +81,10 @@ export class DemoKnobs {
   private readonly cache = new Map<string, number>();
   private log: RequestLogEntry[] = [];
   private uploads: ProgressUpload[] = [];
-  private hung: (() => void)[] = [];
+  private hung: { release: () => void; drop: () => void }[] = [];
   private readonly resets: (() => void)[] = [];
+  private inFlight = 0;
+  private lastEnded = 0;
 
   constructor(private readonly readReports: () => StoredReport[]) {}
 
@@ -167,8 +169,29 @@ export class DemoKnobs {
     this.uploads = [];
     const waiting = this.hung;
     this.hung = [];
-    for (const release of waiting) release();
+    for (const { release } of waiting) release();
     for (const reset of this.resets) reset();
+  }
+
+  /** Hanging requests cut without an answer: whoever sent them has gone, so nothing they carry may land later. */
+  dropHanging(): void {
+    const waiting = this.hung;
+    this.hung = [];
+    for (const { drop } of waiting) drop();
+  }
+
+  /**
+   * Resolves once no request has been in flight for `quietMs` (a page that went away may still have
+   * a save on its way); gives up after `timeoutMs`, resolving false.
+   */
+  async idle(quietMs: number, timeoutMs: number): Promise<boolean> {
+    const deadline = Date.now() + timeoutMs;
+    for (;;) {
+      const quietFor = Date.now() - this.lastEnded;
+      if (this.inFlight === 0 && quietFor >= quietMs) return true;
+      if (Date.now() >= deadline) return false;
+      await new Promise((done) => setTimeout(done, this.inFlight === 0 ? quietMs - quietFor : 20));
+    }
   }
 
   /** Knobs kept elsewhere (the ad server's) go back to normal with the others. */
@@ -202,8 +225,20 @@ export class DemoKnobs {
     return lookup(this.cache, url);
   }
 
-  park(release: () => void): void {
-    this.hung.push(release);
+  park(release: () => void, drop: () => void): void {
+    this.hung.push({ release, drop });
+  }
+
+  /** A request came in; `ended` once its answer is done or its connection closed. */
+  began(): () => void {
+    this.inFlight++;
+    let done = false;
+    return () => {
+      if (done) return;
+      done = true;
+      this.inFlight--;
+      this.lastEnded = Date.now();
+    };
   }
 
   recordRequest(

@@ -50,6 +50,8 @@ export interface LocalServer {
   token: string;
   /** Web views open now. */
   openWebViews(): number;
+  /** The page's HTTP calls the relay is carrying now (a closed page's last save may still be one). */
+  relaysInFlight(): number;
   /** Connections the web views' loopback-only proxy refused. */
   webViewRefusals(): Promise<string[]>;
   close(): Promise<void>;
@@ -74,6 +76,7 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
     stateFile: options.pushStateFile,
   });
   const notSelf = selfGuard(LOOPBACK, () => port);
+  let relaying = 0;
   const files = new NodeFiles(
     options.downloadFolders ?? defaultDownloadFolders(),
     undefined,
@@ -124,8 +127,11 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
     // The page's question whether this run still knows it, after a call of its got no answer.
     if (address.pathname === ALIVE_PATH) response.writeHead(204, PLATFORM_ANSWER_HEADERS).end();
     else if (address.pathname.startsWith(FILES_PREFIX)) await handleFiles(files, address, request, response);
-    else if (address.pathname === '/platform/http') await relayHttp(request, response, notSelf);
-    else if (address.pathname.startsWith('/platform/push/')) {
+    else if (address.pathname === '/platform/http') {
+      relaying++;
+      response.once('close', () => relaying--);
+      await relayHttp(request, response, notSelf);
+    } else if (address.pathname.startsWith('/platform/push/')) {
       if (!(await push.handle(request, response, address.pathname))) refuse(response, 404, 'No such push call');
     } else if (isStream) await relayStream(request, response, address.searchParams.get('req') ?? '', notSelf);
     else if (address.pathname === '/platform/wifi-address') answerWifiAddress(response, wifi);
@@ -167,6 +173,7 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
     port,
     token,
     openWebViews: () => webViews.openCount,
+    relaysInFlight: () => relaying,
     webViewRefusals: () => webViews.refusedByProxy(),
     close: async () => {
       push.close();

@@ -21,6 +21,8 @@ export interface RunningApp {
   wifiAddress: string;
   /** This worker's own download folders. */
   downloads: { downloads: string; parts: string };
+  /** The page's HTTP calls the local server is relaying now. */
+  relaysInFlight: () => number;
 }
 
 /** A loopback /24 of this worker's own, so parallel runs never meet on port 3000. */
@@ -40,7 +42,39 @@ async function startDemoWithTv(dbFile: string) {
   }
 }
 
-export const test = base.extend<object, { app: RunningApp }>({
+// Long enough for a request a closing page had sent to have reached the demo; short beside a scenario.
+const QUIET_MS = 150;
+const QUIET_LIMIT_MS = 5_000;
+
+/** True once neither the relay nor the demo has carried a request for a moment; false after `limit` ms. */
+async function quiet(app: RunningApp, limit: number): Promise<boolean> {
+  const deadline = Date.now() + limit;
+  for (;;) {
+    const left = deadline - Date.now();
+    if (app.relaysInFlight() === 0 && (await app.demo.knobs.idle(QUIET_MS, Math.max(0, left)))) {
+      if (app.relaysInFlight() === 0) return true;
+    }
+    if (Date.now() >= deadline) return false;
+    await new Promise((done) => setTimeout(done, 20));
+  }
+}
+
+export const test = base.extend<{ betweenScenarios: undefined }, { app: RunningApp }>({
+  // Scenarios share this worker's demo. A page closed mid-play saves its position on the way out
+  // (pagehide), and that upload can land after the next scenario read the account's history; an
+  // upload a hang held would land when the next scenario resets the knobs. So once a scenario's
+  // page has closed (this fixture is torn down after it), held requests are cut unanswered and the
+  // rest waited out.
+  betweenScenarios: [
+    async ({ app }, use) => {
+      await use(undefined);
+      app.demo.knobs.dropHanging();
+      if (!(await quiet(app, QUIET_LIMIT_MS))) {
+        console.warn(`[harness] requests were still in flight ${QUIET_LIMIT_MS} ms after the scenario ended`);
+      }
+    },
+    { auto: true },
+  ],
   app: [
     // biome-ignore lint/correctness/noEmptyPattern: Playwright fixtures take their dependencies as a pattern.
     async ({}, use) => {
@@ -58,7 +92,15 @@ export const test = base.extend<object, { app: RunningApp }>({
         wifi: { address: wifiAddress },
         downloadFolders: downloads,
       });
-      await use({ appUrl: server.url, demo, net, tvAddresses, wifiAddress, downloads });
+      await use({
+        appUrl: server.url,
+        demo,
+        net,
+        tvAddresses,
+        wifiAddress,
+        downloads,
+        relaysInFlight: () => server.relaysInFlight(),
+      });
       await server.close();
       await demo.close();
       rmSync(dir, { recursive: true, force: true });
