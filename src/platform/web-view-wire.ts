@@ -1,21 +1,13 @@
 // What the local server and the page say to each other about a web view.
-import type { WebViewInput, WebViewRequest } from './ports';
+import type { WebViewInput, WebViewOptions, WebViewRequest } from './ports';
 
 export const WEB_VIEW_OPEN_PATH = '/platform/webview/open';
 export const WEB_VIEW_DO_PATH = '/platform/webview/do';
 /** A GET that stays open: one JSON event per line for as long as the view lives. */
 export const WEB_VIEW_EVENTS_PATH = '/platform/webview/events';
 
-export interface WebViewOpenRequest {
-  url: string;
-  userAgent?: string;
-  interceptRequests: boolean;
-  allowWindows: boolean;
-  openWindowsInPlace?: boolean;
-  visible: boolean;
-  width: number;
-  height: number;
-}
+/** The page sends the port's options as they are. */
+export type WebViewOpenRequest = WebViewOptions;
 
 /** The calls that take no argument. */
 export const WEB_VIEW_PLAIN_OPS = [
