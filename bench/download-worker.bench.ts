@@ -5,7 +5,6 @@
 // of the worker itself over the DevTools protocol every few milliseconds, and the local
 // server's peak resident size (VmHWM), each in its own process.
 // Run: npx tsx bench/download-worker.bench.ts   (RUNS=5, SEGMENTS=200, FILE_MIB=500 by default)
-import { spawnSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -14,7 +13,7 @@ import { APP_DIR, buildAppWhenNeeded } from '../scripts/app-build';
 import { ensureChromium } from '../scripts/ensure-chromium';
 import { CHROMIUM_ARGS } from '../server/chromium';
 import { benchSegmentSizes } from './download-media-server';
-import { peakMiB, startHost } from './lib/download-bench';
+import { curlCopy, ffmpegCopy, peakMiB, startHost, timed } from './lib/download-bench';
 import { median } from './lib/stats';
 
 const RUNS = Number(process.env.RUNS ?? 5);
@@ -121,22 +120,7 @@ async function main(): Promise<void> {
       const heap = watcher.takePeak();
       if (statSync(join(folders.downloads, 'bench.mp4')).size !== hlsBytes) throw new Error('HLS size');
       rmSync(out, { force: true });
-      const begun = performance.now();
-      const peerRun = spawnSync('ffmpeg', [
-        '-loglevel',
-        'error',
-        '-y',
-        '-i',
-        `${media.url}/hls/v.m3u8`,
-        '-c',
-        'copy',
-        '-f',
-        'mpegts',
-        out,
-      ]);
-      const peer = (performance.now() - begun) / 1000;
-      if (peerRun.status !== 0 || statSync(out).size < hlsBytes * 0.9)
-        throw new Error(`ffmpeg failed: ${peerRun.stderr}`);
+      const peer = await timed(() => ffmpegCopy(`${media.url}/hls/v.m3u8`, out, hlsBytes));
       if (i === 0) continue;
       figures.hls.ours.push(ours);
       figures.hls.peer.push(peer);
@@ -156,10 +140,7 @@ async function main(): Promise<void> {
       });
       const heap = watcher.takePeak();
       if (statSync(target).size !== FILE_MIB * MIB) throw new Error('file size');
-      const begun = performance.now();
-      spawnSync('curl', ['-s', '-o', out, `${media.url}/file.mp4`]);
-      const peer = (performance.now() - begun) / 1000;
-      if (statSync(out).size !== FILE_MIB * MIB) throw new Error('curl failed');
+      const peer = await timed(() => curlCopy(`${media.url}/file.mp4`, out, FILE_MIB * MIB));
       if (i === 0) continue;
       figures.file.ours.push(ours);
       figures.file.peer.push(peer);

@@ -1,7 +1,6 @@
 // Downloads on loopback, side by side: an HLS variant of 200 segments of about 1 MiB through our
 // engine (the worker's code, the local server's relay and file port) against
 // `ffmpeg -i URL -c copy`, and a 500 MiB whole file against `curl -o`. Runs alternate A B A B.
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,7 +10,7 @@ import { _downloadIsolate } from '../src/services/download/file-worker';
 import type { WorkerDeps } from '../src/services/download/hls-job';
 import { downloadHlsInIsolate } from '../src/services/download/hls-worker';
 import { benchSegmentSizes } from './download-media-server';
-import { ffmpegMissing, peakMiB, startHost, timed } from './lib/download-bench';
+import { curlCopy, ffmpegCopy, ffmpegMissing, peakMiB, startHost, timed } from './lib/download-bench';
 import { type Figure, figure, median } from './lib/stats';
 
 const RUNS = Number(process.env.RUNS ?? 5);
@@ -81,24 +80,7 @@ export async function benchDownloads(runs = RUNS): Promise<{ figures: Figure[]; 
       let peer = Number.NaN;
       if (!noFfmpeg) {
         rmSync(out, { force: true });
-        let peerRun: ReturnType<typeof spawnSync> | undefined;
-        peer = await timed(() => {
-          peerRun = spawnSync('ffmpeg', [
-            '-loglevel',
-            'error',
-            '-y',
-            '-i',
-            `${media.url}/hls/v.m3u8`,
-            '-c',
-            'copy',
-            '-f',
-            'mpegts',
-            out,
-          ]);
-        });
-        // A peer that gave up early would look fast.
-        if (peerRun?.status !== 0 || statSync(out).size < hlsBytes * 0.9)
-          throw new Error(`ffmpeg failed: ${peerRun?.stderr}`);
+        peer = await timed(() => ffmpegCopy(`${media.url}/hls/v.m3u8`, out, hlsBytes));
       }
       if (i > 0) {
         hls.ours.push(ours);
@@ -119,10 +101,7 @@ export async function benchDownloads(runs = RUNS): Promise<{ figures: Figure[]; 
         ),
       );
       if (statSync(join(folders.downloads, 'f.mp4')).size !== FILE_MIB * 1024 * 1024) throw new Error('file size');
-      const peer = await timed(() => {
-        spawnSync('curl', ['-s', '-o', out, `${media.url}/file.mp4`]);
-      });
-      if (statSync(out).size !== FILE_MIB * 1024 * 1024) throw new Error('curl failed');
+      const peer = await timed(() => curlCopy(`${media.url}/file.mp4`, out, FILE_MIB * 1024 * 1024));
       if (i > 0) {
         file.ours.push(ours);
         file.peer.push(peer);

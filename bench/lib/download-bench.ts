@@ -1,6 +1,6 @@
 // What the download benches share: their loopback hosts, peak memory and timing.
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 export function startHost(args: string[]): Promise<{ child: ChildProcess; url: string }> {
@@ -34,4 +34,17 @@ export function ffmpegMissing(): string | undefined {
   const probe = spawnSync('ffmpeg', ['-version'], { stdio: 'ignore' });
   if (probe.status === 0) return undefined;
   return "ffmpeg is not installed, so its reference is skipped: install Debian's with `sudo apt-get install ffmpeg`";
+}
+
+/** The ffmpeg reference: copies the HLS playlist at `url` into `out`, or throws when it failed. */
+export function ffmpegCopy(url: string, out: string, expectedBytes: number): void {
+  const run = spawnSync('ffmpeg', ['-loglevel', 'error', '-y', '-i', url, '-c', 'copy', '-f', 'mpegts', out]);
+  // A peer that gave up early would look fast.
+  if (run.status !== 0 || statSync(out).size < expectedBytes * 0.9) throw new Error(`ffmpeg failed: ${run.stderr}`);
+}
+
+/** The curl reference: fetches the whole file at `url` into `out`, or throws when it came short. */
+export function curlCopy(url: string, out: string, expectedBytes: number): void {
+  spawnSync('curl', ['-s', '-o', out, url]);
+  if (statSync(out).size !== expectedBytes) throw new Error('curl failed');
 }
