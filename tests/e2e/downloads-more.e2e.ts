@@ -1,32 +1,14 @@
 // Downloads beyond the first film: an address that expires mid-transfer, an episode from a
 // series page, and removing a finished row by swiping it.
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { SIGNED_PAGES } from '../../demo/routes-signed';
+import { filmBytes, finishedRecord, openDownloads, STORE_KEY, startClean, variantBytes } from './download-steps';
 import { expect, test } from './harness';
 import { nextFrames, snap } from './waits';
 
-const MEDIA = join(new URL('../..', import.meta.url).pathname, 'demo', 'media');
-const STORE_KEY = 'quelvo:downloadItems';
-
-test.beforeEach(({ app }) => {
-  app.demo.knobs.reset();
-  app.demo.knobs.clearRequests();
-  rmSync(app.downloads.downloads, { recursive: true, force: true });
-});
-
-function variantBytes(folder: string): Buffer {
-  return Buffer.concat([0, 1, 2, 3, 4].map((n) => readFileSync(join(MEDIA, 'hls', folder, `seg${n}.ts`))));
-}
-
-async function openDownloads(page: Page, appUrl: string): Promise<Locator> {
-  await page.goto(appUrl);
-  await page.getByRole('button', { name: 'Downloads', exact: true }).first().click();
-  const screen = page.locator('[data-route="downloads"]');
-  await expect(screen).toBeVisible();
-  return screen;
-}
+test.beforeEach(({ app }) => startClean(app));
 
 async function storedList(page: Page): Promise<Record<string, unknown>[]> {
   return page.evaluate((key) => JSON.parse(JSON.parse(localStorage.getItem(key) ?? '"[]"')), STORE_KEY);
@@ -144,7 +126,7 @@ test('an address the host keeps handing out expired ends in a message; the row o
   await halt.click();
   const file = join(app.downloads.downloads, 'Señal Muerta.mp4');
   await expect.poll(() => existsSync(file), { timeout: 20_000 }).toBe(true);
-  expect(readFileSync(file).equals(readFileSync(join(MEDIA, 'progressive', 'demo.mp4')))).toBe(true);
+  expect(readFileSync(file).equals(filmBytes())).toBe(true);
   const ranges = app.demo.knobs
     .requests()
     .filter((r) => r.method === 'GET' && r.path.endsWith('/film.mp4'))
@@ -178,7 +160,7 @@ test('an episode downloads from its series page: named after the episode, "T1 EP
   const screen = page.locator('[data-route="download-page"]');
   const file = join(app.downloads.downloads, 'Donde acaba la vía.mp4');
   await expect.poll(() => existsSync(file), { timeout: 20_000 }).toBe(true);
-  expect(readFileSync(file).equals(readFileSync(join(MEDIA, 'progressive', 'demo.mp4')))).toBe(true);
+  expect(readFileSync(file).equals(filmBytes())).toBe(true);
   const entry = screen.getByTestId('download-row');
   await expect(entry).toContainText('Donde acaba la vía');
   await expect(entry.locator('.download-card-extra')).toHaveText('T1 EP 1');
@@ -206,21 +188,6 @@ test('an episode downloads from its series page: named after the episode, "T1 EP
     .toBeGreaterThan(1);
 });
 
-function finished(app: { downloads: { downloads: string } }, title: string) {
-  return {
-    title,
-    extraData: 'T1 EP 2 ',
-    path: join(app.downloads.downloads, `${title}.mp4`),
-    imgUrl: null,
-    videoUrl: 'http://127.0.0.1:9/never-asked.mp4',
-    header: {},
-    id: 0,
-    isDownloading: false,
-    isPaused: false,
-    isDownloaded: true,
-  };
-}
-
 /** A mouse drag across a row, as a finger would swipe it, in small steps; `held` runs before the release. */
 async function drag(page: Page, target: Locator, dx: number, held?: () => Promise<void>): Promise<void> {
   const box = await target.boundingBox();
@@ -243,7 +210,7 @@ test('a finished row swiped away goes from the list and the store for good, its 
 }) => {
   mkdirSync(app.downloads.downloads, { recursive: true });
   for (const title of ['Primero', 'Segundo']) writeFileSync(join(app.downloads.downloads, `${title}.mp4`), title);
-  await seedStore(page, [finished(app, 'Primero'), finished(app, 'Segundo')]);
+  await seedStore(page, [finishedRecord(app, 'Primero', 'T1 EP 2 '), finishedRecord(app, 'Segundo', 'T1 EP 2 ')]);
   const screen = await openDownloads(page, app.appUrl);
   const rows = screen.locator('.download-swipe');
   await expect(rows).toHaveCount(2);

@@ -1,33 +1,23 @@
 // Downloads a person can trust: one film twice, a host that refuses HEAD, a full disk, pause and
 // resume, removing a row with or without its file, and the local service stopping mid-download.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { type LocalServer, startLocalServer } from '../../server/local-server';
+import { filmBytes, finishedRecord, openDownloads, STORE_KEY, startClean, variantBytes } from './download-steps';
 import { expect, type RunningApp, test } from './harness';
 import { liveRoute, openTitle } from './steps';
 import { settled, snap } from './waits';
 
 const ROOT = new URL('../..', import.meta.url).pathname;
-const MEDIA = join(ROOT, 'demo', 'media');
 const APP_DIR = process.env.QUELVO_E2E_APP_DIR ?? join(ROOT, 'dist');
 const FILM = 'El Último Faro';
 // Its Castellano 1080p link is the demo's Dropbox, whose media address refuses HEAD with 405.
 const DROPBOX_FILM = 'Cometa Índigo';
-const STORE_KEY = 'quelvo:downloadItems';
 
-test.beforeEach(({ app }) => {
-  app.demo.knobs.reset();
-  app.demo.knobs.clearRequests();
-  rmSync(app.downloads.downloads, { recursive: true, force: true });
-});
+test.beforeEach(({ app }) => startClean(app));
 
-function variantBytes(folder: string): Buffer {
-  return Buffer.concat([0, 1, 2, 3, 4].map((n) => readFileSync(join(MEDIA, 'hls', folder, `seg${n}.ts`))));
-}
-
-const filmBytes = () => readFileSync(join(MEDIA, 'progressive', 'demo.mp4'));
 const screenOf = (page: Page) => liveRoute(page, 'download-page');
 
 /** From the film's page through the chooser to the quality dialog (or, for a whole file, the screen). */
@@ -51,14 +41,6 @@ async function playsFromRow(page: Page, row: Locator): Promise<void> {
   await expect
     .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 20_000 })
     .toBeGreaterThan(1);
-}
-
-async function openDownloads(page: Page, appUrl: string): Promise<Locator> {
-  await page.goto(appUrl);
-  await page.getByRole('button', { name: 'Downloads', exact: true }).first().click();
-  const screen = liveRoute(page, 'downloads');
-  await expect(screen).toBeVisible();
-  return screen;
 }
 
 const downloadsFolder = (app: RunningApp) => readdirSync(app.downloads.downloads).filter((n) => n !== 'cache_partes');
@@ -253,25 +235,10 @@ test('in Spanish, a failed row says what happened and what helps, and a paused o
   await expect(screen.getByTestId('download-halt')).toHaveText(/En pausa/);
 });
 
-function finishedRecord(app: RunningApp, title: string) {
-  return {
-    title,
-    extraData: '71001',
-    path: join(app.downloads.downloads, `${title}.mp4`),
-    imgUrl: null,
-    videoUrl: 'http://127.0.0.1:9/never-asked.mp4',
-    header: {},
-    id: 0,
-    isDownloading: false,
-    isPaused: false,
-    isDownloaded: true,
-  };
-}
-
 test('"Remove from list" keeps the file, "Delete file" removes it from disk', async ({ page, app }) => {
   mkdirSync(app.downloads.downloads, { recursive: true });
-  const kept = finishedRecord(app, 'Película Guardada');
-  const gone = finishedRecord(app, 'Película Borrada');
+  const kept = finishedRecord(app, 'Película Guardada', '71001');
+  const gone = finishedRecord(app, 'Película Borrada', '71001');
   const stranger = join(app.downloads.downloads, 'Nadie la nombra.mp4');
   for (const path of [kept.path, gone.path, stranger]) writeFileSync(path, filmBytes());
   await page.addInitScript(([key, text]) => localStorage.setItem(key, text), [

@@ -1,25 +1,17 @@
-import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
+import { filmBytes, openDownloads, startClean, variantBytes } from './download-steps';
 import { expect, test } from './harness';
 import { holdsFor, snap } from './waits';
 
 // A demo film whose Latino 1080p link resolves to the demo's HLS master (two variants).
 const FILM = 'El Último Faro';
-const MEDIA = join(new URL('../..', import.meta.url).pathname, 'demo', 'media');
 
-test.beforeEach(({ app }) => {
-  app.demo.knobs.reset();
-  app.demo.knobs.clearRequests();
-  // The folders belong to the worker: each scenario starts with them empty.
-  rmSync(app.downloads.downloads, { recursive: true, force: true });
-});
+// The folders belong to the worker: each scenario starts with them empty.
+test.beforeEach(({ app }) => startClean(app));
 
 const top = (page: Page) => page.locator('.navigator > :not([inert])').last();
-
-function variantBytes(folder: string): Buffer {
-  return Buffer.concat([0, 1, 2, 3, 4].map((n) => readFileSync(join(MEDIA, 'hls', folder, `seg${n}.ts`))));
-}
 
 async function startDownload(page: Page, appUrl: string): Promise<Locator> {
   await page.goto(appUrl);
@@ -62,14 +54,6 @@ test('Download → quality → the merged file equals the variant segments byte 
     .toBeGreaterThan(1);
 });
 
-async function openDownloads(page: Page, appUrl: string): Promise<Locator> {
-  await page.goto(appUrl);
-  await page.getByRole('button', { name: 'Downloads', exact: true }).first().click();
-  const screen = page.locator('[data-route="downloads"]');
-  await expect(screen).toBeVisible();
-  return screen;
-}
-
 function storedRecord(app: { demo: { url: string }; downloads: { downloads: string } }, videoUrl: string) {
   return {
     title: 'Demo Film',
@@ -100,7 +84,7 @@ test('an interrupted whole-file record from an earlier run resumes to the source
   await screen.getByTestId('download-row').click();
   const file = join(app.downloads.downloads, 'Demo Film.mp4');
   await expect.poll(() => existsSync(file), { timeout: 20_000 }).toBe(true);
-  expect(readFileSync(file).equals(readFileSync(join(MEDIA, 'progressive', 'demo.mp4')))).toBe(true);
+  expect(readFileSync(file).equals(filmBytes())).toBe(true);
   await expect(screen.getByTestId('download-halt')).toHaveCount(0);
   const stored = await page.evaluate(() =>
     JSON.parse(JSON.parse(localStorage.getItem('quelvo:downloadItems') ?? '""')),
