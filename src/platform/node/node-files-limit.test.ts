@@ -69,12 +69,18 @@ describe('download folders with a disk limit', () => {
     expect(await refusalOf(files.fetchToFile({ method: 'GET', url: `${base}/?size=${size}` }, fetched))).toBe(refusal);
   });
 
-  it('a join needs room for what it copies; one that deletes its sources as it goes, for one of them', async () => {
-    const sources = [1, 2, 3].map((n) => join(folders.parts, `Film.video_1x1_${n}.ts`));
-    for (const source of sources) writeFileSync(source, Buffer.alloc(9_000));
+  it('a join needs room for what it copies; one that deletes its sources as it goes, for the few copied at once', async () => {
+    // With 24 000 held, 16 000 are left: the six copied (18 000) do not fit, four at once (12 000) do.
+    const sources = [1, 2, 3, 4, 5, 6].map((n) => join(folders.parts, `Film.video_1x1_${n}.ts`));
+    for (const source of sources) writeFileSync(source, Buffer.alloc(3_000));
+    writeFileSync(join(folders.parts, 'Other.ts'), Buffer.alloc(6_000));
     const target = join(folders.downloads, 'Film.mp4');
     expect(await refusalOf(files.append(sources, target))).toBe('no-space');
     expect(await refusalOf(files.append(sources, target, { deleteSource: true }))).toBeUndefined();
-    expect(await files.size(target)).toBe(27_000);
+    expect(await files.size(target)).toBe(18_000);
+    // Four more of 3 000 leave 4 000: one would fit, the four copied at once do not.
+    const big = [7, 8, 9, 10].map((n) => join(folders.parts, `Film.video_1x1_${n}.ts`));
+    for (const source of big) writeFileSync(source, Buffer.alloc(3_000));
+    expect(await refusalOf(files.append(big, target, { deleteSource: true }))).toBe('no-space');
   });
 });

@@ -22,7 +22,7 @@ import {
   type HttpRequest,
   HttpTransportError,
 } from '../ports';
-import { joinFiles } from './join-files';
+import { JOIN_CONCURRENCY, joinFiles } from './join-files';
 import { fetchRunToFiles } from './node-fetch-run';
 import { type DestinationGuard, openUpstream } from './upstream';
 
@@ -350,9 +350,12 @@ export class NodeFiles implements Files {
     const found = await Promise.all([target, ...sources].map((full) => this.resolveFile(full)));
     try {
       if (this.diskLimit !== undefined) {
-        // Copied sources deleted as it goes need room for about one at a time; kept ones for all.
+        // Sources deleted as they are copied free their room again, but the copies run a few at
+        // once: those need room side by side. Kept sources need room for all.
         const sizes = found.slice(1).map((f) => f.stats?.size ?? 0);
-        await this.claim(options.deleteSource === true ? Math.max(0, ...sizes) : sizes.reduce((a, b) => a + b, 0));
+        const atOnce =
+          options.deleteSource === true ? [...sizes].sort((a, b) => b - a).slice(0, JOIN_CONCURRENCY) : sizes;
+        await this.claim(atOnce.reduce((a, b) => a + b, 0));
       }
       await joinFiles(sources, target, options.deleteSource === true);
     } catch (error) {
