@@ -1,5 +1,5 @@
 import { execFile } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import type { Page } from '@playwright/test';
@@ -197,4 +197,22 @@ test('a host that answers byte ranges with the whole file: refused with its reas
   );
   expect(downloadsFolder(app)).toEqual([]);
   await snap(page, 'downloads-shape-ranges-refused.png');
+});
+
+test('"Delete file" on a download with its sound apart removes the video, the sound and their playlists', async ({
+  page,
+  app,
+}) => {
+  await download(page, app, 'Subtitulado', '1080p');
+  await chooseOnly(page, '256x144, 15 FPS');
+  await finished(page, app, `${FILM}.mp4`);
+  expect(downloadsFolder(app)).toHaveLength(5);
+  const stranger = inDownloads(app, 'Nadie la nombra.audio.ts');
+  writeFileSync(stranger, 'not ours');
+  await screen(page).getByTestId('download-row').focus();
+  await page.keyboard.press('Delete');
+  const choice = page.getByTestId('download-remove-choice');
+  await choice.getByRole('button', { name: 'Delete file' }).click();
+  await expect(screen(page).getByTestId('download-row')).toHaveCount(0);
+  await expect.poll(() => downloadsFolder(app)).toEqual(['Nadie la nombra.audio.ts']);
 });

@@ -6,7 +6,7 @@ import {
   type HttpRequest,
   HttpTransportError,
 } from '../ports';
-import { fetchRunToFiles, RUN_CONCURRENCY, type RunFiles } from './node-fetch-run';
+import { fetchRunToFiles, RUN_CONCURRENCY, type RunFiles, WRONG_RANGE } from './node-fetch-run';
 
 interface Plan {
   /** Milliseconds the item takes; later items may finish first. */
@@ -139,5 +139,43 @@ describe('a run inside the local server', () => {
     expect(seen).toEqual([0]);
     expect(askedAtStop).toBeLessThanOrEqual(RUN_CONCURRENCY + 1);
     expect(asked.length).toBe(askedAtStop);
+  });
+});
+
+describe('byte-range items', () => {
+  it('ask their own range, go on from a part, and a whole file answered instead stops the run unwritten', async () => {
+    const asked: { range: string | undefined; rangeFrom: number | undefined }[] = [];
+    const files: RunFiles = {
+      confine: (path) => path,
+      partialSize: async (path) => (path === '/parts/b' ? 30 : 0),
+      dropPartial: async () => {},
+      async fetchToFile(request, _path, options): Promise<FetchToFileResult> {
+        asked.push({ range: request.headers?.Range, rangeFrom: options.rangeFrom });
+        options.onAnswer?.(request.url === 'c' ? 200 : 206);
+        if (request.url === 'c') return { status: 200, headers: {}, size: 0, wrongRange: true };
+        return { status: 206, headers: {}, size: 100 };
+      },
+    };
+    const seen: FetchRunOutcome[] = [];
+    await fetchRunToFiles(
+      files,
+      {
+        headers: {},
+        items: [
+          { url: 'a', path: '/parts/a', range: { start: 0, end: 99 } },
+          { url: 'b', path: '/parts/b', range: { start: 100, end: 199 } },
+          { url: 'c', path: '/parts/c', range: { start: 200, end: 299 } },
+          { url: 'd', path: '/parts/d', range: { start: 300, end: 399 } },
+        ],
+      },
+      { onOutcome: (o) => seen.push(o) },
+      1,
+    );
+    expect(asked).toEqual([
+      { range: 'bytes=0-99', rangeFrom: 0 },
+      { range: 'bytes=130-199', rangeFrom: 130 },
+      { range: 'bytes=200-299', rangeFrom: 200 },
+    ]);
+    expect(seen.map((o) => o.error?.message ?? o.status)).toEqual([206, 206, WRONG_RANGE]);
   });
 });

@@ -59,7 +59,8 @@ async function fetchOne(
         append: have > 0,
         ...(range ? { rangeFrom: from } : {}),
         onAnswer: (status) => {
-          if (isOk(status)) answered();
+          // A byte range answered with anything but 206 is no segment: nothing more is asked after it.
+          if (isOk(status) && (!range || status === 206)) answered();
         },
       },
       signal,
