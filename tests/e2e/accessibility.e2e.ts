@@ -1,11 +1,10 @@
-import { join } from 'node:path';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, type RunningApp, test } from './harness';
-import { liveRoute, openTitle } from './steps';
+import { interruptedFilmRecord, storeDownloads } from './download-steps';
+import { expect, test } from './harness';
+import { liveRoute, openTitle, signIn } from './steps';
 import { settled, snap } from './waits';
 
-const DEMO_USER = '{"status":200,"message":"ok","user_id":1,"email":"demo@quelvo.test","userName":"demo"}';
 const FILM = 'El Último Faro';
 const SERIES = 'Distrito Ámbar';
 
@@ -38,24 +37,6 @@ async function checkScreen(page: Page, screen: string): Promise<void> {
 async function home(page: Page, url: string): Promise<void> {
   await page.goto(url);
   await expect(page.getByTestId('tile-content').first()).toBeVisible();
-}
-
-const signedIn = (page: Page) =>
-  page.addInitScript((user) => localStorage.setItem('quelvo:_keyUser2', JSON.stringify(user)), DEMO_USER);
-
-function storedDownload(app: RunningApp) {
-  return {
-    title: 'Demo Film',
-    extraData: '71001',
-    path: join(app.downloads.downloads, 'Demo Film.mp4'),
-    imgUrl: null,
-    videoUrl: `${app.demo.url}/media/dl/film.mp4`,
-    header: {},
-    id: 0,
-    isDownloading: false,
-    isPaused: false,
-    isDownloaded: false,
-  };
 }
 
 test('home in both phone layouts: tiles carry their title, date and rating; the bars their entries', async ({
@@ -106,7 +87,7 @@ test('the film page and the chooser with its languages and links', async ({ page
 });
 
 test('the series page: episode rows say their season, number and whether they were watched', async ({ page, app }) => {
-  await signedIn(page);
+  await signIn(page);
   await openTitle(page, app.appUrl, SERIES);
   const series = liveRoute(page, 'seriesTemplate');
   const rows = series.getByTestId('episode-row');
@@ -138,11 +119,8 @@ test('search with results, settings and login', async ({ page, app }) => {
 });
 
 test('favourites and downloads with a row', async ({ page, app }) => {
-  await signedIn(page);
-  await page.addInitScript(
-    (text) => localStorage.setItem('quelvo:downloadItems', JSON.stringify(text)),
-    JSON.stringify([storedDownload(app)]),
-  );
+  await signIn(page);
+  await storeDownloads(page, [interruptedFilmRecord(app, 'Demo Film')]);
   await page.goto(app.appUrl);
   await page.getByTestId('bottom-bar').getByRole('button', { name: 'Favorites' }).click();
   await expect(page.getByTestId('favourites-page').getByTestId('tile-grid')).toHaveCount(2);

@@ -47,3 +47,27 @@ export function finishedRecord(app: Pick<RunningApp, 'downloads'>, title: string
 
 /** The demo's whole-file film, as a finished download of it holds it. */
 export const filmBytes = () => readFileSync(join(MEDIA, 'progressive', 'demo.mp4'));
+
+/** A stored row for the demo's whole-file film that an earlier run left unfinished. */
+export function interruptedFilmRecord(app: Pick<RunningApp, 'demo' | 'downloads'>, title: string) {
+  return {
+    title,
+    extraData: '71001',
+    path: join(app.downloads.downloads, `${title}.mp4`),
+    imgUrl: null,
+    videoUrl: `${app.demo.url}/media/dl/film.mp4`,
+    header: {},
+    id: 0,
+    isDownloading: false,
+    isPaused: false,
+    isDownloaded: false,
+  };
+}
+
+/** Every load of the page starts with these download rows stored. */
+export async function storeDownloads(page: Page, records: unknown[]): Promise<void> {
+  await page.addInitScript(([key, text]) => localStorage.setItem(key, text), [
+    STORE_KEY,
+    JSON.stringify(JSON.stringify(records)),
+  ] as const);
+}

@@ -1,7 +1,14 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
-import { filmBytes, openDownloads, startClean, variantBytes } from './download-steps';
+import {
+  filmBytes,
+  interruptedFilmRecord,
+  openDownloads,
+  startClean,
+  storeDownloads,
+  variantBytes,
+} from './download-steps';
 import { expect, test } from './harness';
 import { holdsFor, snap } from './waits';
 
@@ -54,30 +61,11 @@ test('Download → quality → the merged file equals the variant segments byte 
     .toBeGreaterThan(1);
 });
 
-function storedRecord(app: { demo: { url: string }; downloads: { downloads: string } }, videoUrl: string) {
-  return {
-    title: 'Demo Film',
-    extraData: '71001',
-    path: join(app.downloads.downloads, 'Demo Film.mp4'),
-    imgUrl: null,
-    videoUrl,
-    header: {},
-    id: 0,
-    isDownloading: false,
-    isPaused: false,
-    isDownloaded: false,
-  };
-}
-
 test('an interrupted whole-file record from an earlier run resumes to the source byte for byte and plays', async ({
   page,
   app,
 }) => {
-  const record = storedRecord(app, `${app.demo.url}/media/dl/film.mp4`);
-  await page.addInitScript(
-    (text) => localStorage.setItem('quelvo:downloadItems', JSON.stringify(text)),
-    JSON.stringify([record]),
-  );
+  await storeDownloads(page, [interruptedFilmRecord(app, 'Demo Film')]);
   const screen = await openDownloads(page, app.appUrl);
   await expect(screen.getByTestId('download-halt')).toHaveText(/Interrupted\. Tap to resume\./);
   await snap(page, 'downloads-interrupted.png');

@@ -1,5 +1,5 @@
-import { join } from 'node:path';
 import type { Page } from '@playwright/test';
+import { interruptedFilmRecord, storeDownloads } from './download-steps';
 import { expect, test } from './harness';
 import { backOutOfPlayer } from './player-support';
 import { liveRoute } from './steps';
@@ -221,22 +221,7 @@ test('an ad over the title page keeps the keys until its own Close closes it; fo
 });
 
 test('the Delete key removes a download row, as the swipe does', async ({ page, app }) => {
-  const record = {
-    title: 'Demo Film',
-    extraData: '71001',
-    path: join(app.downloads.downloads, 'Demo Film.mp4'),
-    imgUrl: null,
-    videoUrl: `${app.demo.url}/media/dl/film.mp4`,
-    header: {},
-    id: 0,
-    isDownloading: false,
-    isPaused: false,
-    isDownloaded: false,
-  };
-  await page.addInitScript(
-    (text) => localStorage.setItem('quelvo:downloadItems', JSON.stringify(text)),
-    JSON.stringify([record]),
-  );
+  await storeDownloads(page, [interruptedFilmRecord(app, 'Demo Film')]);
   await openHome(page, app.appUrl);
   await pressUntil(page, 'ArrowDown', (f) => f.route === 'shell' && f.name === 'Downloads', 40);
   await page.keyboard.press('Enter');

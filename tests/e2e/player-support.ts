@@ -1,8 +1,7 @@
 // What the player scenarios share: a saved playback to resume from, and reading the player back.
 import type { Page } from '@playwright/test';
 import { expect, type RunningApp } from './harness';
-
-const DEMO_USER = '{"status":200,"message":"ok","user_id":1,"email":"demo@quelvo.test","userName":"demo"}';
+import { DEMO_USER } from './steps';
 
 export interface Saved {
   path: string;

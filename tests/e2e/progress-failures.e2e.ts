@@ -3,13 +3,13 @@
 import type { Page } from '@playwright/test';
 import { DEFAULT_TOKEN } from '../../demo/catalogue-server';
 import { expect, type RunningApp, test } from './harness';
+import { signIn } from './steps';
 import { snap } from './waits';
 
 const FILM = 'Marea Baja';
 const FILM_TMDB = 71008;
 const GET = '/wp-json/api/v3/progress/get';
 const UPDATE = '/wp-json/api/v3/progress/update';
-const DEMO_USER = '{"status":200,"message":"ok","user_id":1,"email":"demo@quelvo.test","userName":"demo"}';
 
 interface ProgressRecord {
   tmdbId: number;
@@ -18,7 +18,7 @@ interface ProgressRecord {
 
 test.beforeEach(async ({ page, app }) => {
   app.demo.knobs.reset();
-  await page.addInitScript((user) => localStorage.setItem('quelvo:_keyUser2', JSON.stringify(user)), DEMO_USER);
+  await signIn(page);
 });
 
 /** The demo user's list as the server keeps it (read while no knob rule is set on it). */

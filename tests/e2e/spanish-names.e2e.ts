@@ -1,19 +1,18 @@
 // In Spanish, a screen reader hears Spanish: every accessible name on the main screens comes
 // from the Spanish table (or is a word both languages share, a name, or a literal such as PLAY).
-import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { _StringsEn } from '../../src/i18n/strings-en';
 import { _StringsEs } from '../../src/i18n/strings-es';
 import { flattenStrings } from '../../src/test-support/translations';
+import { interruptedFilmRecord, storeDownloads } from './download-steps';
 import { expect, type RunningApp, test } from './harness';
-import { liveRoute } from './steps';
+import { liveRoute, signIn } from './steps';
 import { snap } from './waits';
 
 const es = _StringsEs;
 const FILM = 'El Último Faro';
 const CAST_FILM = 'Caballos de Humo';
 const SERIES = 'Distrito Ámbar';
-const DEMO_USER = '{"status":200,"message":"ok","user_id":1,"email":"demo@quelvo.test","userName":"demo"}';
 
 // Texts the app shows as they stand in every language: brands, the play buttons' literals, the
 // cast application's name, the style-two synopsis links.
@@ -131,23 +130,8 @@ test('home, search, a film, its chooser and the player speak Spanish', async ({ 
 });
 
 test('the cast pages, a series, downloads, favourites, settings and login speak Spanish', async ({ page, app }) => {
-  await page.addInitScript((user) => localStorage.setItem('quelvo:_keyUser2', JSON.stringify(user)), DEMO_USER);
-  const record = {
-    title: 'Demo',
-    extraData: '71001',
-    path: join(app.downloads.downloads, 'Demo.mp4'),
-    imgUrl: null,
-    videoUrl: `${app.demo.url}/media/dl/film.mp4`,
-    header: {},
-    id: 0,
-    isDownloading: false,
-    isPaused: false,
-    isDownloaded: false,
-  };
-  await page.addInitScript(
-    (text) => localStorage.setItem('quelvo:downloadItems', text),
-    JSON.stringify(JSON.stringify([record])),
-  );
+  await signIn(page);
+  await storeDownloads(page, [interruptedFilmRecord(app, 'Demo')]);
   const found: string[] = [];
   await openTitleInSpanish(page, app, CAST_FILM);
   await page.getByTestId('title-page-movie').getByRole('button', { name: es.contents.cast }).click();

@@ -3,6 +3,13 @@ import type { Page } from '@playwright/test';
 import { expect } from './harness';
 import { nextFrames } from './waits';
 
+/** The demo account as the app saves it once signed in. */
+export const DEMO_USER = '{"status":200,"message":"ok","user_id":1,"email":"demo@quelvo.test","userName":"demo"}';
+
+/** Every load of the page starts signed in to the demo account. */
+export const signIn = (page: Page) =>
+  page.addInitScript((user) => localStorage.setItem('quelvo:_keyUser2', JSON.stringify(user)), DEMO_USER);
+
 /** A route that is not on its way out (a closed route fades for a moment). */
 export const liveRoute = (page: Page, name: string) =>
   page.locator(`.navigator > [data-route="${name}"]:not(.route-leaving)`);

@@ -1,11 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './harness';
+import { signIn } from './steps';
 import { holdsFor, snap } from './waits';
 
 const V2 = '/wp-json/api/v2/';
 const REPORT = '/wp-json/wl/v1/report';
 const VIEWS = '/wp-json/api/v3/views';
-const DEMO_USER = '{"status":200,"message":"ok","user_id":1,"email":"demo@quelvo.test","userName":"demo"}';
 
 test.beforeEach(({ app }) => {
   app.demo.knobs.reset();
@@ -14,7 +14,7 @@ test.beforeEach(({ app }) => {
 
 async function openApp(page: Page, url: string, { signedIn = false } = {}): Promise<void> {
   if (signedIn) {
-    await page.addInitScript((user) => localStorage.setItem('quelvo:_keyUser2', JSON.stringify(user)), DEMO_USER);
+    await signIn(page);
   }
   await page.goto(url);
   await expect(page.getByTestId('shell')).toBeVisible();
