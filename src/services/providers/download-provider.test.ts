@@ -39,6 +39,15 @@ function serveFilm(bytes = new Uint8Array([1, 2, 3, 4])) {
   fake.http.on('GET', FILM, { body: bytes, headers: { 'content-type': 'video/mp4' } });
 }
 
+/** Adds a record for the film and starts its download; resolves once the worker has had its turn. */
+async function startFilm(title = 'A'): Promise<DownloadItem> {
+  const item = record(title);
+  provider.addDownloadItem(item);
+  await provider.download(title, FILM, 0, null);
+  await settle();
+  return item;
+}
+
 function serveHls(segments: (string | number)[]) {
   fake.http.on('HEAD', MASTER, { headers: { 'content-type': 'application/vnd.apple.mpegurl' } });
   fake.http.on('GET', MASTER, {
@@ -193,10 +202,7 @@ describe('the whole-file listener', () => {
   it('"error" from the worker marks the record failed, tells the user and frees the position', async () => {
     serveFilm();
     const post = manualFileWorker();
-    const item = record('A');
-    provider.addDownloadItem(item);
-    await provider.download('A', FILM, 0, null);
-    await settle();
+    const item = await startFilm();
     post({ totalSize: 0, downloadedSize: 0, progress: 10, message: 'downloading' });
     post('error');
     await settle();
@@ -211,10 +217,7 @@ describe('the whole-file listener', () => {
   it('a cancelled transfer is stopped, its partial file deleted and its record removed', async () => {
     serveFilm();
     manualFileWorker();
-    const item = record('A');
-    provider.addDownloadItem(item);
-    await provider.download('A', FILM, 0, null);
-    await settle();
+    const item = await startFilm();
     fake.files.data.set(`${MEMORY_FOLDERS.parts}/A.mp4.part`, new Uint8Array([1]));
     fake.files.data.set(`${MEMORY_FOLDERS.parts}/Other.mp4.part`, new Uint8Array([1]));
     item.cancelDownload();
@@ -236,10 +239,7 @@ describe('the whole-file listener', () => {
   it('really downloads through the worker and the file port', async () => {
     serveFilm(new Uint8Array([9, 8, 7]));
     realWorkers();
-    const item = record('A');
-    provider.addDownloadItem(item);
-    await provider.download('A', FILM, 0, null);
-    await settle();
+    const item = await startFilm();
     expect(item.isDownloaded).toBe(true);
     expect([...(fake.files.data.get(`${MEDIA()}/A.mp4`) ?? [])]).toEqual([9, 8, 7]);
   });
@@ -249,10 +249,7 @@ describe('pause, a second download, and a full disk', () => {
   it('pause stops the worker and keeps the record paused; resume starts a fresh worker that finishes it', async () => {
     serveFilm();
     const post = manualFileWorker();
-    const item = record('A');
-    provider.addDownloadItem(item);
-    await provider.download('A', FILM, 0, null);
-    await settle();
+    const item = await startFilm();
     post({ totalSize: 0, downloadedSize: 0, progress: 40, message: 'downloading', totalBytes: 10, downloadedBytes: 4 });
     expect(item.stats.value).toMatchObject({ done: 4, total: 10 });
     provider.pause(item);
@@ -275,10 +272,7 @@ describe('pause, a second download, and a full disk', () => {
   it('a second whole file of a finished film is refused and the first row is shown; its file is untouched', async () => {
     serveFilm();
     realWorkers();
-    const first = record('A');
-    provider.addDownloadItem(first);
-    await provider.download('A', FILM, 0, null);
-    await settle();
+    const first = await startFilm();
     expect(first.isDownloaded).toBe(true);
     const bytes = fake.files.data.get(`${MEDIA()}/A.mp4`);
     const second = record('A');
@@ -297,10 +291,7 @@ describe('pause, a second download, and a full disk', () => {
     // Room by the count, none when written: the disk filled meanwhile.
     fake.files.free = 3 * 1024 * 1024;
     fake.files.refuseWrites = true;
-    const item = record('A');
-    provider.addDownloadItem(item);
-    await provider.download('A', FILM, 0, null);
-    await settle();
+    const item = await startFilm();
     expect(item.halt.value).toEqual({
       kind: 'failed',
       message: 'Not enough free space: 3 MB needed, 3 MB free. Free some space, then tap the row to go on.',
@@ -313,10 +304,7 @@ describe('pause, a second download, and a full disk', () => {
     serveFilm(new Uint8Array(3 * 1024 * 1024));
     realWorkers();
     fake.files.free = 1024 * 1024;
-    const item = record('A');
-    provider.addDownloadItem(item);
-    await provider.download('A', FILM, 0, null);
-    await settle();
+    const item = await startFilm();
     expect(item.halt.value).toEqual({
       kind: 'failed',
       message: 'Not enough free space: 3 MB needed, 1 MB free. Free some space, then tap the row to go on.',
