@@ -262,30 +262,26 @@ describe('PlayerManager.lauchForPlay', () => {
 describe('PlayerManager.lauchForPlay after its loading dialog was dismissed', () => {
   const streamWishPage = () =>
     fillFixture(readFileSync(new URL('../../fixtures/hosts/StreamWish/page.html', import.meta.url), 'utf8'), ORIGIN);
+  // The host page answers only after the person has dismissed the loading dialog.
+  const streamWishResolvesLate = (dismiss: () => void) => {
+    keywordsAnswer(404);
+    fake.http.on('GET', `${ORIGIN}/hosts/streamwish/e/w7k2p9`, () => {
+      dismiss();
+      return { headers: { 'content-type': 'text/html' }, body: streamWishPage() };
+    });
+  };
 
   it.each<[string, string, (dismiss: () => void) => void, Partial<MyVideoDataFields>]>([
     [
       'a host page that resolves late does not open the player',
       `${ORIGIN}/hosts/streamwish/e/w7k2p9`,
-      (dismiss) => {
-        keywordsAnswer(404);
-        fake.http.on('GET', `${ORIGIN}/hosts/streamwish/e/w7k2p9`, () => {
-          dismiss();
-          return { headers: { 'content-type': 'text/html' }, body: streamWishPage() };
-        });
-      },
+      streamWishResolvesLate,
       {},
     ],
     [
       'a late resolution in download mode does not open the download screen',
       `${ORIGIN}/hosts/streamwish/e/w7k2p9`,
-      (dismiss) => {
-        keywordsAnswer(404);
-        fake.http.on('GET', `${ORIGIN}/hosts/streamwish/e/w7k2p9`, () => {
-          dismiss();
-          return { headers: { 'content-type': 'text/html' }, body: streamWishPage() };
-        });
-      },
+      streamWishResolvesLate,
       { isDownload: true },
     ],
     [
