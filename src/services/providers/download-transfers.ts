@@ -11,12 +11,16 @@ import { deleteDownloadedParts, getDownloadPaths, PERMISSION_DENIED } from '../d
 import { FMP4_FORMAT } from '../download/hls-tagged-download';
 import { companionNames } from '../download/hls-worker';
 import { EXPIRED_MESSAGE } from '../download/link-expiry';
-import { type LinkRefresh, probeMedia, refreshLink } from '../download/link-refresh';
+import type { LinkRefresh } from '../download/link-refresh';
 import { extensionFor, type MediaProbe } from '../download/media-probe';
 import { NotificationService } from '../download/notification-service';
 import type { DownloadItem } from './download-item';
 import type { DownloadRecords } from './download-records';
 import { SpeedMeter } from './speed-meter';
+
+// Probing an address and finding a link again need the host extractors, which the home does not
+// draw: they load when a download starts.
+const linkTools = () => import('../download/link-refresh');
 
 /** Asks the user for one of the variants; undefined when the dialog was closed without a choice. */
 export type QualityChooser = (options: readonly QualityOption[]) => Promise<QualityOption | undefined>;
@@ -123,7 +127,7 @@ export class DownloadTransfers {
       // A record that already has its variant is HLS, even when its old address now refuses a HEAD.
       if (record.quality !== undefined) isHls = true;
       else {
-        probe = await probeMedia(videoUrl, headers);
+        probe = await (await linkTools()).probeMedia(videoUrl, headers);
         isHls = probe.isHls;
         // Cut off long enough ago for its address to expire: found again before anything starts.
         if (probe.expired && record.hostLink) {
@@ -133,7 +137,7 @@ export class DownloadTransfers {
             headers = refreshed.header;
             record.videoUrl = videoUrl;
             record.header = headers;
-            probe = await probeMedia(videoUrl, headers);
+            probe = await (await linkTools()).probeMedia(videoUrl, headers);
             isHls = probe.isHls;
           }
         }
@@ -487,7 +491,7 @@ export class DownloadTransfers {
     const texts = LocaleSettings.currentTranslations.download_page;
     let probe: { isHls: boolean; expired: boolean };
     try {
-      probe = await probeMedia(videoUrl, header);
+      probe = await (await linkTools()).probeMedia(videoUrl, header);
     } catch (error) {
       platform().log.debug(`${videoUrl}: ${String(error)}`);
       probe = { isHls: false, expired: false };
@@ -503,7 +507,7 @@ export class DownloadTransfers {
     record.notice.value = texts.link_expired;
     platform().messages.snackBar({ text: texts.link_expired, background: myColor.warningColor });
     try {
-      return await refreshLink(
+      return await (await linkTools()).refreshLink(
         { hostLink, server: record.server, quality: record.quality },
         { linkLost: texts.link_lost, qualityGone: texts.quality_gone, expiredAgain: texts.link_expired_again },
       );
