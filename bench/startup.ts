@@ -115,7 +115,7 @@ export async function benchStartup(env: BenchEnv): Promise<{ figures: Figure[]; 
         label: 'Start-up, new profile: navigation → first home section title drawn',
         unit: 'ms',
         samples: cold,
-        goal: 450,
+        goal: 250,
         reference: { label: refLabel, samples: coldRef },
       }),
       figure({
@@ -123,7 +123,7 @@ export async function benchStartup(env: BenchEnv): Promise<{ figures: Figure[]; 
         label: 'Start-up, warm profile: navigation → first home section title drawn',
         unit: 'ms',
         samples: warm,
-        goal: 350,
+        goal: 150,
         reference: { label: refLabel, samples: warmRef },
       }),
     ],

@@ -103,7 +103,7 @@ export async function benchTap(env: BenchEnv): Promise<{ figures: Figure[]; urls
         label: 'Tap on a packed-script link → player route mounted (in-page clock)',
         unit: 'ms',
         samples: route,
-        goal: 50,
+        goal: 16,
       }),
       figure({
         id: 'tap.first-frame',
@@ -111,7 +111,7 @@ export async function benchTap(env: BenchEnv): Promise<{ figures: Figure[]; urls
         unit: 'ms',
         samples: frame,
         goal: 1.5 * directMedian + FRAME_MS,
-        goalText: `goal ≤ 1.5 × reference + one frame = ${(1.5 * directMedian + FRAME_MS).toFixed(0)} ms`,
+        goalText: `≤ 1.5 × reference + one frame = ${(1.5 * directMedian + FRAME_MS).toFixed(0)} ms`,
         reference: { label: `master + variant + segments for ${START_MEDIA_S} s, fetched in turn`, samples: direct },
       }),
     ],
