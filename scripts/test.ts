@@ -3,7 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import { buildAppWhenNeeded } from './app-build';
 import { boundaryCheckArgs } from './boundaries';
-import { ensureChromium } from './ensure-chromium';
+import { ensureChromium, ensureFfmpeg } from './ensure-chromium';
 
 const ROOT = new URL('..', import.meta.url).pathname;
 const bin = (pkg: string, path: string) => join(ROOT, 'node_modules', pkg, path);
@@ -26,6 +26,7 @@ step('Layer boundaries, circles and dead modules', boundaryCheckArgs());
 step('Unit and integration tests', [bin('vitest', 'vitest.mjs'), 'run']);
 
 const chromium = ensureChromium();
+ensureFfmpeg();
 console.log('\n▶ Build the app');
 buildAppWhenNeeded(true);
 step('Home JavaScript within its size budget', [bin('tsx', 'dist/cli.mjs'), join(ROOT, 'scripts/check-home-size.ts')]);
