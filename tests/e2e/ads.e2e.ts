@@ -270,3 +270,24 @@ test('consent required: the stand-in form opens at start, and the app goes on on
   await holdsFor(500, async () => expect(await form.count()).toBe(0));
   await expect(form).toHaveCount(0);
 });
+
+test('in Spanish the stand-in consent form and full-screen ad speak Spanish, as the networks’ own screens do', async ({
+  page,
+  app,
+}) => {
+  await page.addInitScript(() => localStorage.setItem('quelvo:key_language', JSON.stringify('es_ES')));
+  await adKnobs(app, { admob: true, consent: 'required', countdownSeconds: 2 });
+  await page.goto(app.appUrl);
+  const form = page.getByTestId('consent-dialog');
+  await expect(form).toContainText('Los anuncios y tus datos');
+  await form.getByRole('button', { name: 'Consentir', exact: true }).click();
+  await expect(form).toHaveCount(0);
+
+  await openFilm(page, app.appUrl);
+  await expect(page.getByRole('dialog', { name: 'Anuncio' })).toBeVisible();
+  await expect(interstitial(page).getByTestId('interstitial-close')).toHaveText(/^Cerrar en \d$/);
+  await expect(interstitial(page).getByTestId('interstitial-close')).toHaveText('Cerrar ✕', { timeout: 5000 });
+  await expect(interstitial(page)).not.toContainText(/Close|Advertisement|Test ad/);
+  await snap(page, 'ads-interstitial-es.png');
+  await closeInterstitial(page);
+});

@@ -2,6 +2,7 @@
 // their own screen. The creative runs in a sandboxed frame of another origin: it reaches nothing
 // of the app and can only post a message, which is read as a click.
 import './stand-in-ads.css';
+import { standInTexts } from './stand-in-texts';
 
 export interface OverlayOptions {
   creativeUrl: string;
@@ -30,21 +31,22 @@ export function sandboxedFrame(src: string, title: string): HTMLIFrameElement {
 }
 
 export function showOverlay(options: OverlayOptions): Overlay {
+  const texts = standInTexts();
   const root = document.createElement('div');
   root.className = 'standin-ad-overlay';
   root.dataset.testid = 'interstitial-ad';
   root.setAttribute('role', 'dialog');
   root.setAttribute('aria-modal', 'true');
-  root.setAttribute('aria-label', 'Advertisement');
+  root.setAttribute('aria-label', texts.advertisement);
 
   const bar = document.createElement('div');
   bar.className = 'standin-ad-bar';
   const badge = document.createElement('span');
   badge.className = 'standin-ad-badge';
-  badge.textContent = `Test ad · ${options.network}`;
+  badge.textContent = texts.testAd(options.network);
   bar.append(badge);
 
-  const frame = sandboxedFrame(options.creativeUrl, 'Advertisement');
+  const frame = sandboxedFrame(options.creativeUrl, texts.advertisement);
   frame.className = 'standin-ad-frame';
 
   let removed = false;
@@ -69,7 +71,7 @@ export function showOverlay(options: OverlayOptions): Overlay {
     const skip = document.createElement('button');
     skip.type = 'button';
     skip.className = 'standin-ad-button';
-    skip.textContent = 'Skip';
+    skip.textContent = texts.skip;
     skip.dataset.testid = 'interstitial-skip';
     skip.addEventListener('click', () => finish('skipped'));
     bar.append(skip);
@@ -81,7 +83,7 @@ export function showOverlay(options: OverlayOptions): Overlay {
   let left = Math.max(0, Math.floor(options.countdownSeconds));
   const paint = () => {
     close.disabled = left > 0;
-    close.textContent = left > 0 ? `Close in ${left}` : 'Close ✕';
+    close.textContent = left > 0 ? texts.closeIn(left) : texts.close;
   };
   paint();
   if (left > 0) {

@@ -1,9 +1,11 @@
 // The stand-in consent form: it looks and closes like the consent service's form and says
 // plainly what it is.
 import './stand-in-ads.css';
+import { standInTexts } from './stand-in-texts';
 
 /** Resolves with the answer once the form has closed. */
 export function showConsentOverlay(): Promise<boolean> {
+  const texts = standInTexts();
   return new Promise((resolve) => {
     const backdrop = document.createElement('div');
     backdrop.className = 'standin-consent-backdrop';
@@ -19,7 +21,7 @@ export function showConsentOverlay(): Promise<boolean> {
       el.textContent = text;
       return el;
     };
-    const title = line('h2', 'standin-consent-title', 'Ads and your data');
+    const title = line('h2', 'standin-consent-title', texts.consentTitle);
     title.id = 'standin-consent-title';
     const actions = document.createElement('div');
     actions.className = 'standin-consent-actions';
@@ -32,20 +34,12 @@ export function showConsentOverlay(): Promise<boolean> {
       });
       return b;
     };
-    actions.append(button('Do not consent', false, false), button('Consent', true, true));
+    actions.append(button(texts.doNotConsent, false, false), button(texts.consent, true, true));
     form.append(
-      line('p', 'standin-consent-badge', 'Stand-in form'),
+      line('p', 'standin-consent-badge', texts.consentBadge),
       title,
-      line(
-        'p',
-        'standin-consent-text',
-        'Quelvo and its ad partners would like to use data from this device to personalise the ads you see.',
-      ),
-      line(
-        'p',
-        'standin-consent-text standin-consent-note',
-        'This is the demo ad server’s consent form; on a phone the ad network’s own form opens here.',
-      ),
+      line('p', 'standin-consent-text', texts.consentText),
+      line('p', 'standin-consent-text standin-consent-note', texts.consentNote),
       actions,
     );
     backdrop.append(form);
