@@ -8,9 +8,10 @@ import { splitBarrels } from './scripts/split-barrels.ts';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
-// Neither Ionic package declares its side effects, so without this rule every Ionic component
-// lands in the bundle whether a screen uses it or not.
-const IONIC_COMPONENT = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/;
+// Neither Ionic package declares its side effects, so without this rule every Ionic component, and
+// every shared part of Ionic's (menu and overlay controllers, gestures, the sanitizer), lands in
+// the bundle whether a screen uses it or not.
+const IONIC_CORE_MODULE = /[\\/]@ionic[\\/]core[\\/]components[\\/][^\\/]+\.js$/;
 
 export default defineConfig({
   plugins: [react(), splitBarrels(), ionicPure(), earlyStart(), precompress()],
@@ -22,7 +23,7 @@ export default defineConfig({
     target: 'es2022',
     rolldownOptions: {
       treeshake: {
-        moduleSideEffects: (id: string) => (IONIC_COMPONENT.test(id) ? false : undefined),
+        moduleSideEffects: (id: string) => (IONIC_CORE_MODULE.test(id) ? false : undefined),
       },
     },
   },

@@ -5,8 +5,9 @@
 import type { Plugin } from 'vite';
 
 const IONIC_REACT = /[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
-const IONIC_COMPONENT = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/;
-// Each minified component module wraps its class once: const b=t(class extends o{...}).
+const IONIC_CORE_MODULE = /[\\/]@ionic[\\/]core[\\/]components[\\/][^\\/]+\.js$/;
+// Each minified module that holds a component (its own or a shared one, such as the ripple or the
+// icon) wraps the class once: const b=t(class extends o{...}).
 const COMPONENT_CLASS = /\bconst (\w+)=(\w+)\(class /g;
 const MODULE_LEVEL_CALL =
   /^((?:export )?const \w+ = )(?!\/\*@__PURE__\*\/)((?:React\.memo|React\.forwardRef|createForwardRef|createReactComponent|createRoutingComponent|createInlineOverlayComponent|createOverlayComponent|createControllerComponent|withIonLifeCycle)\()/gm;
@@ -25,7 +26,7 @@ export function ionicPure(): Plugin {
     apply: 'build',
     transform(code, id) {
       if (IONIC_REACT.test(id)) return { code: markPure(code), map: null };
-      if (IONIC_COMPONENT.test(id)) return { code: markComponentPure(code), map: null };
+      if (IONIC_CORE_MODULE.test(id)) return { code: markComponentPure(code), map: null };
       return undefined;
     },
   };

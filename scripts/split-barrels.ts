@@ -37,6 +37,25 @@ export function ionicComponents(indexSource: string): Map<string, string> {
       `import React from 'react';\nimport { createComponent } from '@stencil/react-output-target/runtime';\n${line}\nexport default /*@__PURE__*/ createComponent({\n${body}\n});\n`,
     );
   }
+  // The components that follow router links get the plain wrapper: this app has no Ionic router,
+  // so a router link would lead nowhere. As before, only the element itself is defined.
+  for (const m of indexSource.matchAll(
+    /^const (Ion\w+) = \/\*@__PURE__\*\/ createRoutingComponent\('([\w-]+)', (\w+\$\w*)\);$/gm,
+  )) {
+    const [, name, tag, element] = m as unknown as [string, string, string, string];
+    const from = new RegExp(`^import \\{ \\w+ as ${element.replace('$', '\\$')} \\} from '([^']+)';$`, 'm').exec(
+      indexSource,
+    )?.[1];
+    if (!from) continue;
+    out.set(
+      name,
+      `import React from 'react';\nimport { createComponent } from '@stencil/react-output-target/runtime';\n` +
+        `import { ${name} as Element } from '${from}';\n` +
+        `const tagName = '${tag}';\n` +
+        'export default /*@__PURE__*/ createComponent({\n  tagName,\n  elementClass: Element,\n  react: React,\n  events: {},\n' +
+        '  defineCustomElement: () => {\n    if (!customElements.get(tagName)) customElements.define(tagName, Element);\n  },\n});\n',
+    );
+  }
   return out;
 }
 

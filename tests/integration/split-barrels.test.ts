@@ -33,12 +33,20 @@ describe('splitting the Ionic and icon barrels', () => {
         '    elementClass: IonContent$1,',
         '    defineCustomElement: defineCustomElement$f',
         '});',
+        "import { IonItem as IonItem$1 } from '@ionic/core/components/ion-item.js';",
         "const IonItem = /*@__PURE__*/ createRoutingComponent('ion-item', IonItem$1);",
+        "const IonCard = /*@__PURE__*/ createRoutingComponent('ion-card', IonCard$1);",
       ].join('\n'),
     );
-    expect([...components.keys()]).toEqual(['IonContent']);
+    // A routing component whose element module is not named is left in the barrel.
+    expect([...components.keys()]).toEqual(['IonContent', 'IonItem']);
     expect(components.get('IonContent')).toContain("from '@ionic/core/components/ion-content.js'");
     expect(components.get('IonContent')).toContain('elementClass: IonContent$1');
+    const item = components.get('IonItem') ?? '';
+    expect(item).toContain("import { IonItem as Element } from '@ionic/core/components/ion-item.js';");
+    expect(item).toContain("const tagName = 'ion-item';");
+    // Only the element itself is defined, as the routing wrapper did: not the icon or ripple it may draw.
+    expect(item).toContain('customElements.define(tagName, Element)');
     expect(iconModules('export const home = "data:a";\nexport const heart = "data:b"').get('heart')).toBe(
       'export default "data:b";\n',
     );
