@@ -86,6 +86,7 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
   const webViews = webViewHost({
     executablePath: findChromium(),
     loopbackOnly: true,
+    ownPort: () => port,
     ...options.webViews,
   });
 

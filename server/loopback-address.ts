@@ -34,3 +34,22 @@ export function isLoopbackAddress(url: string): boolean {
   const host = canonicalHost(url);
   return host !== undefined && isLoopbackHost(host);
 }
+
+/**
+ * Whether an address names the local server itself (any loopback spelling, or one that reaches
+ * this machine some other way, on its port). Its pages carry the run's token, so no view loads them.
+ */
+export function isOwnAddress(url: string, ownPort: number | undefined): boolean {
+  if (ownPort === undefined) return false;
+  let parsed: URL;
+  try {
+    parsed = /^[a-z][a-z0-9+.-]*:\/\//i.test(url) ? new URL(url) : new URL(`http://${url}`);
+  } catch {
+    return false;
+  }
+  const scheme = parsed.protocol.replace(/:$/, '').toLowerCase();
+  const port = parsed.port === '' ? (scheme === 'https' || scheme === 'wss' ? 443 : 80) : Number(parsed.port);
+  if (port !== ownPort) return false;
+  const host = parsed.hostname.toLowerCase();
+  return isLoopbackHost(host) || host === '0.0.0.0' || host === '[::]' || host.startsWith('[::ffff:');
+}

@@ -4,7 +4,7 @@
 // address rule before any socket to its host exists.
 import { createServer, request as httpRequest, type IncomingMessage } from 'node:http';
 import { connect, type Socket } from 'node:net';
-import { canonicalHost, isLoopbackHost } from './loopback-address';
+import { canonicalHost, isLoopbackHost, isOwnAddress } from './loopback-address';
 
 export interface WebViewProxy {
   port: number;
@@ -19,7 +19,8 @@ const MAX_REFUSED_KEPT = 200;
 /** The host as a socket takes it: brackets off an IPv6 literal. */
 const socketHost = (host: string) => host.replace(/^\[(.*)\]$/, '$1');
 
-export async function startWebViewProxy(): Promise<WebViewProxy> {
+/** `ownPort`: the local server's port, never reached through here. */
+export async function startWebViewProxy(ownPort: () => number | undefined = () => undefined): Promise<WebViewProxy> {
   const refused: string[] = [];
   const refuse = (what: string) => {
     if (refused.length < MAX_REFUSED_KEPT) refused.push(what);
@@ -29,7 +30,7 @@ export async function startWebViewProxy(): Promise<WebViewProxy> {
   const server = createServer((request, response) => {
     const target = request.url ?? '';
     const host = /^http:\/\//i.test(target) ? canonicalHost(target) : undefined;
-    if (host === undefined || !isLoopbackHost(host)) {
+    if (host === undefined || !isLoopbackHost(host) || isOwnAddress(target, ownPort())) {
       refuse(target);
       response.writeHead(403, { 'content-type': 'text/plain' }).end('Blocked: not a loopback address');
       request.resume();
@@ -67,7 +68,7 @@ export async function startWebViewProxy(): Promise<WebViewProxy> {
     const authority = request.url ?? '';
     const host = canonicalHost(authority);
     const port = Number(/:(\d{1,5})$/.exec(authority)?.[1] ?? 0);
-    if (host === undefined || !isLoopbackHost(host) || port < 1 || port > 65535) {
+    if (host === undefined || !isLoopbackHost(host) || port < 1 || port > 65535 || port === ownPort()) {
       refuse(authority);
       client.end('HTTP/1.1 403 Forbidden\r\ncontent-length: 0\r\n\r\n');
       return;

@@ -63,6 +63,9 @@ const windowsPage = (count: number) => `<!doctype html><title>windows</title>
 <a href="/popup/link" target="_blank">new window</a>
 <script>for (let i = 0; i < ${count}; i++) window.open('/popup/' + i);</script>`;
 
+// Spellings of the local server's own address a host page could send a view to.
+const SELF_HOSTS = ['127.0.0.1', 'localhost', '2130706433', '0x7f000001'];
+
 beforeAll(async () => {
   root = mkdtempSync(join(tmpdir(), 'quelvo-webview-'));
   writeFileSync(join(root, 'index.html'), '<!doctype html><title>app</title>');
@@ -78,7 +81,10 @@ beforeAll(async () => {
     } else if (path === '/peers') html(PEER_PAGE);
     else if (path.startsWith('/windows/')) html(windowsPage(Number(path.slice('/windows/'.length))));
     else if (path.startsWith('/popup/')) html('<!doctype html><title>Popup</title>');
-    else if (path === '/busy')
+    else if (path.startsWith('/to-self/')) {
+      const host = SELF_HOSTS[Number(path.slice('/to-self/'.length))];
+      html(`<!doctype html><title>to self</title><script>location.replace('http://${host}:${server.port}/')</script>`);
+    } else if (path === '/busy')
       html('<!doctype html><title>Busy</title><script>setTimeout(() => { for (;;) {} }, 50)</script>');
     else response.writeHead(200, { 'content-type': 'text/plain' }).end('ok');
   });
@@ -265,6 +271,22 @@ describe('a loopback-only view reaches nothing the address rule refuses', () => 
     await callView(id, 'close');
     await events;
   }, 30_000);
+
+  it("never loads the local server's own page, which carries the run's token", async () => {
+    for (const host of SELF_HOSTS) {
+      const answer = await openView(view(`http://${host}:${server.port}/`));
+      expect(answer.status, host).toBe(403);
+    }
+    // One view per spelling, side by side; each runs until its time is up.
+    const own = (event: WebViewEvent) => 'url' in event && event.url.includes(`:${server.port}/`);
+    const runs = await Promise.all(
+      SELF_HOSTS.map(async (host, i) => {
+        const seen = await eventsOf(await openedId(view(`${siteUrl}/to-self/${i}`)), (e) => e.type === 'closed');
+        return { host, loaded: seen.filter((e) => e.type !== 'request' && own(e)) };
+      }),
+    );
+    expect(runs).toEqual(SELF_HOSTS.map((host) => ({ host, loaded: [] })));
+  }, 20_000);
 
   it('has no peer connections and no WebTransport', async () => {
     const id = await openedId(view(`${siteUrl}/peers`));

@@ -12,7 +12,7 @@ import {
   type WebViewPlainOp,
 } from '../src/platform/web-view-wire';
 import { CHROMIUM_ARGS } from './chromium';
-import { isLoopbackAddress } from './loopback-address';
+import { isLoopbackAddress, isOwnAddress } from './loopback-address';
 import { BadRelayRequest, PLATFORM_ANSWER_HEADERS, readJson, refuse } from './relay';
 import { startWebViewProxy, type WebViewProxy } from './web-view-proxy';
 
@@ -36,6 +36,8 @@ export interface WebViewHostOptions extends Partial<WebViewLimits> {
   executablePath?: string;
   /** Only loopback hosts may be loaded (tests and the demo). */
   loopbackOnly?: boolean;
+  /** The local server's own port: its pages are never loaded in a view. */
+  ownPort?: () => number | undefined;
 }
 
 const DEFAULT_LIMITS: WebViewLimits = {
@@ -172,6 +174,7 @@ class OpenView {
   private readonly extraWindows = new Set<Page>();
   private windowsLoaded = 0;
   private windowRule: WindowRule = 'refuse';
+  private ownPort: () => number | undefined = () => undefined;
 
   constructor(
     readonly id: string,
@@ -182,7 +185,8 @@ class OpenView {
     private readonly onGone: (view: OpenView) => void,
   ) {}
 
-  async start(options: WebViewOpenRequest, loopbackOnly: boolean): Promise<void> {
+  async start(options: WebViewOpenRequest, loopbackOnly: boolean, ownPort: () => number | undefined): Promise<void> {
+    this.ownPort = ownPort;
     this.windowRule = !options.allowWindows ? 'refuse' : options.openWindowsInPlace ? 'inPlace' : 'extra';
     const { page, context } = this;
     if (loopbackOnly) await context.addInitScript({ content: NO_PEER_CONNECTIONS });
@@ -195,7 +199,7 @@ class OpenView {
       await context.routeWebSocket(
         () => true,
         (socket) => {
-          if (isLoopbackAddress(socket.url())) socket.connectToServer();
+          if (isLoopbackAddress(socket.url()) && !isOwnAddress(socket.url(), ownPort())) socket.connectToServer();
           else void socket.close({ code: 1008, reason: 'Blocked' }).catch(() => {});
         },
       );
@@ -242,6 +246,7 @@ class OpenView {
   }
 
   private allows(address: string, loopbackOnly: boolean): boolean {
+    if (isOwnAddress(address, this.ownPort())) return false;
     return loopbackOnly ? isLoopbackAddress(address) : !/^(file|chrome|devtools):/i.test(address);
   }
 
@@ -449,10 +454,11 @@ export function webViewHost(options: WebViewHostOptions): WebViewHost {
   let proxy: Promise<WebViewProxy> | undefined;
   let shuttingDown = false;
   const loopbackOnly = options.loopbackOnly === true;
+  const ownPort = options.ownPort ?? (() => undefined);
 
   const launchArgs = async (): Promise<string[]> => {
     if (!loopbackOnly) return CHROMIUM_ARGS;
-    proxy ??= startWebViewProxy();
+    proxy ??= startWebViewProxy(ownPort);
     return [...CHROMIUM_ARGS, ...loopbackArgs((await proxy).port)];
   };
 
@@ -488,7 +494,7 @@ export function webViewHost(options: WebViewHostOptions): WebViewHost {
       const id = randomBytes(16).toString('hex');
       const view = new OpenView(id, context, page, cdp, limits, (gone) => views.delete(gone.id));
       views.set(id, view);
-      await view.start(wanted, loopbackOnly);
+      await view.start(wanted, loopbackOnly, ownPort);
       return view;
     } catch (error) {
       await context.close().catch(() => {});
@@ -501,6 +507,8 @@ export function webViewHost(options: WebViewHostOptions): WebViewHost {
       try {
         if (request.method !== 'POST') throw new BadRelayRequest('A view is opened with POST', 405);
         const wanted = parseOpenRequest(await readJson(request));
+        if (isOwnAddress(wanted.url, ownPort()))
+          throw new BadRelayRequest("The local service's own pages are not shown in a view", 403);
         if (shuttingDown) throw new BadRelayRequest('Closing', 503);
         if (views.size >= limits.maxViews) throw new BadRelayRequest('Too many web views open', 429);
         const view = await openView(wanted);
