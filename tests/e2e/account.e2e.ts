@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './harness';
-import { nextFrames, reacted, settled, snap } from './waits';
+import { fingerDrag } from './steps';
+import { reacted, settled, snap } from './waits';
 
 const V2 = '/wp-json/api/v2/';
 const V3 = '/wp-json/api/v3/';
@@ -28,19 +29,6 @@ async function recordRoutes(page: Page): Promise<() => Promise<string[]>> {
     }).observe(document, { childList: true, subtree: true });
   });
   return () => page.evaluate(() => [...(window as unknown as { routeNames: string[] }).routeNames]);
-}
-
-/** A finger drag from the left towards the right at height `y`, as touch events. */
-async function swipeRight(page: Page, y: number): Promise<void> {
-  const session = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-    session.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
-  await touch('touchStart', 60);
-  for (let x = 80; x <= 300; x += 20) {
-    await touch('touchMove', x);
-    await nextFrames(page, 1);
-  }
-  await touch('touchEnd', 300);
 }
 
 const stored = (page: Page, key: string) =>
@@ -135,7 +123,7 @@ test('signing in shows the account, and signing out lands on the login screen as
   await snap(page, 'account.png');
 
   // A finger drag towards the right closes the account screen.
-  await swipeRight(page, 300);
+  await fingerDrag(page, { x: 60, y: 300 }, { x: 300, y: 300 }, 20);
   await expect(page.getByTestId('account-settings')).toHaveCount(0);
   await live(page, 'account-row').click();
   await expect(page.getByTestId('account-settings')).toBeVisible();

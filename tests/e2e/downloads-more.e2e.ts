@@ -4,28 +4,27 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { SIGNED_PAGES } from '../../demo/routes-signed';
-import { filmBytes, finishedRecord, openDownloads, STORE_KEY, startClean, variantBytes } from './download-steps';
+import {
+  downloadScreen,
+  filmBytes,
+  finished,
+  finishedRecord,
+  openDownloads,
+  pickDownloadLink,
+  playsFromRow,
+  startClean,
+  storeDownloads,
+  storedDownloads,
+  variantBytes,
+} from './download-steps';
 import { expect, test } from './harness';
-import { nextFrames, snap } from './waits';
+import { fingerDown, openTitle, pointIn } from './steps';
+import { snap } from './waits';
 
 test.beforeEach(({ app }) => startClean(app));
 
-async function storedList(page: Page): Promise<Record<string, unknown>[]> {
-  return page.evaluate((key) => JSON.parse(JSON.parse(localStorage.getItem(key) ?? '"[]"')), STORE_KEY);
-}
-
-async function seedStore(page: Page, records: unknown[]): Promise<void> {
-  await page.addInitScript(
-    ([key, text]) => {
-      // Only on the first load: a reload must read what the app saved since.
-      if (!sessionStorage.getItem('seeded')) {
-        localStorage.setItem(key, text);
-        sessionStorage.setItem('seeded', '1');
-      }
-    },
-    [STORE_KEY, JSON.stringify(JSON.stringify(records))] as const,
-  );
-}
+// Only on the first load: a reload must read what the app saved since.
+const seedStore = (page: Page, records: unknown[]) => storeDownloads(page, records, { firstLoadOnly: true });
 
 test('an HLS address that expires mid-transfer is found again on its host page and the file still lands byte for byte', async ({
   page,
@@ -81,7 +80,7 @@ test('an HLS address that expires mid-transfer is found again on its host page a
     '144p/seg4.ts',
     '144p/seg4.ts',
   ]);
-  const [stored] = await storedList(page);
+  const [stored] = await storedDownloads(page);
   expect(stored).toMatchObject({ isDownloaded: true, hostLink, server: 'Vudeo' });
   expect(stored?.videoUrl).not.toBe(master);
 });
@@ -142,30 +141,21 @@ test('an episode downloads from its series page: named after the episode, "T1 EP
   page,
   app,
 }) => {
-  await page.goto(app.appUrl);
-  await expect(page.getByTestId('shell')).toBeVisible();
-  await page.getByRole('button', { name: 'Search movies or series' }).click();
-  const field = page.getByRole('searchbox', { name: 'Search movies or series' });
-  await field.fill('Oficina 404');
-  await field.press('Enter');
-  await page.getByTestId('search-results').getByRole('button', { name: 'Oficina 404', exact: true }).click();
+  await openTitle(page, app.appUrl, 'Oficina 404');
 
   const row = page.locator('[data-testid="episode-row"][data-season="1"][data-episode="1"]');
   await row.getByTestId('episode-menu').click();
   await live(page, 'episode-download').click();
-  const chooser = page.getByTestId('dialog-links');
-  await chooser.getByTestId('links-language').filter({ hasText: 'Latino' }).click();
-  await chooser.getByTestId('links-link').filter({ hasText: '1080p | Latino' }).click();
+  await pickDownloadLink(page, 'Latino');
 
-  const screen = page.locator('[data-route="download-page"]');
+  const screen = downloadScreen(page);
   const file = join(app.downloads.downloads, 'Donde acaba la vía.mp4');
-  await expect.poll(() => existsSync(file), { timeout: 20_000 }).toBe(true);
+  await finished(screen, file);
   expect(readFileSync(file).equals(filmBytes())).toBe(true);
   const entry = screen.getByTestId('download-row');
   await expect(entry).toContainText('Donde acaba la vía');
   await expect(entry.locator('.download-card-extra')).toHaveText('T1 EP 1');
-  await expect(screen.getByTestId('download-running')).toHaveCount(0);
-  const [stored] = await storedList(page);
+  const [stored] = await storedDownloads(page);
   expect(stored).toMatchObject({
     title: 'Donde acaba la vía',
     extraData: 'T1 EP 1 ',
@@ -181,27 +171,16 @@ test('an episode downloads from its series page: named after the episode, "T1 EP
   const list = await openDownloads(page, app.appUrl);
   await expect(list.getByTestId('download-row')).toHaveCount(1);
   await expect(list.getByTestId('download-row')).toContainText('T1 EP 1');
-  await list.getByTestId('download-row').click();
-  const video = page.locator('[data-route="player"] video');
-  await expect
-    .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 20_000 })
-    .toBeGreaterThan(1);
+  await playsFromRow(page, list.getByTestId('download-row'));
 });
 
-/** A mouse drag across a row, as a finger would swipe it, in small steps; `held` runs before the release. */
-async function drag(page: Page, target: Locator, dx: number, held?: () => Promise<void>): Promise<void> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('row not shown');
-  const y = box.y + box.height / 2;
-  const x = box.x + box.width * 0.8;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 12; step++) {
-    await page.mouse.move(x + (dx * step) / 12, y);
-    await nextFrames(page, 1);
-  }
+/** A finger drag across a row, in small steps; `held` runs before the finger lifts. */
+async function swipe(page: Page, target: Locator, dx: number, held?: () => Promise<void>): Promise<void> {
+  const from = await pointIn(target, 0.8);
+  const finger = await fingerDown(page, from, Math.max(4, Math.abs(dx) / 12));
+  await finger.moveTo({ x: from.x + dx, y: from.y });
   await held?.();
-  await page.mouse.up();
+  await finger.lift();
 }
 
 test('a finished row swiped away goes from the list and the store for good, its file stays; a short swipe snaps back', async ({
@@ -221,7 +200,7 @@ test('a finished row swiped away goes from the list and the store for good, its 
       .first()
       .locator('ion-item')
       .evaluate((n) => getComputedStyle(n).transform);
-  await drag(page, rows.first(), -40, async () => {
+  await swipe(page, rows.first(), -40, async () => {
     // While held, the row follows the finger.
     expect(await shift()).toMatch(/^matrix\(1, 0, 0, 1, -\d+/);
   });
@@ -234,14 +213,14 @@ test('a finished row swiped away goes from the list and the store for good, its 
     )
     .toMatch(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/);
   await expect(rows).toHaveCount(2);
-  expect((await storedList(page)).map((r) => r.title)).toEqual(['Primero', 'Segundo']);
+  expect((await storedDownloads(page)).map((r) => r.title)).toEqual(['Primero', 'Segundo']);
 
   // A whole swipe removes exactly that row; the one after it moves up.
   const width = (await rows.first().boundingBox())?.width ?? 300;
-  await drag(page, rows.first(), -width * 0.9);
+  await swipe(page, rows.first(), -width * 0.9);
   await expect(rows).toHaveCount(1);
   await expect(rows.first()).toContainText('Segundo');
-  await expect.poll(async () => (await storedList(page)).map((r) => r.title)).toEqual(['Segundo']);
+  await expect.poll(async () => (await storedDownloads(page)).map((r) => r.title)).toEqual(['Segundo']);
   // Removing a row does not delete what was downloaded.
   expect(existsSync(join(app.downloads.downloads, 'Primero.mp4'))).toBe(true);
 

@@ -1,11 +1,20 @@
-import { execFile } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { promisify } from 'node:util';
 import type { Page } from '@playwright/test';
 import { SHAPE_PATHS, shapeFile } from '../../demo/routes-downloads-shapes';
+import {
+  chooseQuality,
+  downloadLink,
+  downloadScreen,
+  downloadsFolder,
+  expectFramesOf,
+  finished,
+  frames,
+  playsFromRow,
+  startClean,
+  streamsOf,
+} from './download-steps';
 import { expect, type RunningApp, test } from './harness';
-import { openTitle } from './steps';
 import { snap } from './waits';
 
 // HLS streams as ffmpeg makes them, on the demo film "La Llave del Archivo": Latino 720p is one
@@ -13,104 +22,37 @@ import { snap } from './waits';
 // discontinuity, Subtitulado 1080p a video-only variant with its sound in audio renditions (the
 // Spanish one is the default), Subtitulado 720p a media playlist where a master is expected.
 const FILM = 'La Llave del Archivo';
+const SAVED = `${FILM}.mp4`;
 
-test.beforeEach(({ app }) => {
-  app.demo.knobs.reset();
-  app.demo.knobs.clearRequests();
-  rmSync(app.downloads.downloads, { recursive: true, force: true });
-});
+test.beforeEach(({ app }) => startClean(app));
 
-const screen = (page: Page) => page.locator('[data-route="download-page"]');
 const inDownloads = (app: RunningApp, name: string) => join(app.downloads.downloads, name);
-const downloadsFolder = (app: RunningApp) =>
-  existsSync(app.downloads.downloads)
-    ? readdirSync(app.downloads.downloads)
-        .filter((n) => n !== 'cache_partes')
-        .sort()
-    : [];
 
-async function download(page: Page, app: RunningApp, language: string, quality: string): Promise<void> {
-  await openTitle(page, app.appUrl, FILM);
-  await page.getByTestId('movie-page').getByRole('button', { name: 'Download' }).click();
-  const chooser = page.getByTestId('dialog-links');
-  await chooser.getByTestId('links-language').filter({ hasText: language }).click();
-  await chooser
-    .getByTestId('links-link')
-    .filter({ hasText: `${quality} | ${language}` })
-    .click();
+/** A person downloads the film's `language` link of `quality`; the stream offers `only` as its one quality. */
+async function downloadOnly(page: Page, app: RunningApp, language: string, quality: string, only: string) {
+  await downloadLink(page, app.appUrl, FILM, language, quality);
+  await chooseQuality(page, only, [only]);
 }
 
-async function chooseOnly(page: Page, label: string): Promise<void> {
-  const dialog = page.getByTestId('quality-dialog');
-  await expect(dialog.getByRole('button')).toHaveText([label]);
-  await dialog.getByRole('button', { name: label }).click();
-}
-
-async function finished(page: Page, app: RunningApp, name: string): Promise<void> {
-  await expect.poll(() => existsSync(inDownloads(app, name)), { timeout: 20_000 }).toBe(true);
-  await expect(screen(page).getByTestId('download-running')).toHaveCount(0);
-  await expect(screen(page).getByTestId('download-halt')).toHaveCount(0);
-}
-
-/**
- * The decoded frames of a file or stream, per stream: its index, size and hash of each frame
- * (time stamps left out: a joined file counts them on where the stream restarts them).
- */
-async function frames(source: string): Promise<string[]> {
-  // Never synchronous: the demo that serves the stream runs in this process.
-  const { stdout } = await run('ffmpeg', ['-v', 'error', '-i', source, '-f', 'framemd5', '-'], {
-    encoding: 'utf8',
-    maxBuffer: 64 * 1024 * 1024,
-  });
-  return stdout
-    .split('\n')
-    .filter((line) => /^\d+,/.test(line))
-    .map((line) => {
-      const [stream, , , , size, hash] = line.split(',').map((part) => part.trim());
-      return `${stream} ${size} ${hash}`;
-    });
-}
-
-const run = promisify(execFile);
-
-const streamsOf = (lines: readonly string[]) => [...new Set(lines.map((line) => line.split(' ')[0]))].sort();
-
-interface Played {
-  currentTime: number;
-  duration: number;
-  audioBytes: number;
-  width: number;
-}
-
-/** Opens the finished row in the app's player and waits until its video time passed `seconds`. */
-async function playsInOurPlayer(page: Page, seconds: number): Promise<Played> {
-  await screen(page).getByTestId('download-row').click();
-  const video = page.locator('[data-route="player"] video');
-  const read = () =>
-    video.evaluate((v: HTMLVideoElement & { webkitAudioDecodedByteCount?: number }) => ({
-      currentTime: v.currentTime,
-      duration: v.duration,
-      audioBytes: v.webkitAudioDecodedByteCount ?? 0,
-      width: v.videoWidth,
-    }));
-  await expect.poll(async () => (await read()).currentTime, { timeout: 30_000 }).toBeGreaterThan(seconds);
-  return read();
-}
+/** The film has landed and its row shows done. */
+const finishedFile = (page: Page, app: RunningApp) => finished(downloadScreen(page), inDownloads(app, SAVED));
+/** Its row plays in the app's player past `seconds`. */
+const playsInOurPlayer = (page: Page, seconds: number) =>
+  playsFromRow(page, downloadScreen(page).getByTestId('download-row'), seconds);
 
 test('byte-range segments: each range asked by itself, the file is all.ts, its frames are the stream’s and it plays', async ({
   page,
   app,
 }) => {
-  await download(page, app, 'Latino', '720p');
-  await chooseOnly(page, '256x144, 15 FPS');
-  await finished(page, app, `${FILM}.mp4`);
-  expect(readFileSync(inDownloads(app, `${FILM}.mp4`)).equals(shapeFile('single/all.ts'))).toBe(true);
-  expect(await frames(inDownloads(app, `${FILM}.mp4`))).toEqual(await frames(`${app.demo.url}${SHAPE_PATHS.single}`));
+  await downloadOnly(page, app, 'Latino', '720p', '256x144, 15 FPS');
+  await finishedFile(page, app);
+  expect(readFileSync(inDownloads(app, SAVED)).equals(shapeFile('single/all.ts'))).toBe(true);
+  await expectFramesOf(inDownloads(app, SAVED), `${app.demo.url}${SHAPE_PATHS.single}`);
   // Never the whole file for an entry: every request of all.ts carried its range.
   const asked = app.demo.knobs.requests().filter((r) => r.path === SHAPE_PATHS.singleFile);
   expect(asked.length).toBeGreaterThanOrEqual(3);
   expect(asked.every((r) => /^bytes=\d+-\d+$/.test(r.headers.range ?? ''))).toBe(true);
-  expect(downloadsFolder(app)).toEqual([`${FILM}.mp4`]);
+  expect(downloadsFolder(app)).toEqual([SAVED]);
   await playsInOurPlayer(page, 1);
 });
 
@@ -118,15 +60,14 @@ test('a discontinuity: the file keeps every frame, and plays whole through its p
   page,
   app,
 }) => {
-  await download(page, app, 'Castellano', '720p');
-  await chooseOnly(page, '320x180, 25 FPS');
-  await finished(page, app, `${FILM}.mp4`);
+  await downloadOnly(page, app, 'Castellano', '720p', '320x180, 25 FPS');
+  await finishedFile(page, app);
   const joined = Buffer.concat(
     ['a', 'b'].flatMap((clip) => [0, 1, 2].map((n) => shapeFile(`joined/${clip}/seg${n}.ts`))),
   );
-  expect(readFileSync(inDownloads(app, `${FILM}.mp4`)).equals(joined)).toBe(true);
-  expect(await frames(inDownloads(app, `${FILM}.mp4`))).toEqual(await frames(`${app.demo.url}${SHAPE_PATHS.joined}`));
-  expect(downloadsFolder(app)).toEqual([`${FILM}.m3u8`, `${FILM}.mp4`]);
+  expect(readFileSync(inDownloads(app, SAVED)).equals(joined)).toBe(true);
+  await expectFramesOf(inDownloads(app, SAVED), `${app.demo.url}${SHAPE_PATHS.joined}`);
+  expect(downloadsFolder(app)).toEqual([`${FILM}.m3u8`, SAVED]);
   const local = readFileSync(inDownloads(app, `${FILM}.m3u8`), 'utf8');
   expect(local.match(/#EXT-X-BYTERANGE:/g)).toHaveLength(6);
   expect(local.match(/#EXT-X-DISCONTINUITY/g)).toHaveLength(1);
@@ -147,19 +88,18 @@ test('its sound in a rendition of its own: the video and the default (Spanish) s
   page,
   app,
 }) => {
-  await download(page, app, 'Subtitulado', '1080p');
-  await chooseOnly(page, '256x144, 15 FPS');
-  await finished(page, app, `${FILM}.mp4`);
+  await downloadOnly(page, app, 'Subtitulado', '1080p', '256x144, 15 FPS');
+  await finishedFile(page, app);
   expect(downloadsFolder(app)).toEqual(
     ['.audio.m3u8', '.audio.ts', '.m3u8', '.mp4', '.video.m3u8'].map((end) => `${FILM}${end}`),
   );
   // The English rendition was never fetched.
   expect(app.demo.knobs.requests().some((r) => r.path.startsWith('/media/dl/shapes/audio/en/'))).toBe(false);
-  const videoFrames = await frames(inDownloads(app, `${FILM}.mp4`));
-  expect(videoFrames).toEqual(await frames(`${app.demo.url}${SHAPE_PATHS.audioVideo}`));
-  const sound = await frames(inDownloads(app, `${FILM}.audio.ts`));
-  expect(sound.length).toBeGreaterThan(0);
-  expect(sound).toEqual(await frames(`${app.demo.url}${SHAPE_PATHS.audioRendition('es')}`));
+  await expectFramesOf(inDownloads(app, SAVED), `${app.demo.url}${SHAPE_PATHS.audioVideo}`);
+  const sound = await expectFramesOf(
+    inDownloads(app, `${FILM}.audio.ts`),
+    `${app.demo.url}${SHAPE_PATHS.audioRendition('es')}`,
+  );
   expect(sound).not.toEqual(await frames(`${app.demo.url}${SHAPE_PATHS.audioRendition('en')}`));
   const played = await playsInOurPlayer(page, 1.5);
   expect(played.audioBytes).toBeGreaterThan(0);
@@ -170,16 +110,14 @@ test('a media playlist where a master is expected: taken as its one quality with
   page,
   app,
 }) => {
-  await download(page, app, 'Subtitulado', '720p');
-  await finished(page, app, `${FILM}.mp4`);
+  await downloadLink(page, app.appUrl, FILM, 'Subtitulado', '720p');
+  await finishedFile(page, app);
   await expect(page.getByTestId('quality-dialog')).toHaveCount(0);
   const segments = Buffer.concat([0, 1, 2, 3, 4].map((n) => readFileSync(`demo/media/hls/144p/seg${n}.ts`)));
-  expect(readFileSync(inDownloads(app, `${FILM}.mp4`)).equals(segments)).toBe(true);
-  expect(await frames(inDownloads(app, `${FILM}.mp4`))).toEqual(
-    await frames(`${app.demo.url}${SHAPE_PATHS.mediaOnly}`),
-  );
-  expect(streamsOf(await frames(inDownloads(app, `${FILM}.mp4`)))).toEqual(['0', '1']);
-  await snap(page, 'downloads-shape-media-playlist.png', screen(page));
+  expect(readFileSync(inDownloads(app, SAVED)).equals(segments)).toBe(true);
+  const saved = await expectFramesOf(inDownloads(app, SAVED), `${app.demo.url}${SHAPE_PATHS.mediaOnly}`);
+  expect(streamsOf(saved)).toEqual(['0', '1']);
+  await snap(page, 'downloads-shape-media-playlist.png', downloadScreen(page));
   const played = await playsInOurPlayer(page, 1);
   expect(played.audioBytes).toBeGreaterThan(0);
 });
@@ -189,9 +127,8 @@ test('a host that answers byte ranges with the whole file: refused with its reas
   app,
 }) => {
   app.demo.knobs.setPathStatus(SHAPE_PATHS.singleFile, 200, shapeFile('single/all.ts').toString('latin1'));
-  await download(page, app, 'Latino', '720p');
-  await chooseOnly(page, '256x144, 15 FPS');
-  await expect(screen(page).getByTestId('download-halt')).toContainText(
+  await downloadOnly(page, app, 'Latino', '720p', '256x144, 15 FPS');
+  await expect(downloadScreen(page).getByTestId('download-halt')).toContainText(
     'the host sends the whole file instead of each part',
     { timeout: 20_000 },
   );
@@ -203,16 +140,15 @@ test('"Delete file" on a download with its sound apart removes the video, the so
   page,
   app,
 }) => {
-  await download(page, app, 'Subtitulado', '1080p');
-  await chooseOnly(page, '256x144, 15 FPS');
-  await finished(page, app, `${FILM}.mp4`);
+  await downloadOnly(page, app, 'Subtitulado', '1080p', '256x144, 15 FPS');
+  await finishedFile(page, app);
   expect(downloadsFolder(app)).toHaveLength(5);
   const stranger = inDownloads(app, 'Nadie la nombra.audio.ts');
   writeFileSync(stranger, 'not ours');
-  await screen(page).getByTestId('download-row').focus();
+  await downloadScreen(page).getByTestId('download-row').focus();
   await page.keyboard.press('Delete');
   const choice = page.getByTestId('download-remove-choice');
   await choice.getByRole('button', { name: 'Delete file' }).click();
-  await expect(screen(page).getByTestId('download-row')).toHaveCount(0);
+  await expect(downloadScreen(page).getByTestId('download-row')).toHaveCount(0);
   await expect.poll(() => downloadsFolder(app)).toEqual(['Nadie la nombra.audio.ts']);
 });

@@ -1,8 +1,18 @@
-import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { aesClearBytes, fmp4Bytes, TAGGED_PATHS } from '../../demo/routes-downloads-tagged';
-import { expect, test } from './harness';
+import {
+  downloadScreen,
+  downloadsFolder,
+  finished,
+  pickDownloadLink,
+  playsFromRow,
+  startClean,
+  storedDownloads,
+  tapToGoOn,
+} from './download-steps';
+import { expect, type RunningApp, test } from './harness';
 import { playsPast } from './player-support';
 import { openTitle } from './steps';
 import { snap } from './waits';
@@ -11,21 +21,12 @@ import { snap } from './waits';
 // half-way, one with IVs in its tags and one without) and whose Castellano 1080p link is fMP4.
 const FILM = 'La Llave del Archivo';
 
-test.beforeEach(({ app }) => {
-  app.demo.knobs.reset();
-  app.demo.knobs.clearRequests();
-  rmSync(app.downloads.downloads, { recursive: true, force: true });
-});
+test.beforeEach(({ app }) => startClean(app));
 
 async function openLink(page: Page, appUrl: string, language: string, button: 'Download' | 'PLAY'): Promise<void> {
   await openTitle(page, appUrl, FILM);
   await page.getByTestId('movie-page').getByRole('button', { name: button }).click();
-  const chooser = page.getByTestId('dialog-links');
-  await chooser.getByTestId('links-language').filter({ hasText: language }).click();
-  await chooser
-    .getByTestId('links-link')
-    .filter({ hasText: `1080p | ${language}` })
-    .click();
+  await pickDownloadLink(page, language);
 }
 
 async function startDownload(page: Page, appUrl: string, language: string): Promise<Locator> {
@@ -41,24 +42,14 @@ for (const language of ['Latino', 'Castellano']) {
   });
 }
 
-const screen = (page: Page) => page.locator('[data-route="download-page"]');
-const saved = (app: { downloads: { downloads: string } }) => join(app.downloads.downloads, `${FILM}.mp4`);
-const downloadsFolder = (app: { downloads: { downloads: string } }) =>
-  existsSync(app.downloads.downloads) ? readdirSync(app.downloads.downloads).filter((n) => n !== 'cache_partes') : [];
+const saved = (app: Pick<RunningApp, 'downloads'>) => join(app.downloads.downloads, `${FILM}.mp4`);
+const playsInOurPlayer = (page: Page) => playsFromRow(page, downloadScreen(page).getByTestId('download-row'));
 
 /** The address a relayed request stands for (the relay carries it in its "req" parameter). */
 function relayedUrl(address: string): string {
   const req = new URL(address).searchParams.get('req');
   if (!address.includes('/platform/stream?') || req === null) return address;
   return (JSON.parse(Buffer.from(req, 'base64url').toString('utf8')) as { url: string }).url;
-}
-
-async function playsInOurPlayer(page: Page): Promise<void> {
-  await screen(page).getByTestId('download-row').click();
-  const video = page.locator('[data-route="player"] video');
-  await expect
-    .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 20_000 })
-    .toBeGreaterThan(1);
 }
 
 for (const [label, variant] of [
@@ -69,8 +60,7 @@ for (const [label, variant] of [
     const dialog = await startDownload(page, app.appUrl, 'Latino');
     await expect(dialog.getByRole('button')).toHaveText(['320x180, 25 FPS', '256x144, 15 FPS']);
     await dialog.getByRole('button', { name: label }).click();
-    await expect.poll(() => existsSync(saved(app)), { timeout: 20_000 }).toBe(true);
-    await expect(screen(page).getByTestId('download-running')).toHaveCount(0);
+    await finished(downloadScreen(page), saved(app));
     expect(readFileSync(saved(app)).equals(aesClearBytes(variant))).toBe(true);
     // Each key once, asked with the headers the host page gave.
     const keys = app.demo.knobs.requests().filter((r) => r.path.startsWith('/media/dl/aes/key'));
@@ -86,8 +76,7 @@ test('fMP4: the .mp4 equals the init segment and the fragments byte for byte and
 }) => {
   const dialog = await startDownload(page, app.appUrl, 'Castellano');
   await dialog.getByRole('button', { name: '256x144, 15 FPS' }).click();
-  await expect.poll(() => existsSync(saved(app)), { timeout: 20_000 }).toBe(true);
-  await expect(screen(page).getByTestId('download-running')).toHaveCount(0);
+  await finished(downloadScreen(page), saved(app));
   expect(readFileSync(saved(app)).equals(fmp4Bytes())).toBe(true);
   expect(readdirSync(app.downloads.parts)).toEqual([`${FILM}.256x144.m3u8`]);
   const asked: string[] = [];
@@ -108,17 +97,14 @@ test('a key that answers 404: the row says so, nothing is saved, and a tap goes 
   app.demo.knobs.setPathStatus(TAGGED_PATHS.key(2), 404, 'Not found');
   const dialog = await startDownload(page, app.appUrl, 'Latino');
   await dialog.getByRole('button', { name: '256x144, 15 FPS' }).click();
-  const halt = screen(page).getByTestId('download-halt');
+  const halt = downloadScreen(page).getByTestId('download-halt');
   await expect(halt).toContainText('the key that unlocks this video could not be fetched', { timeout: 20_000 });
   await expect(page.locator('.message-host')).toContainText('Quelvo error:');
   expect(downloadsFolder(app)).toEqual([]);
   await expect(page.locator('.navigator > .route-leaving')).toHaveCount(0);
   await snap(page, 'downloads-key-failed.png');
 
-  app.demo.knobs.reset();
-  app.demo.knobs.clearRequests();
-  await screen(page).getByTestId('download-row').click();
-  await expect.poll(() => existsSync(saved(app)), { timeout: 20_000 }).toBe(true);
+  await tapToGoOn(app, downloadScreen(page), saved(app));
   expect(readFileSync(saved(app)).equals(aesClearBytes('sequence'))).toBe(true);
   // The two segments under the first key were already on disk, clear.
   const segments = app.demo.knobs.requests().filter((r) => r.path.startsWith('/media/dl/aes/sequence/'));
@@ -134,12 +120,10 @@ for (const [name, body, message] of [
     app.demo.knobs.setPathStatus(TAGGED_PATHS.key(1), 200, body);
     const dialog = await startDownload(page, app.appUrl, 'Latino');
     await dialog.getByRole('button', { name: '320x180, 25 FPS' }).click();
-    await expect(screen(page).getByTestId('download-halt')).toContainText(message, { timeout: 20_000 });
+    await expect(downloadScreen(page).getByTestId('download-halt')).toContainText(message, { timeout: 20_000 });
     expect(downloadsFolder(app)).toEqual([]);
     // The stored list keeps the record, so the user can try again later.
-    const stored = await page.evaluate(() =>
-      JSON.parse(JSON.parse(localStorage.getItem('quelvo:downloadItems') ?? '""')),
-    );
+    const stored = await storedDownloads(page);
     expect(stored).toHaveLength(1);
     expect(stored[0]).toMatchObject({ title: FILM, isDownloaded: false });
   });

@@ -5,10 +5,26 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 
 import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { type LocalServer, startLocalServer } from '../../server/local-server';
-import { filmBytes, finishedRecord, openDownloads, STORE_KEY, startClean, variantBytes } from './download-steps';
+import {
+  chooseQuality,
+  downloadLink,
+  downloadScreen,
+  downloadsFolder,
+  filmBytes,
+  finished,
+  openDownloads,
+  pickDownloadLink,
+  playsFromRow,
+  segmentsAsked,
+  startClean,
+  storedDownloads,
+  tapToGoOn,
+  topRoute,
+  variantBytes,
+} from './download-steps';
 import { expect, type RunningApp, test } from './harness';
-import { liveRoute, openTitle } from './steps';
-import { settled, snap } from './waits';
+import { fingerDown, openTitle, pointIn } from './steps';
+import { reacted, settled, snap } from './waits';
 
 const ROOT = new URL('../..', import.meta.url).pathname;
 const APP_DIR = process.env.QUELVO_E2E_APP_DIR ?? join(ROOT, 'dist');
@@ -18,41 +34,28 @@ const DROPBOX_FILM = 'Cometa Índigo';
 
 test.beforeEach(({ app }) => startClean(app));
 
-const screenOf = (page: Page) => liveRoute(page, 'download-page');
-
-/** From the film's page through the chooser to the quality dialog (or, for a whole file, the screen). */
-async function chooseLink(page: Page, appUrl: string, title: string, language: string, link: string) {
-  await openTitle(page, appUrl, title);
-  await page.locator('.navigator > :not([inert])').last().getByRole('button', { name: 'Download' }).click();
-  const chooser = page.getByTestId('dialog-links');
-  await chooser.getByTestId('links-language').filter({ hasText: language }).click();
-  await chooser.getByTestId('links-link').filter({ hasText: link }).click();
-}
-
 async function downloadVariant(page: Page, appUrl: string, quality: string): Promise<Locator> {
-  await chooseLink(page, appUrl, FILM, 'Latino', '1080p | Latino');
-  await page.getByTestId('quality-dialog').getByRole('button', { name: quality }).click();
-  return screenOf(page);
+  await downloadLink(page, appUrl, FILM, 'Latino');
+  return chooseQuality(page, quality);
 }
 
-async function playsFromRow(page: Page, row: Locator): Promise<void> {
-  await row.click();
-  const video = page.locator('[data-route="player"] video');
-  await expect
-    .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 20_000 })
-    .toBeGreaterThan(1);
-}
+// Where each quality lands: the first under the film's own name, the second beside it.
+const SMALLEST = { quality: '256x144, 15 FPS', name: `${FILM}.mp4` };
+const LARGER = { quality: '320x180, 25 FPS', name: `${FILM} (320x180).mp4` };
 
-const downloadsFolder = (app: RunningApp) => readdirSync(app.downloads.downloads).filter((n) => n !== 'cache_partes');
+/** Downloads one quality through the screens; resolves once its file landed, to the screen and the file. */
+async function downloaded(page: Page, app: RunningApp, { quality, name }: typeof SMALLEST) {
+  const screen = await downloadVariant(page, app.appUrl, quality);
+  const file = join(app.downloads.downloads, name);
+  await finished(screen, file);
+  return { screen, file };
+}
 
 test('the same film twice at one quality: the second is refused with a message, the first stays whole and plays', async ({
   page,
   app,
 }) => {
-  let screen = await downloadVariant(page, app.appUrl, '256x144, 15 FPS');
-  const file = join(app.downloads.downloads, `${FILM}.mp4`);
-  await expect.poll(() => existsSync(file), { timeout: 20_000 }).toBe(true);
-  await expect(screen.getByTestId('download-running')).toHaveCount(0);
+  let { screen, file } = await downloaded(page, app, SMALLEST);
   await expect(screen.getByTestId('download-quality')).toHaveText('256x144');
 
   screen = await downloadVariant(page, app.appUrl, '256x144, 15 FPS');
@@ -72,15 +75,11 @@ test('two qualities of one film: two files, each its own variant byte for byte; 
   page,
   app,
 }) => {
-  let screen = await downloadVariant(page, app.appUrl, '256x144, 15 FPS');
-  const first = join(app.downloads.downloads, `${FILM}.mp4`);
-  await expect.poll(() => existsSync(first), { timeout: 20_000 }).toBe(true);
-  await expect(screen.getByTestId('download-running')).toHaveCount(0);
+  const { file: first } = await downloaded(page, app, SMALLEST);
 
   // The other quality, cancelled half-way: only its own parts go.
   app.demo.knobs.hangPath('/media/hls/180p/seg2.ts');
-  await page.goto(app.appUrl);
-  screen = await downloadVariant(page, app.appUrl, '320x180, 25 FPS');
+  let screen = await downloadVariant(page, app.appUrl, LARGER.quality);
   await expect(screen.getByTestId('download-progress')).toContainText('40 %');
   await expect(screen.getByTestId('download-stats')).toContainText(/KB of \d+ KB · /);
   await expect(page.locator('.navigator > .route-leaving')).toHaveCount(0);
@@ -91,28 +90,22 @@ test('two qualities of one film: two files, each its own variant byte for byte; 
   expect(readFileSync(first).equals(variantBytes('144p'))).toBe(true);
 
   app.demo.knobs.reset();
-  await page.goto(app.appUrl);
-  screen = await downloadVariant(page, app.appUrl, '320x180, 25 FPS');
-  const second = join(app.downloads.downloads, `${FILM} (320x180).mp4`);
-  await expect.poll(() => existsSync(second), { timeout: 20_000 }).toBe(true);
-  await expect(screen.getByTestId('download-running')).toHaveCount(0);
+  const { file: second } = await downloaded(page, app, LARGER);
+  screen = downloadScreen(page);
   expect(readFileSync(second).equals(variantBytes('180p'))).toBe(true);
   expect(readFileSync(first).equals(variantBytes('144p'))).toBe(true);
   await expect(screen.getByTestId('download-quality')).toHaveText(['256x144', '320x180']);
   await expect(screen.getByTestId('download-storage')).toContainText(/Downloads use \d+ KB · .+ free/);
   await expect(page.locator('.navigator > .route-leaving')).toHaveCount(0);
   await snap(page, 'downloads-two-qualities.png');
-  const stored = await page.evaluate((key) => JSON.parse(JSON.parse(localStorage.getItem(key) ?? '""')), STORE_KEY);
-  expect(stored.map((r: { path: string }) => r.path)).toEqual([first, second]);
+  expect((await storedDownloads(page)).map((r) => r.path)).toEqual([first, second]);
 });
 
 test('a whole file from a host that refuses HEAD with 405 lands byte for byte and plays', async ({ page, app }) => {
-  await chooseLink(page, app.appUrl, DROPBOX_FILM, 'Castellano', '1080p | Castellano');
-  const screen = screenOf(page);
+  await downloadLink(page, app.appUrl, DROPBOX_FILM, 'Castellano');
+  const screen = downloadScreen(page);
   const file = join(app.downloads.downloads, `${DROPBOX_FILM}.mp4`);
-  await expect.poll(() => existsSync(file), { timeout: 20_000 }).toBe(true);
-  await expect(screen.getByTestId('download-running')).toHaveCount(0);
-  await expect(screen.getByTestId('download-halt')).toHaveCount(0);
+  await finished(screen, file);
   expect(readFileSync(file).equals(filmBytes())).toBe(true);
   const asked = app.demo.knobs.requests().filter((r) => r.path.startsWith('/hosts/dropboxusercontent/'));
   expect(asked.some((r) => r.method === 'HEAD')).toBe(true);
@@ -187,15 +180,11 @@ test('pause keeps the parts and says so; a tap resumes and the file lands byte f
   await snap(page, 'downloads-paused.png');
   expect(readdirSync(app.downloads.parts)).toContain(`${FILM}.video_256x144_1.ts`);
 
-  app.demo.knobs.reset();
-  app.demo.knobs.clearRequests();
-  await screen.getByTestId('download-row').click();
   const file = join(app.downloads.downloads, `${FILM}.mp4`);
-  await expect.poll(() => existsSync(file), { timeout: 20_000 }).toBe(true);
+  await tapToGoOn(app, screen, file);
   expect(readFileSync(file).equals(variantBytes('144p'))).toBe(true);
   // The first segments came from disk, not again from the host.
-  const again = app.demo.knobs.requests().filter((r) => r.path.startsWith('/media/hls/144p/seg'));
-  expect(again.map((r) => r.path)).not.toContain('/media/hls/144p/seg0.ts');
+  expect(segmentsAsked(app, '144p')).not.toContain('/media/hls/144p/seg0.ts');
 });
 
 test('in Spanish, a failed row says what happened and what helps, and a paused one says "En pausa"', async ({
@@ -204,20 +193,10 @@ test('in Spanish, a failed row says what happened and what helps, and a paused o
 }) => {
   await page.addInitScript(() => localStorage.setItem('quelvo:key_language', JSON.stringify('es_ES')));
   app.demo.knobs.setPathStatus('/media/hls/144p/seg2.ts', 404);
-  await page.goto(app.appUrl);
-  await page.getByRole('button', { name: 'Buscar películas o series' }).click();
-  const field = page.getByRole('searchbox', { name: 'Buscar películas o series' });
-  await field.fill(FILM);
-  await field.press('Enter');
-  await page.getByTestId('search-results').getByRole('button', { name: FILM, exact: true }).click();
-  const screen = await (async () => {
-    await page.locator('.navigator > :not([inert])').last().getByRole('button', { name: 'Descargar' }).click();
-    const chooser = page.getByTestId('dialog-links');
-    await chooser.getByTestId('links-language').filter({ hasText: 'Latino' }).click();
-    await chooser.getByTestId('links-link').filter({ hasText: '1080p | Latino' }).click();
-    await page.getByTestId('quality-dialog').getByRole('button', { name: '256x144, 15 FPS' }).click();
-    return screenOf(page);
-  })();
+  await openTitle(page, app.appUrl, FILM, 'Buscar películas o series');
+  await topRoute(page).getByRole('button', { name: 'Descargar' }).click();
+  await pickDownloadLink(page, 'Latino');
+  const screen = await chooseQuality(page, '256x144, 15 FPS');
   await expect(screen.getByTestId('download-halt')).toContainText(
     'no se pudo obtener una parte del vídeo (el servidor respondió 404)',
     { timeout: 20_000 },
@@ -235,17 +214,14 @@ test('in Spanish, a failed row says what happened and what helps, and a paused o
   await expect(screen.getByTestId('download-halt')).toHaveText(/En pausa/);
 });
 
-test('"Remove from list" keeps the file, "Delete file" removes it from disk', async ({ page, app }) => {
-  mkdirSync(app.downloads.downloads, { recursive: true });
-  const kept = finishedRecord(app, 'Película Guardada', '71001');
-  const gone = finishedRecord(app, 'Película Borrada', '71001');
+test('"Remove from list" keeps the file; a finger\'s long press, then "Delete file", removes it from disk', async ({
+  page,
+  app,
+}) => {
+  const { file: kept } = await downloaded(page, app, SMALLEST);
+  const { screen, file: gone } = await downloaded(page, app, LARGER);
   const stranger = join(app.downloads.downloads, 'Nadie la nombra.mp4');
-  for (const path of [kept.path, gone.path, stranger]) writeFileSync(path, filmBytes());
-  await page.addInitScript(([key, text]) => localStorage.setItem(key, text), [
-    STORE_KEY,
-    JSON.stringify(JSON.stringify([kept, gone])),
-  ] as const);
-  const screen = await openDownloads(page, app.appUrl);
+  writeFileSync(stranger, filmBytes());
   const rows = screen.getByTestId('download-row');
   await expect(rows).toHaveCount(2);
 
@@ -258,21 +234,32 @@ test('"Remove from list" keeps the file, "Delete file" removes it from disk', as
   await choice.getByRole('button', { name: 'Remove from list' }).click();
   await expect(rows).toHaveCount(1);
   await expect(choice).toHaveCount(0);
-  expect(existsSync(kept.path)).toBe(true);
+  expect(existsSync(kept)).toBe(true);
 
-  // A long press asks the same.
-  const box = await rows.first().boundingBox();
-  if (!box) throw new Error('row not shown');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  // A mouse held on the row asks the same; Cancel leaves the row as it was.
+  const { x, y } = await pointIn(rows.first());
+  await page.mouse.move(x, y);
   await page.mouse.down();
   await expect(choice).toBeVisible();
   await page.mouse.up();
-  await choice.getByRole('button', { name: 'Delete file' }).click();
+  await choice.getByRole('button', { name: 'Cancel' }).click();
+  await expect(choice).toHaveCount(0);
+  await expect(rows).toHaveCount(1);
+
+  // So does a finger held on it, until the menu shows; lifting it then is no tap on the row.
+  const finger = await fingerDown(page, await pointIn(rows.first()));
+  await expect(choice).toBeVisible();
+  await finger.lift();
+  await reacted(page);
+  await expect(choice).toHaveCount(1);
+  await expect(page.locator('[data-route="player"]')).toHaveCount(0);
+  await snap(page, 'downloads-remove-choice-finger.png');
+  await choice.getByRole('button', { name: 'Delete file' }).tap();
   await expect(rows).toHaveCount(0);
-  await expect.poll(() => existsSync(gone.path)).toBe(false);
+  await expect.poll(() => existsSync(gone)).toBe(false);
+  expect(await storedDownloads(page)).toEqual([]);
   // Nothing no record named was touched.
-  expect(existsSync(kept.path)).toBe(true);
-  expect(existsSync(stranger)).toBe(true);
+  expect(downloadsFolder(app)).toEqual([`${FILM}.mp4`, 'Nadie la nombra.mp4']);
 });
 
 test.describe('the local service stops mid-download', () => {
@@ -311,9 +298,8 @@ test.describe('the local service stops mid-download', () => {
       downloadFolders: app.downloads,
     });
     const list = await openDownloads(page, own.url);
-    await list.getByTestId('download-row').click();
     const file = join(app.downloads.downloads, `${FILM}.mp4`);
-    await expect.poll(() => existsSync(file), { timeout: 20_000 }).toBe(true);
+    await tapToGoOn(app, list, file);
     expect(readFileSync(file).equals(variantBytes('144p'))).toBe(true);
   });
 });

@@ -1,5 +1,5 @@
 // Steps several scenarios take the way a person does.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect } from './harness';
 import { nextFrames } from './waits';
 
@@ -14,37 +14,89 @@ export const signIn = (page: Page) =>
 export const liveRoute = (page: Page, name: string) =>
   page.locator(`.navigator > [data-route="${name}"]:not(.route-leaving)`);
 
-/** Opens the app, searches for a title by its name and opens its page. */
-export async function openTitle(page: Page, appUrl: string, name: string): Promise<void> {
+/** Opens the app, searches for a title by its name and opens its page (`search`: the search's name in the app's language). */
+export async function openTitle(
+  page: Page,
+  appUrl: string,
+  name: string,
+  search = 'Search movies or series',
+): Promise<void> {
   await page.goto(appUrl);
   await expect(page.getByTestId('shell')).toBeVisible();
-  await page.getByRole('button', { name: 'Search movies or series' }).click();
-  const field = page.getByRole('searchbox', { name: 'Search movies or series' });
+  await page.getByRole('button', { name: search }).click();
+  const field = page.getByRole('searchbox', { name: search });
   await field.fill(name);
   await field.press('Enter');
   await page.getByTestId('search-results').getByRole('button', { name, exact: true }).click();
 }
 
-/** A finger drag from the top of the screen down, as touch events (pull to refresh). */
+/** A place on the screen, in CSS pixels from the top left of the page. */
+export interface Point {
+  x: number;
+  y: number;
+}
+
+/** A finger on the screen as touch events: it moves in small steps, a frame apart, then lifts. */
+export interface Finger {
+  moveTo(to: Point): Promise<void>;
+  lift(): Promise<void>;
+}
+
+/** Puts a finger down at `at`; each move goes at most `step` pixels a frame. */
+export async function fingerDown(page: Page, at: Point, step = 16): Promise<Finger> {
+  const session = await page.context().newCDPSession(page);
+  let now = at;
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', { x, y }: Point) =>
+    session.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: Math.round(x), y: Math.round(y) }],
+    });
+  await touch('touchStart', at);
+  return {
+    async moveTo(to) {
+      const from = now;
+      const steps = Math.max(1, Math.ceil(Math.hypot(to.x - from.x, to.y - from.y) / step));
+      for (let i = 1; i <= steps; i++) {
+        now = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
+        await touch('touchMove', now);
+        await nextFrames(page, 1);
+      }
+    },
+    async lift() {
+      await touch('touchEnd', now);
+      await session.detach();
+    },
+  };
+}
+
+/** A finger drag from `from` to `to`, lifted at the end. */
+export async function fingerDrag(page: Page, from: Point, to: Point, step = 16): Promise<void> {
+  const finger = await fingerDown(page, from, step);
+  await finger.moveTo(to);
+  await finger.lift();
+}
+
+/** The middle of what `target` shows, or a point `across` and `down` of its width and height. */
+export async function pointIn(target: Locator, across = 0.5, down = 0.5): Promise<Point> {
+  const box = await target.boundingBox();
+  if (box === null) throw new Error('not on the screen');
+  return { x: box.x + box.width * across, y: box.y + box.height * down };
+}
+
+/** A finger drag from the top of the screen down (pull to refresh). */
 export async function pullDown(page: Page): Promise<void> {
   const refresher = page.getByTestId('home-refresher').first();
   // The refresher's code comes after the first paint, and it arms its gesture a moment after it
   // is drawn: a pull that came too soon shows nothing, and the finger lifts and pulls again.
   await expect(refresher).toHaveClass(/hydrated/);
-  const session = await page.context().newCDPSession(page);
-  const x = 200;
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-    session.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  let finger: Finger | undefined;
   await expect(async () => {
-    await touch('touchStart', 150);
-    for (let y = 160; y <= 520; y += 20) {
-      await touch('touchMove', y);
-      await nextFrames(page, 1);
-    }
+    finger = await fingerDown(page, { x: 200, y: 150 }, 20);
+    await finger.moveTo({ x: 200, y: 520 });
     // The finger lifts once the refresher shows the pull.
     const pulled = await refresher.evaluate((el) => /refresher-(pulling|ready|refreshing)/.test(el.className));
-    if (!pulled) await touch('touchEnd', 520);
+    if (!pulled) await finger.lift();
     expect(pulled).toBe(true);
   }).toPass({ timeout: 10_000 });
-  await touch('touchEnd', 520);
+  await finger?.lift();
 }

@@ -1,24 +1,12 @@
 // What the web-view scenarios share: a finger drag over a shown view, the marks the demo's pages
 // leave, and a way to take every web view the local server allows.
 import type { Locator, Page } from '@playwright/test';
-import { nextFrames } from './waits';
+import { fingerDrag, pointIn } from './steps';
 
-/** A finger drag up over `target` (the page scrolls down), as touch events. */
+/** A finger drag up over `target` (the page scrolls down). */
 export async function fingerDragUp(page: Page, target: Locator, distance = 320): Promise<void> {
-  const box = await target.boundingBox();
-  if (box === null) throw new Error('nothing to drag on');
-  const session = await page.context().newCDPSession(page);
-  const x = Math.round(box.x + box.width / 2);
-  const from = Math.round(box.y + box.height * 0.8);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-    session.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
-  await touch('touchStart', from);
-  for (let moved = 16; moved <= distance; moved += 16) {
-    await touch('touchMove', from - moved);
-    await nextFrames(page, 1);
-  }
-  await touch('touchEnd', from - distance);
-  await session.detach();
+  const from = await pointIn(target, 0.5, 0.8);
+  await fingerDrag(page, from, { x: from.x, y: from.y - distance });
 }
 
 interface LoggedRequest {
