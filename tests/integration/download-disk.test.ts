@@ -1,10 +1,11 @@
-// What the disk says reaches the download as its own reason: a small real file system that
-// fills up, a name longer than the file system takes, and the free space the app reads.
+// What the disk says reaches the download as its own reason: a small disk that fills up (a real
+// file system where the run may mount one, the folders' byte limit always), a name longer than
+// the file system takes, and the free space the app reads.
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type DemoCatalogue, startDemoCatalogue } from '../../demo/catalogue-server';
 import { DOWNLOAD_PATHS, downloadFilmBytes } from '../../demo/routes-downloads';
 import { NodeFiles } from '../../src/platform/node/node-files';
@@ -20,11 +21,11 @@ let root: string;
 const http = new NodeHttp();
 const noWait = { tries: 2, firstWaitMs: 0, wait: async () => {} };
 
-/** A tmpfs of `size` at `folder`; false when this run may not mount (not root, or no mount). */
-function mountSmall(folder: string, size: string): boolean {
+/** A tmpfs of `bytes` at `folder`; false when this run may not mount (not root, or no mount). */
+function mountSmall(folder: string, bytes: number): boolean {
   mkdirSync(folder, { recursive: true });
   try {
-    execFileSync('mount', ['-t', 'tmpfs', '-o', `size=${size}`, 'tmpfs', folder], { stdio: 'ignore' });
+    execFileSync('mount', ['-t', 'tmpfs', '-o', `size=${bytes}`, 'tmpfs', folder], { stdio: 'ignore' });
     return true;
   } catch {
     return false;
@@ -33,11 +34,61 @@ function mountSmall(folder: string, size: string): boolean {
 
 const canMount = (() => {
   const probe = mkdtempSync(join(tmpdir(), 'quelvo-mount-'));
-  const ok = mountSmall(probe, '16k');
+  const ok = mountSmall(probe, 16 * 1024);
   if (ok) execFileSync('umount', [probe]);
   rmSync(probe, { recursive: true, force: true });
   return ok;
 })();
+
+interface SmallDisk {
+  files: NodeFiles;
+  release(): void;
+}
+
+interface DiskKind {
+  kind: string;
+  make(folder: string, bytes: number): SmallDisk;
+  /** Sizes that stop an HLS download after its first segment, and in its merge, on this kind of disk. */
+  sizes: { afterFirst: number; inMerge: number };
+}
+
+/**
+ * The two ways a disk fills up here. A real small file system where this run may mount one; and,
+ * always, the local server's own limit (`downloadDiskLimit`): the folders act as a disk of that
+ * many bytes and a write past it fails with ENOSPC, so the cases run and assert on any machine.
+ */
+const DISKS: DiskKind[] = [
+  ...(canMount
+    ? [
+        {
+          kind: 'a small tmpfs',
+          make(folder: string, bytes: number): SmallDisk {
+            expect(mountSmall(folder, bytes)).toBe(true);
+            const files = new NodeFiles({ downloads: folder, parts: join(folder, 'cache_partes') });
+            return { files, release: () => execFileSync('umount', [folder]) };
+          },
+          // Its files take whole pages of it.
+          sizes: { afterFirst: 100 * 1024, inMerge: 140 * 1024 },
+        },
+      ]
+    : []),
+  {
+    kind: 'folders held to a byte limit',
+    make(folder: string, bytes: number): SmallDisk {
+      mkdirSync(folder, { recursive: true });
+      const files = new NodeFiles(
+        { downloads: folder, parts: join(folder, 'cache_partes') },
+        undefined,
+        undefined,
+        bytes,
+      );
+      return { files, release: () => {} };
+    },
+    // Counted to the byte, with each segment's room given back as the merge copies it: the five
+    // segments (73 KB) and the room for one more the first asks fit in 120 KB, not the merge.
+    sizes: { afterFirst: 96 * 1024, inMerge: 120 * 1024 },
+  },
+];
 
 function deps(files: NodeFiles, messages: unknown[]): WorkerDeps {
   return { http, files, post: (m) => messages.push(m), log: () => {}, retry: noWait };
@@ -48,59 +99,65 @@ beforeAll(async () => {
   root = mkdtempSync(join(tmpdir(), 'quelvo-disk-'));
 });
 
+beforeEach(() => demo.knobs.reset());
+
 afterAll(async () => {
   await demo.close();
   rmSync(root, { recursive: true, force: true });
 });
 
-describe.skipIf(!canMount)('a small file system', () => {
+describe.each(DISKS)('$kind', ({ kind, make, sizes }) => {
+  const folderFor = (name: string) => join(root, `${kind.replaceAll(' ', '-')}-${name}`);
+
   it('a whole file larger than the free space is refused before any byte, with the room it needs and has', async () => {
-    const folder = join(root, 'small-file');
-    expect(mountSmall(folder, '32k')).toBe(true);
+    const disk = make(folderFor('file'), 32 * 1024);
     try {
-      const files = new NodeFiles({ downloads: folder, parts: join(folder, 'cache_partes') });
-      const { downloads } = await files.folders();
-      const free = await files.freeSpace();
+      const { downloads } = await disk.files.folders();
+      const free = await disk.files.freeSpace();
       expect(free).toBeGreaterThan(0);
       expect(free).toBeLessThanOrEqual(32 * 1024);
       const messages: unknown[] = [];
       const start = { downloadUrl: `${demo.url}${DOWNLOAD_PATHS.film}`, filePath: `${downloads}/Film.mp4`, index: 0 };
-      await _downloadIsolate({ ...start, headers: {} }, deps(files, messages));
+      await _downloadIsolate({ ...start, headers: {} }, deps(disk.files, messages));
       expect(messages).toEqual([{ message: 'no space', needed: downloadFilmBytes().length, free }]);
       // Its HEAD said the size: the body was never asked for.
       expect(demo.knobs.requests().filter((r) => r.method === 'GET' && r.path === DOWNLOAD_PATHS.film)).toEqual([]);
       expect(readdirSync(downloads).filter((n) => n !== 'cache_partes')).toEqual([]);
     } finally {
-      execFileSync('umount', [folder]);
+      disk.release();
     }
   });
 
   it.each([
-    // The first segment tells the size of all five: they would not fit, so nothing more is fetched.
-    ['after the first segment', '100k', 1],
+    // The first segment tells the size of all five: they would not fit, so no other one lands. The
+    // second is held at the host, so the room the first leaves decides alone, however fast the disk.
+    ['after the first segment', 'afterFirst', 1],
     // All five fit, the merged file beside them does not: the cut merge goes.
-    ['in the merge', '140k', 5],
-  ])('an HLS download that does not fit says "no space" %s, and leaves no cut file', async (_when, size, landed) => {
-    const folder = join(root, `small-hls-${size}`);
-    expect(mountSmall(folder, size)).toBe(true);
-    try {
-      const files = new NodeFiles({ downloads: folder, parts: join(folder, 'cache_partes') });
-      const { downloads, parts } = await files.folders();
-      const messages: unknown[] = [];
-      const quality = { resolution: '256x144', frameRate: '29', url: `${demo.url}${DOWNLOAD_PATHS.variant}?token=1` };
-      await downloadHlsInIsolate(
-        { qualityOptions: quality, cacheDir: parts, appDir: downloads, title: 'Film', headers: {} },
-        deps(files, messages),
-      );
-      expect(messages.at(-1)).toMatchObject({ message: 'no space', free: expect.any(Number) });
-      // The segments that landed before it stopped.
-      expect(messages.filter((m) => typeof m === 'number')).toHaveLength(landed);
-      expect(existsSync(join(downloads, 'Film.mp4'))).toBe(false);
-      expect(readdirSync(parts).filter((n) => n === 'Film.mp4' || n === 'Film.mp4.part')).toEqual([]);
-    } finally {
-      execFileSync('umount', [folder]);
-    }
-  });
+    ['in the merge', 'inMerge', 5],
+  ] as const)(
+    'an HLS download that does not fit says "no space" %s, and leaves no cut file',
+    async (_when, size, landed) => {
+      const bytes = sizes[size];
+      if (landed === 1) demo.knobs.hangPath(DOWNLOAD_PATHS.segment(1));
+      const disk = make(folderFor(`hls-${bytes}`), bytes);
+      try {
+        const { downloads, parts } = await disk.files.folders();
+        const messages: unknown[] = [];
+        const quality = { resolution: '256x144', frameRate: '29', url: `${demo.url}${DOWNLOAD_PATHS.variant}?token=1` };
+        await downloadHlsInIsolate(
+          { qualityOptions: quality, cacheDir: parts, appDir: downloads, title: 'Film', headers: {} },
+          deps(disk.files, messages),
+        );
+        expect(messages.at(-1)).toMatchObject({ message: 'no space', free: expect.any(Number) });
+        // The segments that landed before it stopped.
+        expect(messages.filter((m) => typeof m === 'number')).toHaveLength(landed);
+        expect(existsSync(join(downloads, 'Film.mp4'))).toBe(false);
+        expect(readdirSync(parts).filter((n) => n === 'Film.mp4' || n === 'Film.mp4.part')).toEqual([]);
+      } finally {
+        disk.release();
+      }
+    },
+  );
 });
 
 describe('names the file system takes', () => {
