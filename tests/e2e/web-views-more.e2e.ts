@@ -2,8 +2,8 @@
 // dialog's time limit, and the in-app browser's bar.
 import type { Page } from '@playwright/test';
 import { expect, test } from './harness';
-import { liveRoute, openTitle } from './steps';
-import { snap } from './waits';
+import { fingerDrag, liveRoute, openTitle, pointIn } from './steps';
+import { holdsFor, snap } from './waits';
 import { clicksIn, fingerDragUp, holdEveryWebView, scrolledTo } from './web-view-support';
 
 const FILM = 'La Casa de los Espejos';
@@ -74,6 +74,28 @@ test.describe('a finger drag scrolls the page in the view and taps nothing', () 
     await expect(liveRoute(page, 'stream-scrappe')).toBeVisible();
     await snap(page, 'stream-scrappe-scrolled.png');
   });
+});
+
+test('a flick keeps the page moving past the finger; a slow drag stops where the finger lifts', async ({
+  page,
+  app,
+}) => {
+  const web = await openWebEntry(page, app.appUrl);
+  await expect(web.getByTestId('browser-title')).toHaveText('Quelvo Web', { timeout: 15_000 });
+  const surface = web.getByTestId('web-view-surface');
+  await expect(surface).toHaveAttribute('data-frames', 'shown');
+  const from = await pointIn(surface, 0.5, 0.7);
+  // 2 px a frame is a reading drag; 40 px a frame is a flick.
+  await fingerDrag(page, from, { x: from.x, y: from.y - 120 }, 2);
+  await expect.poll(() => scrolledTo(app.demo.knobs.requests(), '/site/'), { timeout: 10_000 }).toBeGreaterThan(100);
+  const dragged = scrolledTo(app.demo.knobs.requests(), '/site/');
+  // No fling after a slow drag: the page stays where the finger left it.
+  await holdsFor(800, async () => expect(scrolledTo(app.demo.knobs.requests(), '/site/')).toBeLessThan(160));
+  await fingerDrag(page, from, { x: from.x, y: from.y - 120 }, 40);
+  await expect
+    .poll(() => scrolledTo(app.demo.knobs.requests(), '/site/') - dragged, { timeout: 10_000 })
+    .toBeGreaterThan(360);
+  expect(clicksIn(app.demo.knobs.requests())).toBe(0);
 });
 
 test.describe('with every web view taken', () => {

@@ -1,5 +1,6 @@
 import { type KeyboardEvent, type PointerEvent, useEffect, useRef, type WheelEvent } from 'react';
 import type { WebViewInput } from '../../../platform/ports';
+import { type FingerSample, flingStep, isFling, releaseVelocity, type Velocity } from './fling';
 import './web-view-surface.css';
 
 /** The box a web view is drawn in, measured once when it is first laid out (CSS pixels). */
@@ -45,12 +46,18 @@ interface Drag {
   lastX: number;
   lastY: number;
   dragging: boolean;
+  /** Recent positions, for the speed at the lift. */
+  samples: FingerSample[];
+  /** The finger came down on a moving page: stopping it is all that touch does. */
+  stoppedFling: boolean;
 }
+
+const KEPT_SAMPLES = 6;
 
 /**
  * The picture of a shown web view, which takes taps, drags, wheel scrolls and keys and hands
  * them to the page in the view's own pixels. A drag scrolls the page the way a finger would
- * (content follows the finger) and is never sent as a tap.
+ * (content follows the finger) and is never sent as a tap; a drag thrown off keeps the page moving.
  */
 export function WebViewSurface({
   frame,
@@ -73,8 +80,45 @@ export function WebViewSurface({
     };
   };
   const drag = useRef<Drag>(undefined);
+  const fling = useRef<number>(undefined);
+  const stopFling = () => {
+    if (fling.current !== undefined) cancelAnimationFrame(fling.current);
+    fling.current = undefined;
+  };
+  useEffect(
+    () => () => {
+      if (fling.current !== undefined) cancelAnimationFrame(fling.current);
+    },
+    [],
+  );
+  /** Keeps the page moving at the finger's speed (CSS px/ms), slowing frame by frame. */
+  const startFling = (velocity: Velocity, where: { x: number; y: number }, scaleX: number, scaleY: number) => {
+    let speed: Velocity | undefined = velocity;
+    let last = performance.now();
+    // Fractions of a pixel wait for the next frame rather than being lost.
+    let carryX = 0;
+    let carryY = 0;
+    const frame = (now: number) => {
+      if (speed === undefined) return;
+      const step = flingStep(speed, Math.max(0, now - last));
+      last = now;
+      speed = step.next;
+      carryX -= step.dx * scaleX;
+      carryY -= step.dy * scaleY;
+      const deltaX = Math.trunc(carryX);
+      const deltaY = Math.trunc(carryY);
+      carryX -= deltaX;
+      carryY -= deltaY;
+      if (deltaX !== 0 || deltaY !== 0) onInput({ kind: 'scroll', ...where, deltaX, deltaY });
+      fling.current = speed === undefined ? undefined : requestAnimationFrame(frame);
+    };
+    fling.current = requestAnimationFrame(frame);
+  };
   const onPointerDown = (event: PointerEvent<HTMLButtonElement>) => {
     if (event.button !== 0) return;
+    // A finger on a moving page stops it, as on a phone.
+    const stoppedFling = fling.current !== undefined;
+    stopFling();
     event.currentTarget.setPointerCapture?.(event.pointerId);
     drag.current = {
       pointer: event.pointerId,
@@ -84,11 +128,15 @@ export function WebViewSurface({
       lastX: event.clientX,
       lastY: event.clientY,
       dragging: false,
+      samples: [{ t: performance.now(), x: event.clientX, y: event.clientY }],
+      stoppedFling,
     };
   };
   const onPointerMove = (event: PointerEvent<HTMLButtonElement>) => {
     const current = drag.current;
     if (current === undefined || current.pointer !== event.pointerId) return;
+    current.samples.push({ t: performance.now(), x: event.clientX, y: event.clientY });
+    if (current.samples.length > KEPT_SAMPLES) current.samples.shift();
     if (!current.dragging) {
       const moved = Math.hypot(event.clientX - current.startX, event.clientY - current.startY);
       if (moved <= DRAG_SLOP_PX) return;
@@ -107,13 +155,22 @@ export function WebViewSurface({
     const current = drag.current;
     drag.current = undefined;
     event.currentTarget.focus();
-    if (current?.dragging && current.pointer === event.pointerId) return;
+    if (current?.dragging && current.pointer === event.pointerId) {
+      const velocity = releaseVelocity(current.samples, performance.now());
+      if (isFling(velocity)) {
+        const rect = event.currentTarget.getBoundingClientRect();
+        startFling(velocity, current.at, viewWidth / Math.max(1, rect.width), viewHeight / Math.max(1, rect.height));
+      }
+      return;
+    }
+    if (current?.stoppedFling) return;
     onInput({ kind: 'tap', ...at(event.currentTarget, event.clientX, event.clientY) });
   };
   const onPointerCancel = () => {
     drag.current = undefined;
   };
   const onWheel = (event: WheelEvent<HTMLButtonElement>) => {
+    stopFling();
     onInput({
       kind: 'scroll',
       ...at(event.currentTarget, event.clientX, event.clientY),
