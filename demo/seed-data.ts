@@ -7,7 +7,7 @@ export type ContentType = 'movies' | 'series' | 'animes' | 'doramas';
 
 /** How a title's links are laid out; most titles use the regular mix. */
 /** "site-protected": its first link plays a stream whose segments need the app's site as Referer. */
-/** "download-shapes": Latino 1080p plays an AES-128 stream, Castellano 1080p an fMP4 one. */
+/** "download-shapes": Latino 1080p plays an AES-128 stream, Castellano 1080p an fMP4 one; the 480p ones are signed addresses that run out. */
 /** "dead-first": the first Latino link's video is gone (its stream answers 404); the next two play. */
 /** "same-hosts" (series): every episode has the same hosts, Latino Voe (a one-minute stream) first. */
 export type LinkStyle =

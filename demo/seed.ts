@@ -161,6 +161,9 @@ function movieLinks(seed: TitleSeed, index: number): LinkRow[] {
         hostLink('voe', 'dl-joined', 'Castellano', flag('es'), '720p'),
         hostLink('voe', 'dl-audio', 'Subtitulado', sub, '1080p'),
         hostLink('voe', 'dl-media', 'Subtitulado', sub, '720p'),
+        // The signed host's pages: their addresses run out as the signed knobs say.
+        hostLink('vudeo-signed', 'hls', 'Latino', flag('mx'), '480p'),
+        hostLink('vudeo-signed', 'film', 'Castellano', flag('es'), '480p'),
       ];
     case 'web-view':
       // Hosts that show their media address only to a page playing in a browser.

@@ -70,8 +70,8 @@ export async function chooseQuality(page: Page, label: string, offered?: readonl
 }
 
 /** Waits until `file` landed and `screen` shows no running or halted row. */
-export async function finished(screen: Locator, file: string): Promise<void> {
-  await expect.poll(() => existsSync(file), { timeout: 20_000 }).toBe(true);
+export async function finished(screen: Locator, file: string, timeout = 20_000): Promise<void> {
+  await expect.poll(() => existsSync(file), { timeout }).toBe(true);
   await expect(screen.getByTestId('download-running')).toHaveCount(0);
   await expect(screen.getByTestId('download-halt')).toHaveCount(0);
 }

@@ -5,6 +5,8 @@ import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { SIGNED_PAGES } from '../../demo/routes-signed';
 import {
+  chooseQuality,
+  downloadLink,
   downloadScreen,
   filmBytes,
   finished,
@@ -26,34 +28,17 @@ test.beforeEach(({ app }) => startClean(app));
 // Only on the first load: a reload must read what the app saved since.
 const seedStore = (page: Page, records: unknown[]) => storeDownloads(page, records, { firstLoadOnly: true });
 
+// A demo film whose 480p links are on the demo's signed host: their addresses run out as the
+// signed knobs say, and the host page hands out new ones.
+const SIGNED_FILM = 'La Llave del Archivo';
+
 test('an HLS address that expires mid-transfer is found again on its host page and the file still lands byte for byte', async ({
   page,
   app,
 }) => {
-  // What the chooser kept from an earlier run: the host page, and the signed address it gave then.
-  const hostLink = `${app.demo.url}${SIGNED_PAGES.hls}`;
-  const pageText = await (await fetch(hostLink)).text();
-  const master = /sources: \["(.+)"/.exec(pageText)?.[1] ?? '';
   app.demo.signed.set({ afterSegments: 2, pageDelayMs: 1500 });
-  await seedStore(page, [
-    {
-      title: 'Señal Caducada',
-      extraData: '71001',
-      path: join(app.downloads.downloads, 'Señal Caducada.mp4'),
-      imgUrl: null,
-      videoUrl: master,
-      header: { Referer: hostLink },
-      id: 0,
-      isDownloading: false,
-      isPaused: false,
-      isDownloaded: false,
-      quality: { resolution: '256x144', frameRate: '15', url: master.replace('master.m3u8', '144p/index.m3u8') },
-      hostLink,
-      server: 'Vudeo',
-    },
-  ]);
-  const screen = await openDownloads(page, app.appUrl);
-  await screen.getByTestId('download-row').click();
+  await downloadLink(page, app.appUrl, SIGNED_FILM, 'Latino', '480p');
+  const screen = await chooseQuality(page, '256x144, 15 FPS', ['320x180, 25 FPS', '256x144, 15 FPS']);
 
   // Two segments in, the address runs out: the row and a snack bar say what happens.
   await expect(screen.getByTestId('download-notice')).toHaveText('Link expired, finding it again...');
@@ -61,11 +46,9 @@ test('an HLS address that expires mid-transfer is found again on its host page a
   await expect(screen.getByTestId('download-progress')).toContainText('40 %');
   await snap(page, 'downloads-link-expired.png');
 
-  const file = join(app.downloads.downloads, 'Señal Caducada.mp4');
-  await expect.poll(() => existsSync(file), { timeout: 30_000 }).toBe(true);
+  const file = join(app.downloads.downloads, `${SIGNED_FILM}.mp4`);
+  await finished(screen, file, 30_000);
   expect(readFileSync(file).equals(variantBytes('144p'))).toBe(true);
-  await expect(screen.getByTestId('download-running')).toHaveCount(0);
-  await expect(screen.getByTestId('download-halt')).toHaveCount(0);
   // Each segment came once from a working address; the host page was read for each expiry.
   const served = app.demo.knobs
     .requests()
@@ -81,50 +64,41 @@ test('an HLS address that expires mid-transfer is found again on its host page a
     '144p/seg4.ts',
   ]);
   const [stored] = await storedDownloads(page);
-  expect(stored).toMatchObject({ isDownloaded: true, hostLink, server: 'Vudeo' });
-  expect(stored?.videoUrl).not.toBe(master);
+  expect(stored).toMatchObject({
+    isDownloaded: true,
+    hostLink: `${app.demo.url}${SIGNED_PAGES.hls}`,
+    server: 'Vudeo',
+  });
+  // The address the chooser was given first ran out; the row keeps the one found again.
+  const masters = app.demo.knobs
+    .requests()
+    .filter((r) => r.path.startsWith('/media/signed/') && r.path.endsWith('/master.m3u8'));
+  expect(new Set(masters.map((r) => r.path)).size).toBeGreaterThan(1);
+  expect(stored?.videoUrl).not.toBe(`${app.demo.url}${masters[0]?.path}`);
+  await playsFromRow(page, screen.getByTestId('download-row'));
 });
 
 test('an address the host keeps handing out expired ends in a message; the row offers a retry and the parts stay', async ({
   page,
   app,
 }) => {
-  const hostLink = `${app.demo.url}${SIGNED_PAGES.film}`;
   app.demo.signed.set({ afterBytes: 40_000, fresh: false });
-  const pageText = await (await fetch(hostLink)).text();
-  const film = /sources: \["(.+)"/.exec(pageText)?.[1] ?? '';
-  await seedStore(page, [
-    {
-      title: 'Señal Muerta',
-      extraData: '71001',
-      path: join(app.downloads.downloads, 'Señal Muerta.mp4'),
-      imgUrl: null,
-      videoUrl: film,
-      header: {},
-      id: 0,
-      isDownloading: false,
-      isPaused: false,
-      isDownloaded: false,
-      hostLink,
-      server: 'Vudeo',
-    },
-  ]);
-  const screen = await openDownloads(page, app.appUrl);
-  await screen.getByTestId('download-row').click();
+  await downloadLink(page, app.appUrl, SIGNED_FILM, 'Castellano', '480p');
+  const screen = downloadScreen(page);
   const halt = screen.getByTestId('download-halt');
   await expect(halt).toContainText('The link expired again right away. The downloaded parts are kept', {
     timeout: 20_000,
   });
   await expect(page.locator('.message-host')).toContainText('The link expired again right away.');
-  expect(existsSync(join(app.downloads.downloads, 'Señal Muerta.mp4'))).toBe(false);
-  expect(readFileSync(join(app.downloads.parts, 'Señal Muerta.mp4.part')).length).toBe(40_000);
+  const file = join(app.downloads.downloads, `${SIGNED_FILM}.mp4`);
+  expect(existsSync(file)).toBe(false);
+  expect(readFileSync(join(app.downloads.parts, `${SIGNED_FILM}.mp4.part`)).length).toBe(40_000);
   await snap(page, 'downloads-link-dead.png');
 
   // Once the host hands out fresh addresses again, a tap goes on from the bytes on disk.
   app.demo.signed.set({ afterBytes: null, fresh: true });
   await halt.click();
-  const file = join(app.downloads.downloads, 'Señal Muerta.mp4');
-  await expect.poll(() => existsSync(file), { timeout: 20_000 }).toBe(true);
+  await finished(screen, file);
   expect(readFileSync(file).equals(filmBytes())).toBe(true);
   const ranges = app.demo.knobs
     .requests()
