@@ -1,7 +1,6 @@
 import { type ReactNode, useState } from 'react';
 import { WebSocketService } from '../../player/cast/web-socket-service';
 import { LastViewsProvider } from '../../services/providers/last-views-provider';
-import { createDownloadStore } from './download-store';
 import { type AppStores, holdRootStores, StoresContext } from './stores';
 
 export function StoresProvider({ children }: { children?: ReactNode }) {
@@ -10,7 +9,6 @@ export function StoresProvider({ children }: { children?: ReactNode }) {
     const made = {
       lastViews: new LastViewsProvider(),
       webSocket: new WebSocketService(),
-      downloads: createDownloadStore(),
     };
     holdRootStores(made);
     return made;

@@ -3,8 +3,12 @@ import { MyVideoData } from '../../services/providers/my-video-data';
 import { chooseQuality } from '../pages/download_page/QualityDialog';
 import { openVideoplayerCustom } from '../player/open-videoplayer';
 
+// Made on first use (the downloads screen, which a Download button opens too), not with the root:
+// the home draws nothing of it. It then lives as long as the page, as the root's other stores do.
+let made: DownloadProvider | undefined;
+
 /** The app's download manager, asking for qualities with its dialog and playing finished files in the player. */
-export function createDownloadStore(): DownloadProvider {
+function createDownloadStore(): DownloadProvider {
   const downloads = new DownloadProvider();
   downloads.chooseQuality = chooseQuality;
   downloads.opener = (address, record) => {
@@ -14,4 +18,15 @@ export function createDownloadStore(): DownloadProvider {
     );
   };
   return downloads;
+}
+
+/** The one download manager of the page, made when first asked for. */
+export function rootDownloads(): DownloadProvider {
+  made ??= createDownloadStore();
+  return made;
+}
+
+/** The download manager, read without subscribing (the download list subscribes itself). */
+export function useDownloads(): DownloadProvider {
+  return rootDownloads();
 }

@@ -1,13 +1,11 @@
 import { createContext, useContext, useSyncExternalStore } from 'react';
 import type { WebSocketService } from '../../player/cast/web-socket-service';
-import type { DownloadProvider } from '../../services/providers/download-provider';
 import type { LastViewsProvider, LastViewsSnapshot } from '../../services/providers/last-views-provider';
 
-/** The shared observable stores the root owns for the life of the app. */
+/** The shared observable stores the root owns for the life of the app (the download manager: `rootDownloads`). */
 export interface AppStores {
   lastViews: LastViewsProvider;
   webSocket: WebSocketService;
-  downloads: DownloadProvider;
 }
 
 // The readers of the root's stores; the root makes them in `StoresProvider`, apart, so that a
@@ -42,9 +40,4 @@ export function useLastViews(): { store: LastViewsProvider; snapshot: LastViewsS
   const { lastViews } = useStores();
   const snapshot = useSyncExternalStore(lastViews.subscribe, lastViews.getSnapshot, lastViews.getSnapshot);
   return { store: lastViews, snapshot };
-}
-
-/** The download manager, read without subscribing (the download list subscribes itself). */
-export function useDownloads(): DownloadProvider {
-  return useStores().downloads;
 }

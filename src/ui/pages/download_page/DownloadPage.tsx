@@ -5,7 +5,7 @@ import { getDownloadPaths } from '../../../services/download/download-paths';
 import type { NewDownloadItem } from '../../../services/links/download-item';
 import { DownloadItem } from '../../../services/providers/download-item';
 import { accentColor, argbToCss } from '../../../util/my-color';
-import { useDownloads } from '../../app/stores';
+import { useDownloads } from '../../app/download-store';
 import { useTranslations } from '../../i18n/useTranslations';
 import { PageScaffold } from '../../widgets/PageScaffold';
 import { DownloadEntry } from './DownloadRows';
