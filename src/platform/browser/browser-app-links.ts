@@ -2,8 +2,8 @@
 // (http://127.0.0.1:4800/?link=<encoded site address>), or through the registered
 // web+quelvo: protocol handler, which puts its whole address in that parameter.
 import { AppLinkError, type AppLinks } from '../ports';
+import { LINK_PARAMETER, takeStartParameter } from './start-parameters';
 
-export const LINK_PARAMETER = 'link';
 export const LINK_PROTOCOL = 'web+quelvo';
 
 /** The link a parameter value names; an error when it is not an http or https address. */
@@ -24,14 +24,10 @@ export class BrowserAppLinks implements AppLinks {
   private readonly initial: string | AppLinkError | undefined;
 
   constructor(location: Location = window.location) {
-    const params = new URLSearchParams(location.search);
-    const values = params.getAll(LINK_PARAMETER);
+    // Read once per start: a reload of the shell does not open the link again.
+    const values = takeStartParameter(LINK_PARAMETER, location);
     if (values.length === 0) return;
     this.initial = values.length === 1 ? readLaunchLink(values[0] ?? '') : new AppLinkError('More than one link');
-    // Read once per start: a reload of the shell does not open the link again.
-    params.delete(LINK_PARAMETER);
-    const search = params.toString();
-    history.replaceState(history.state, '', `${location.pathname}${search ? `?${search}` : ''}${location.hash}`);
   }
 
   async getInitialLink(): Promise<string | undefined> {

@@ -2,20 +2,27 @@ import { messageBus } from '../../app/message-bus';
 import { notificationShade } from '../../app/notification-shade';
 import { serverSession } from '../../app/server-session';
 import { settings } from '../../app/settings';
+import {
+  LazyModule,
+  lazyAds,
+  lazyFiles,
+  lazyPush,
+  lazyTcpProbe,
+  lazyWebSockets,
+  lazyWebViews,
+  lazyWifiAddress,
+  lazyWorkers,
+} from '../lazy-ports';
 import type { DeviceInfo, KeyValueStore, Messages, NativeSide, Platform, SqlDriver } from '../ports';
 import { type Boot, readBoot } from './boot';
 import { BrowserAppLinks } from './browser-app-links';
-import { browserWebSockets, LocalServerTcpProbe, LocalServerWifiAddress } from './browser-cast';
-import { BrowserPush } from './browser-push';
-import { BrowserWorkers } from './browser-workers';
 import { takeEarlySqlWorker } from './early-sql-worker';
-import { LocalServerFiles } from './local-server-files';
+import { localFileAddress } from './local-file-address';
 import { LocalServerHttp } from './local-server-http';
-import { LocalServerWebViews } from './local-server-web-views';
 import { localServiceProbe } from './local-service';
 import { LocalStorageKeyValueStore } from './local-storage-key-value-store';
 import { PageLifecycle } from './page-lifecycle';
-import { standInAds } from './stand-in-ads';
+import { PUSH_LAUNCH_PARAMETER, takeStartParameter } from './start-parameters';
 import { SystemNotifications } from './system-notifications';
 import { WasmSqlDriver } from './wasm-sql-driver';
 
@@ -64,9 +71,15 @@ function isOwnAddress(url: string): boolean {
 
 export function browserPlatform(options: BrowserPlatformOptions): BrowserPlatform {
   const boot = options.boot ?? readBoot();
-  const http = options.http ?? new LocalServerHttp(boot.token, '', () => serverSession.markExpired());
+  const { token } = boot;
+  const http = options.http ?? new LocalServerHttp(token, '', () => serverSession.markExpired());
+  const tokenRefused = () => serverSession.markExpired();
   notificationShade.attachSystem(new SystemNotifications());
-  serverSession.useProbe(localServiceProbe(boot.token));
+  serverSession.useProbe(localServiceProbe(token));
+  // What the first screen does not draw loads on first use. The push launch is read now, as the
+  // address says it only at start.
+  const launchNonce = takeStartParameter(PUSH_LAUNCH_PARAMETER)[0] ?? null;
+  const cast = new LazyModule(() => import('./browser-cast'));
   return {
     boot,
     http,
@@ -94,20 +107,31 @@ export function browserPlatform(options: BrowserPlatformOptions): BrowserPlatfor
     permissions: { checkStorage: async () => true },
     lifecycle: new PageLifecycle(),
     // The page opens the TV's WebSocket itself; probes and the address come from the local server.
-    sockets: browserWebSockets,
-    tcp: new LocalServerTcpProbe(boot.token, '', () => serverSession.markExpired()),
-    wifi: new LocalServerWifiAddress(boot.token, '', () => serverSession.markExpired()),
-    push: new BrowserPush({ token: boot.token }),
+    sockets: lazyWebSockets(new LazyModule(() => cast.call((m) => m.browserWebSockets))),
+    tcp: lazyTcpProbe(new LazyModule(() => cast.call((m) => new m.LocalServerTcpProbe(token, '', tokenRefused)))),
+    wifi: lazyWifiAddress(
+      new LazyModule(() => cast.call((m) => new m.LocalServerWifiAddress(token, '', tokenRefused))),
+    ),
+    push: lazyPush(
+      new LazyModule(() => import('./browser-push').then((m) => new m.BrowserPush({ token, launchNonce }))),
+    ),
     // Notification channels are Android's; a browser has none.
     localNotifications: { android: undefined },
     appLinks: new BrowserAppLinks(),
-    files: new LocalServerFiles(boot.token),
+    files: lazyFiles(
+      new LazyModule(() => import('./local-server-files').then((m) => new m.LocalServerFiles(token))),
+      (path, segments) => localFileAddress(token, '', path, segments),
+    ),
     notifications: notificationShade,
-    workers: new BrowserWorkers(boot.token),
+    workers: lazyWorkers(new LazyModule(() => import('./browser-workers').then((m) => new m.BrowserWorkers(token)))),
     // The real ad networks cannot run here: stand-ins fed by the demo's ad server.
-    ads: standInAds(http, () => settings().adServerUrl),
+    ads: lazyAds(
+      new LazyModule(() => import('./stand-in-ads').then((m) => m.standInAds(http, () => settings().adServerUrl))),
+    ),
     // Web views are Chromium pages the local server drives.
-    webViews: new LocalServerWebViews(boot.token),
+    webViews: lazyWebViews(
+      new LazyModule(() => import('./local-server-web-views').then((m) => new m.LocalServerWebViews(token))),
+    ),
   };
 }
 

@@ -4,10 +4,9 @@
 // (or, when it had to open the app, as the launch message).
 import type { Push, PushMessage, PushPresentationOptions } from '../ports';
 import { fetchLocalService } from './local-service';
+import { PUSH_LAUNCH_PARAMETER, takeStartParameter } from './start-parameters';
 
 export const PUSH_WORKER = './push-sw.js';
-/** Start-address parameter the service worker puts on an app window it opens for a notification. */
-export const PUSH_LAUNCH_PARAMETER = 'push-launch';
 /** Cache Storage the service worker keeps a launch message in (see public/push-sw.js). */
 const LAUNCH_CACHE = 'quelvo-push-launch';
 
@@ -37,6 +36,11 @@ export interface BrowserPushOptions {
   base?: string;
   doc?: Document;
   location?: Location;
+  /**
+   * The start address's launch parameter as the page took it at start (null: it had none), for an
+   * adapter built later than that; read from `location` when absent.
+   */
+  launchNonce?: string | null;
 }
 
 export class BrowserPush implements Push {
@@ -54,14 +58,10 @@ export class BrowserPush implements Push {
     this.doc = options.doc ?? document;
     const location = options.location ?? window.location;
     this.location = location;
-    const params = new URLSearchParams(location.search);
-    this.launchNonce = params.get(PUSH_LAUNCH_PARAMETER) ?? undefined;
-    if (this.launchNonce !== undefined) {
-      // A reload is not another launch by the same notification.
-      params.delete(PUSH_LAUNCH_PARAMETER);
-      const search = params.toString();
-      history.replaceState(history.state, '', `${location.pathname}${search ? `?${search}` : ''}${location.hash}`);
-    }
+    // A reload is not another launch by the same notification.
+    const nonce =
+      options.launchNonce === undefined ? takeStartParameter(PUSH_LAUNCH_PARAMETER, location)[0] : options.launchNonce;
+    this.launchNonce = nonce ?? undefined;
   }
 
   async initialize(): Promise<void> {

@@ -12,6 +12,7 @@ import {
   HttpTransportError,
   LocalServiceStoppedError,
 } from '../ports';
+import { localFileAddress } from './local-file-address';
 import { fetchLocalService } from './local-service';
 import { ndjsonLines } from './ndjson-lines';
 
@@ -183,8 +184,6 @@ export class LocalServerFiles implements Files {
   }
 
   mediaAddress(path: string, segments = false): string {
-    const origin = this.base || globalThis.location.origin;
-    const route = segments ? 'playlist.m3u8' : 'media';
-    return `${origin}/platform/files/${route}?token=${encodeURIComponent(this.token)}&path=${encodeURIComponent(path)}`;
+    return localFileAddress(this.token, this.base, path, segments);
   }
 }
