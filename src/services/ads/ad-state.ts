@@ -15,3 +15,6 @@ onModuleStateReset(() => {
 
 /** How long an ad step may keep an action waiting before the action goes on without it. */
 export const AD_WAIT_MS = 5000;
+
+/** The banner's size, whichever network fills it. */
+export const BANNER_SIZE = { width: 320, height: 50 } as const;

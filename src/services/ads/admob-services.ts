@@ -1,8 +1,7 @@
 import { settings } from '../../app/settings';
 import { platform } from '../../platform/current';
 import type { AdError, InterstitialAd, NativeAdListener, ViewAd } from '../../platform/ports';
-import { adState } from './ad-state';
-import { BANNER_SIZE } from './unity-ads-configs';
+import { adState, BANNER_SIZE } from './ad-state';
 
 export const NATIVE_FACTORY_ID = 'nativeAd';
 

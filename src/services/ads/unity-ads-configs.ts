@@ -2,11 +2,10 @@ import { settings } from '../../app/settings';
 import { platform } from '../../platform/current';
 import type { ViewAd } from '../../platform/ports';
 import { TIMED_OUT, within } from '../../util/time-limit';
-import { AD_WAIT_MS } from './ad-state';
+import { AD_WAIT_MS, BANNER_SIZE } from './ad-state';
 
 export const INTERSTITIAL_PLACEMENT = 'Interstitial_Android';
 export const BANNER_PLACEMENT = 'Banner_Android';
-export const BANNER_SIZE = { width: 320, height: 50 } as const;
 
 const log = (line: string) => platform().log.debug(line);
 

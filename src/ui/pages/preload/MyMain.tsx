@@ -1,10 +1,7 @@
 import { IonContent, type RefresherEventDetail } from '@ionic/react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { handleMessage } from '../../../app/push/handle-message';
-import { checkNotificacion, setupInteractedMessage } from '../../../app/push/push-notifications';
 import { FetchApiV2, fetchApiV2, setFetchApiV2 } from '../../../network/fetch-api-v2';
 import { platform } from '../../../platform/current';
-import type { PushMessage } from '../../../platform/ports';
 import type { HomeModel } from '../../../services/models';
 import { getSizes } from '../../../util/functions';
 import { globals } from '../../../util/globals';
@@ -15,7 +12,6 @@ import { prefetchScreens } from '../../navigation/open-screen';
 import { Nav } from '../../shell/Nav';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { HomePage, HomePageStyleTwo, HomePageTablet, MainLoading, MainLoadingPurpule } from '../home';
-import { deepLinkScreens } from './deep-link-screens';
 
 const FADE_MS = 3000;
 
@@ -44,14 +40,18 @@ export function MyMain() {
   const [notificationClient] = useState(() => new FetchApiV2());
 
   useEffect(() => {
-    // Effects run after the first frame: foreground messages first, then opened ones.
-    const screens = deepLinkScreens(() => mounted.current);
-    const handle = (message: PushMessage) => void handleMessage(message, screens, fetchApiV2(), notificationClient);
-    const stopForeground = checkNotificacion(handle);
-    const stopOpened = setupInteractedMessage(handle);
+    // Effects run after the first frame; the messages' code comes beside the home's.
+    let live = true;
+    let stop: (() => void) | undefined;
+    import('./start-services').then(
+      (start) => {
+        if (live) stop = start.listenToMessages(() => mounted.current, notificationClient);
+      },
+      () => undefined,
+    );
     return () => {
-      stopForeground();
-      stopOpened();
+      live = false;
+      stop?.();
     };
   }, [notificationClient]);
 

@@ -1,13 +1,10 @@
 import { useEffect, useState } from 'react';
-import { initUniLinks } from '../../../app/push/init-uni-links';
 import { FetchApiV2 } from '../../../network/fetch-api-v2';
 import { getSizes } from '../../../util/functions';
 import { globals } from '../../../util/globals';
 import { profileName } from '../../../util/my-themes';
 import { useStores } from '../../app/stores';
 import { Bar } from '../../shell/Bar';
-import { checkPlayed } from './check-played';
-import { deepLinkScreens } from './deep-link-screens';
 import { MyMain } from './MyMain';
 import './my-preload.css';
 
@@ -19,18 +16,16 @@ export function MyPreload() {
   const [linkClient] = useState(() => new FetchApiV2());
   useEffect(() => {
     let mounted = true;
-    void initUniLinks(
-      deepLinkScreens(() => mounted),
-      linkClient,
+    // The opening link, then the offer of a playback the app lost; the shell shows meanwhile. A
+    // fetch of their code that fails finds the server gone, which the page says.
+    import('./start-services').then(
+      (start) => mounted && start.startShell(() => mounted, linkClient, lastViews),
+      () => undefined,
     );
     return () => {
       mounted = false;
     };
-  }, [linkClient]);
-  useEffect(() => {
-    // Offer back a playback the app lost; not awaited, the shell shows meanwhile.
-    void checkPlayed(lastViews);
-  }, [lastViews]);
+  }, [linkClient, lastViews]);
   useEffect(() => {
     // After the first frame the display size is known.
     getSizes();

@@ -52,8 +52,8 @@ it('a second tab lands on the notice that says what to do, not in cache mode', a
   expect(navigation.stack.current).toHaveLength(1);
   expect(globals.apiOnline).toBe(true);
   expect(fake.messages.toasts).toEqual([]);
-  // Only the ad choice, which starts beside the configuration load, has gone out.
-  expect(fake.http.requests.map((r) => r.url)).toEqual([settings().adFileUrl]);
+  // Only the ad choice, which starts beside the configuration load (once its code is there), has gone out.
+  await vi.waitFor(() => expect(fake.http.requests.map((r) => r.url)).toEqual([settings().adFileUrl]));
 });
 
 it('the notice names the other tab and reloads on its button', async () => {

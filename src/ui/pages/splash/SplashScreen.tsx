@@ -1,7 +1,5 @@
 import { useEffect } from 'react';
 import { checkUpdate, enterCacheMode, type StartDestination } from '../../../app/check-update';
-import { startPushService } from '../../../app/push/push-notifications';
-import { AdsGestion } from '../../../services/ads/ads-gestion';
 import { globals } from '../../../util/globals';
 import { accentColor } from '../../../util/my-color';
 import { navigation } from '../../navigation/navigation';
@@ -17,8 +15,11 @@ export function SplashScreen() {
   useEffect(() => {
     // A restart lands here too, so the theme chosen meanwhile takes effect.
     applyTheme(globals.currentTheme ?? 1);
-    void startPushService();
-    void AdsGestion.initAds();
+    // Push and ads start beside the configuration load; their code is not the first screen's.
+    import('../preload/start-services').then(
+      (start) => start.startPushAndAds(),
+      () => undefined,
+    );
     let live = true;
     const go = (next: StartDestination) => {
       if (!live) return;

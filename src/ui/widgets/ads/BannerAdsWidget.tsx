@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
 import type { ViewAd } from '../../../platform/ports';
+import { BANNER_SIZE } from '../../../services/ads/ad-state';
 import { AdMobServices } from '../../../services/ads/admob-services';
 import { AdsGestion } from '../../../services/ads/ads-gestion';
-import { BANNER_SIZE, UnityAdsConfigs } from '../../../services/ads/unity-ads-configs';
+import { UnityAdsConfigs } from '../../../services/ads/unity-ads-configs';
 import { AdFrame } from './AdFrame';
 import './ads.css';
 
