@@ -4,7 +4,6 @@ import { generateRandomString } from '../../../util/functions';
 import { pushPage } from '../../navigation/navigation';
 import { openScreen } from '../../navigation/open-screen';
 import { openTitle } from '../../widgets/tiles/Box';
-import { ResultDeepLinks } from '../result_deeplink/ResultDeepLinks';
 
 // A hidden page draws no frames; the work must not wait for the user to come back.
 const FRAME_FALLBACK_MS = 100;
@@ -25,6 +24,12 @@ export function deepLinkScreens(mounted: () => boolean): DeepLinkScreens {
     },
     openTitle: (title) => openTitle(isMovie(title), title.tmdb, generateRandomString()),
     openCategory: (type, title) => openScreen('CategorizadaPage', { type, title }, { name: `category-${type}` }),
-    openResults: (list) => pushPage(<ResultDeepLinks listaContent={list} />, 'result-deep-links'),
+    // The results page comes with its own code, fetched once a link found several titles.
+    openResults: (list) => {
+      import('../result_deeplink/ResultDeepLinks').then(
+        ({ ResultDeepLinks }) => pushPage(<ResultDeepLinks listaContent={list} />, 'result-deep-links'),
+        () => undefined,
+      );
+    },
   };
 }
