@@ -11,7 +11,7 @@ const { version } = JSON.parse(readFileSync(new URL('./package.json', import.met
 // Neither Ionic package declares its side effects, so without this rule every Ionic component, and
 // every shared part of Ionic's (menu and overlay controllers, gestures, the sanitizer), lands in
 // the bundle whether a screen uses it or not.
-const IONIC_CORE_MODULE = /[\\/]@ionic[\\/]core[\\/]components[\\/][^\\/]+\.js$/;
+const IONIC_CORE_MODULE = /[\\/](?:@ionic[\\/]core|ionicons)[\\/]components[\\/][^\\/]+\.js$/;
 
 export default defineConfig({
   plugins: [react(), splitBarrels(), ionicPure(), earlyStart(), precompress()],

@@ -5,7 +5,7 @@
 import type { Plugin } from 'vite';
 
 const IONIC_REACT = /[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
-const IONIC_CORE_MODULE = /[\\/]@ionic[\\/]core[\\/]components[\\/][^\\/]+\.js$/;
+const IONIC_CORE_MODULE = /[\\/](?:@ionic[\\/]core|ionicons)[\\/]components[\\/][^\\/]+\.js$/;
 // Each minified module that holds a component (its own or a shared one, such as the ripple or the
 // icon) wraps the class once: const b=t(class extends o{...}).
 const COMPONENT_CLASS = /\bconst (\w+)=(\w+)\(class /g;

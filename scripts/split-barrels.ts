@@ -4,15 +4,18 @@
 // each icon a module of its own, so each lands in the chunk of the screens that draw it.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { dirname } from 'node:path';
 import type { Plugin } from 'vite';
 
 const PREFIX = '\0quelvo-split:';
-const IMPORT = /import\s*\{([^}]*)\}\s*from\s*(['"])(@ionic\/react|ionicons\/icons)\2;?/g;
+const IMPORT = /import\s*\{([^}]*)\}\s*from\s*(['"])(@ionic\/react|ionicons\/icons|@ionic\/core\/components)\2;?/g;
 
 interface Barrels {
   /** Ionic React component name → the module text that builds it alone. */
   components: Map<string, string>;
   icons: Map<string, string>;
+  /** A name `@ionic/core/components` exports → the module text that takes it from its own part. */
+  core: Map<string, string>;
 }
 
 /** The components `@ionic/react` builds with the plain web-component wrapper, each as its own module. */
@@ -67,6 +70,18 @@ export function iconModules(iconsSource: string): Map<string, string> {
   return out;
 }
 
+/** Each name the core barrel re-exports (`export{i as initialize}from"./p-….js"`), taken from its part. */
+export function coreParts(indexSource: string, componentsDir: string): Map<string, string> {
+  const out = new Map<string, string>();
+  for (const m of indexSource.matchAll(/export\{([^}]*)\}from"\.\/([\w-]+\.js)"/g)) {
+    for (const spec of (m[1] as string).split(',')) {
+      const [inner, name = inner] = spec.trim().split(/\s+as\s+/) as [string, string | undefined];
+      out.set(name, `export { ${inner} as default } from '${componentsDir}/${m[2]}';\n`);
+    }
+  }
+  return out;
+}
+
 /** An import from one of the barrels, rewritten to the split modules where there is one. */
 export function rewriteImports(code: string, has: (from: string, name: string) => boolean): string {
   return code.replace(IMPORT, (whole, list: string, quote: string, from: string) => {
@@ -94,11 +109,17 @@ export function splitBarrels(): Plugin {
       const require = createRequire(import.meta.url);
       const ionic = readFileSync(require.resolve('@ionic/react').replace(/index\.c?js$/, 'index.js'), 'utf8');
       const icons = readFileSync(require.resolve('ionicons/icons').replace(/index\.c?js$/, 'index.mjs'), 'utf8');
-      barrels = { components: ionicComponents(ionic), icons: iconModules(icons) };
+      const coreIndex = require.resolve('@ionic/core/components');
+      barrels = {
+        components: ionicComponents(ionic),
+        icons: iconModules(icons),
+        core: coreParts(readFileSync(coreIndex, 'utf8'), dirname(coreIndex)),
+      };
     }
     return barrels;
   };
-  const table = (from: string) => (from === '@ionic/react' ? load().components : load().icons);
+  const table = (from: string) =>
+    from === '@ionic/react' ? load().components : from === 'ionicons/icons' ? load().icons : load().core;
   return {
     name: 'quelvo-split-barrels',
     apply: 'build',

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { iconModules, ionicComponents, rewriteImports } from '../../scripts/split-barrels';
+import { coreParts, iconModules, ionicComponents, rewriteImports } from '../../scripts/split-barrels';
 
 const has = (_from: string, name: string) => ['IonContent', 'home', 'heart'].includes(name);
 
@@ -49,6 +49,28 @@ describe('splitting the Ionic and icon barrels', () => {
     expect(item).toContain('customElements.define(tagName, Element)');
     expect(iconModules('export const home = "data:a";\nexport const heart = "data:b"').get('heart')).toBe(
       'export default "data:b";\n',
+    );
+  });
+
+  it("takes each of the core barrel's names from the part that holds it", () => {
+    const parts = coreParts(
+      'export{L as LogLevel,g as getAssetPath}from"./p-BoK.js";export{createGesture}from"./p-D0Y.js";' +
+        'export{g as getPlatforms,i as initialize}from"./p-DF5.js";const e=1;export{e as IonicSlides}',
+      '/n/@ionic/core/components',
+    );
+    expect(parts.get('initialize')).toBe("export { i as default } from '/n/@ionic/core/components/p-DF5.js';\n");
+    expect(parts.get('createGesture')).toBe(
+      "export { createGesture as default } from '/n/@ionic/core/components/p-D0Y.js';\n",
+    );
+    expect(parts.get('LogLevel')).toContain("{ L as default } from '/n/@ionic/core/components/p-BoK.js'");
+    // A name the barrel defines itself has no part to come from: it stays in the barrel.
+    expect(parts.has('IonicSlides')).toBe(false);
+    expect(
+      rewriteImports("import { type IonicConfig, initialize } from '@ionic/core/components';", (from, name) =>
+        from === '@ionic/core/components' ? parts.has(name) : false,
+      ),
+    ).toBe(
+      "import { type IonicConfig } from '@ionic/core/components'; import initialize from '\0quelvo-split:@ionic/core/components/initialize';",
     );
   });
 });

@@ -1,4 +1,3 @@
-import { IonApp } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { messageBus } from '../../app/message-bus';
 import { applyStoredPreferences } from '../../services/preferences/start-up-preferences';
@@ -10,6 +9,7 @@ import { SplashScreen } from '../pages/splash/SplashScreen';
 import { applyTheme } from '../themes/apply-theme';
 import { MessageHost } from '../widgets/MessageHost';
 import { NotificationShadeView } from '../widgets/NotificationShade';
+import { IonicApp } from './IonicApp';
 import { StoresProvider } from './StoresProvider';
 
 type RootState = { state: 'loading' } | { state: 'running' } | { state: 'failed'; message: string };
@@ -45,12 +45,12 @@ export function MyApp() {
   }
   if (root.state === 'loading') return null;
   return (
-    <IonApp>
+    <IonicApp>
       <StoresProvider>
         <Navigator />
         <MessageHost bus={messageBus} />
         <NotificationShadeView />
       </StoresProvider>
-    </IonApp>
+    </IonicApp>
   );
 }

@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { arrowBack, phonePortraitOutline, tvOutline } from 'ionicons/icons';
 import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { Route } from '../../app/route-stack';
@@ -23,6 +22,7 @@ import { myColor } from '../../util/my-color';
 import { useOptionalWebSocketService } from '../app/stores';
 import { useTranslations } from '../i18n/useTranslations';
 import { navigation } from '../navigation/navigation';
+import { Icon } from '../widgets/icon/Icon';
 import { useFocusFirstOnChange } from '../widgets/keys/useFocusFirstOnChange';
 import { TapArea } from '../widgets/TapArea';
 import { FlagPicture } from './BanderasWidget';
@@ -312,13 +312,13 @@ export function DialogLinks(props: DialogLinksProps) {
     <ul className="links-list" key="cast-apps" data-testid="links-cast-apps">
       <li>
         <TapArea className="links-row" onTap={castWithApp} testId="links-web-video-caster">
-          <IonIcon icon={phonePortraitOutline} aria-hidden="true" />
+          <Icon icon={phonePortraitOutline} aria-hidden="true" />
           <span className="links-row-title">Web Video Caster</span>
         </TapArea>
       </li>
       <li>
         <TapArea className="links-row" onTap={() => goTo(ChooserPage.tvList)} testId="links-own-tv">
-          <IonIcon icon={tvOutline} aria-hidden="true" />
+          <Icon icon={tvOutline} aria-hidden="true" />
           <span className="links-row-title">Quelvo TV</span>
         </TapArea>
       </li>
@@ -358,7 +358,7 @@ export function DialogLinks(props: DialogLinksProps) {
             if (!back('arrow') && controller.route) navigation.close(controller.route);
           }}
         >
-          <IonIcon aria-hidden="true" icon={arrowBack} />
+          <Icon aria-hidden="true" icon={arrowBack} />
         </button>
         <h2 className="dialog-links-title">{heading}</h2>
         <span className="dialog-links-bar-end" />

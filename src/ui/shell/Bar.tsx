@@ -1,10 +1,10 @@
-import { IonIcon } from '@ionic/react';
 import { search } from 'ionicons/icons';
 import { settings } from '../../app/settings';
 import { platform } from '../../platform/current';
 import { useTranslations } from '../i18n/useTranslations';
 import { openScreen } from '../navigation/open-screen';
 import { openDialogContent } from '../player/DialogContent';
+import { Icon } from '../widgets/icon/Icon';
 import './bar.css';
 
 function BarMain({ profile }: { profile: string }) {
@@ -41,7 +41,7 @@ function BarMain({ profile }: { profile: string }) {
           aria-label={t.seeker.label}
           onClick={() => openScreen('SearchContent', {}, { name: 'search' })}
         >
-          <IonIcon aria-hidden="true" icon={search} />
+          <Icon aria-hidden="true" icon={search} />
         </button>
       </div>
     </header>

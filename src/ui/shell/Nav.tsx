@@ -1,9 +1,9 @@
-import { IonIcon } from '@ionic/react';
 import { download, globeOutline, heart, home } from 'ionicons/icons';
 import { fetchApiV2 } from '../../network/fetch-api-v2';
 import { useTranslations } from '../i18n/useTranslations';
 import { openScreen } from '../navigation/open-screen';
 import { openWebPage } from '../pages/web_page/open-web-page';
+import { Icon } from '../widgets/icon/Icon';
 import './nav.css';
 
 function NavMain() {
@@ -28,7 +28,7 @@ function NavMain() {
           aria-current={item.selected ? 'page' : undefined}
           onClick={item.onTap}
         >
-          <IonIcon aria-hidden="true" icon={item.icon} />
+          <Icon aria-hidden="true" icon={item.icon} />
           <span>{item.label}</span>
         </button>
       ))}

@@ -1,6 +1,6 @@
-import { IonIcon } from '@ionic/react';
 import type { Argb } from '../../../platform/ports';
 import { argbToCss } from '../../../util/my-color';
+import { Icon } from '../../widgets/icon/Icon';
 import './configuracion.css';
 
 export interface OptionBtnWidgetProps {
@@ -37,7 +37,7 @@ export function OptionBtnWidget({
       onClick={onPressed}
       data-testid={testId}
     >
-      <IonIcon icon={icon} className="option-btn-icon" aria-hidden="true" />
+      <Icon icon={icon} className="option-btn-icon" aria-hidden="true" />
       <span className="option-btn-title">{title}</span>
     </button>
   );

@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { checkmark, cloudDownloadOutline, eyeOffOutline, imageOutline, warningOutline } from 'ionicons/icons';
 import { useCallback, useId, useRef, useState } from 'react';
 import { settings } from '../../../app/settings';
@@ -24,6 +23,7 @@ import { useTranslations } from '../../i18n/useTranslations';
 import { showDialogLoading } from '../../player/DialogLoading';
 import { openDialogLinks } from '../../player/dialog-links-opener';
 import { useAdultGate, whenCleared } from '../../widgets/adult/adult-gate-context';
+import { Icon } from '../../widgets/icon/Icon';
 import { NetworkPicture } from '../../widgets/NetworkPicture';
 import { showDialogReport } from '../../widgets/report/DialogReport';
 import { CastIcon } from './icons';
@@ -162,7 +162,7 @@ export function BoxEpisodeWidget({
           entries={[
             {
               label: t.contents.report,
-              icon: <IonIcon aria-hidden="true" icon={warningOutline} />,
+              icon: <Icon aria-hidden="true" icon={warningOutline} />,
               testId: 'episode-report',
               onSelect: onlyWhenPlayable(() =>
                 showDialogReport(entry.links ?? [], String(seriesTmdb), {
@@ -173,7 +173,7 @@ export function BoxEpisodeWidget({
             },
             {
               label: t.contents.download,
-              icon: <IonIcon aria-hidden="true" icon={cloudDownloadOutline} />,
+              icon: <Icon aria-hidden="true" icon={cloudDownloadOutline} />,
               testId: 'episode-download',
               onSelect: onlyWhenPlayable(() =>
                 whenCleared(gate, () => {
@@ -195,7 +195,7 @@ export function BoxEpisodeWidget({
             },
             {
               label: t.contents.remove_view,
-              icon: <IonIcon aria-hidden="true" icon={eyeOffOutline} />,
+              icon: <Icon aria-hidden="true" icon={eyeOffOutline} />,
               testId: 'episode-remove-view',
               onSelect: onlyWhenPlayable(removeView),
             },
@@ -211,13 +211,13 @@ export function BoxEpisodeWidget({
               placeholder={still}
               error={
                 <div className="episode-still-placeholder episode-still-error">
-                  <IonIcon aria-hidden="true" icon={imageOutline} />
+                  <Icon aria-hidden="true" icon={imageOutline} />
                 </div>
               }
             />
             {check.watched && (
               <div className="episode-watched" data-testid="episode-watched">
-                <IonIcon aria-hidden="true" icon={checkmark} />
+                <Icon aria-hidden="true" icon={checkmark} />
               </div>
             )}
             {check.isNew && (

@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { star } from 'ionicons/icons';
 import { useState } from 'react';
 import { NO_CERTIFICATION } from '../../../services/contents/certification';
@@ -6,6 +5,7 @@ import type { Title } from '../../../services/models';
 import { useTranslations } from '../../i18n/useTranslations';
 import { useAdultGate } from '../../widgets/adult/adult-gate-context';
 import { ExpandableText } from '../../widgets/ExpandableText';
+import { Icon } from '../../widgets/icon/Icon';
 import { useLive, useOnce } from './use-live';
 
 /**
@@ -36,7 +36,7 @@ export function ContentWidget({ title }: { title: Title }) {
       <div className="content-facts">
         <img className="content-tmdb" src="./assets/tmdb.png" alt="TMDB" width={130} />
         <span className="content-date">{title.release_date ?? ''}</span>
-        <IonIcon icon={star} className="content-star" aria-hidden="true" />
+        <Icon icon={star} className="content-star" aria-hidden="true" />
         <span className="content-vote" data-testid="vote">
           {title.vote === undefined ? '' : String(title.vote)}
         </span>

@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { warning } from 'ionicons/icons';
 import { useRef } from 'react';
 import { settings } from '../../../app/settings';
@@ -12,6 +11,7 @@ import { BannerAdsWidget } from '../../widgets/ads/BannerAdsWidget';
 import { useAdultGate, whenCleared } from '../../widgets/adult/adult-gate-context';
 import { FavoriteButtonWidget } from '../../widgets/favorite/FavoriteButtonWidget';
 import { myWidgets } from '../../widgets/GenreLine';
+import { Icon } from '../../widgets/icon/Icon';
 import { PageScaffold } from '../../widgets/PageScaffold';
 import { PlayButtonWidget } from '../../widgets/play/PlayButtonWidget';
 import { showDialogReport } from '../../widgets/report/DialogReport';
@@ -62,7 +62,7 @@ export function MoviePage({ movie, heroTag }: { movie: Movies; heroTag: string }
               data-testid="report-button"
               onClick={() => showDialogReport(movie.link ?? [], String(movie.tmdb ?? 0))}
             >
-              <IonIcon aria-hidden="true" icon={warning} />
+              <Icon aria-hidden="true" icon={warning} />
             </button>
           ) : (
             <span className="title-action-space" />

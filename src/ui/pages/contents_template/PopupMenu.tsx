@@ -1,8 +1,8 @@
-import { IonIcon } from '@ionic/react';
 import { ellipsisVertical } from 'ionicons/icons';
 import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { Route } from '../../../app/route-stack';
 import { navigation } from '../../navigation/navigation';
+import { Icon } from '../../widgets/icon/Icon';
 import { type Box, type MenuPlace, placeMenu } from './menu-placement';
 
 export interface MenuEntry {
@@ -119,7 +119,7 @@ export function PopupMenu({
         open();
       }}
     >
-      <IonIcon aria-hidden="true" icon={ellipsisVertical} />
+      <Icon aria-hidden="true" icon={ellipsisVertical} />
     </button>
   );
 }

@@ -1,9 +1,9 @@
-import { IonIcon } from '@ionic/react';
 import { imageOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { backdropUrl, logoUrl } from '../../../services/contents/title-page';
 import type { Title } from '../../../services/models';
 import { useTranslations } from '../../i18n/useTranslations';
+import { Icon } from '../../widgets/icon/Icon';
 import { NetworkPicture } from '../../widgets/NetworkPicture';
 
 /**
@@ -25,7 +25,7 @@ export function PosterImageWidget({ heroTag, title }: { heroTag: string; title: 
           placeholder={<div className="poster-image-placeholder" />}
           error={
             <div className="poster-image-error">
-              <IonIcon icon={imageOutline} aria-label={t.accessibility.picture_not_available} />
+              <Icon icon={imageOutline} aria-label={t.accessibility.picture_not_available} />
             </div>
           }
         />

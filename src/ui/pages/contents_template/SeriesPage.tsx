@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { closeOutline } from 'ionicons/icons';
 import { useRef } from 'react';
 import type { Series } from '../../../services/models';
@@ -10,6 +9,7 @@ import { useTranslations } from '../../i18n/useTranslations';
 import { BannerAdsWidget } from '../../widgets/ads/BannerAdsWidget';
 import { FavoriteButtonWidget } from '../../widgets/favorite/FavoriteButtonWidget';
 import { myWidgets } from '../../widgets/GenreLine';
+import { Icon } from '../../widgets/icon/Icon';
 import { PageScaffold } from '../../widgets/PageScaffold';
 import { ContentWidget } from './ContentWidget';
 import { EpisodiosWidget } from './EpisodiosWidget';
@@ -46,7 +46,7 @@ export function SeriesPage({ series, heroTag }: { series: Series; heroTag: strin
             entries={[
               {
                 label: t.contents.finish_serie,
-                icon: <IonIcon aria-hidden="true" icon={closeOutline} />,
+                icon: <Icon aria-hidden="true" icon={closeOutline} />,
                 testId: 'finish-serie',
                 onSelect: finishSerie,
               },

@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { fetchApiV2 } from '../../../network/fetch-api-v2';
@@ -19,6 +18,7 @@ import { navigation } from '../../navigation/navigation';
 import { showAlertAduls } from '../../widgets/adult/AlertAduls';
 import { AdultGateContext } from '../../widgets/adult/adult-gate-context';
 import { CircleProgress } from '../../widgets/CircleProgress';
+import { Icon } from '../../widgets/icon/Icon';
 import { PageScaffold } from '../../widgets/PageScaffold';
 import { useOwnRoute } from '../login/screen-route';
 import { TitleRouteContext } from './title-route';
@@ -30,7 +30,7 @@ function TitleMissing({ kind, onRetry }: { kind: TitleKind; onRetry: () => void 
   return (
     <PageScaffold transparentBar testId={`title-page-${kind}`}>
       <div className="title-missing" data-testid="title-missing" role="alert">
-        <IonIcon icon={alertCircleOutline} className="title-missing-icon" aria-hidden="true" />
+        <Icon icon={alertCircleOutline} className="title-missing-icon" aria-hidden="true" />
         <h2>{t.contents.title_missing}</h2>
         <p>{t.contents.title_missing_detail}</p>
         <div className="title-missing-actions">

@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { imageOutline, play } from 'ionicons/icons';
 import { useState } from 'react';
 import { trailersOf } from '../../../services/contents/title-page';
@@ -8,6 +7,7 @@ import { accentColor, argbToCss } from '../../../util/my-color';
 import { useTranslations } from '../../i18n/useTranslations';
 import { showTrailer } from '../../player/CustomYoutubePlaye';
 import { useAdultGate, whenCleared } from '../../widgets/adult/adult-gate-context';
+import { Icon } from '../../widgets/icon/Icon';
 import { NetworkPicture } from '../../widgets/NetworkPicture';
 
 /** The trailers of a film as a row of thumbnails; the play mark opens the trailer player. */
@@ -33,7 +33,7 @@ export function TrailerWidget({ movie }: { movie: Movies }) {
               placeholder={<div className="trailer-placeholder" />}
               error={
                 <div className="trailer-placeholder trailer-error">
-                  <IonIcon aria-hidden="true" icon={imageOutline} />
+                  <Icon aria-hidden="true" icon={imageOutline} />
                 </div>
               }
             />
@@ -44,7 +44,7 @@ export function TrailerWidget({ movie }: { movie: Movies }) {
               data-testid="trailer-play"
               onClick={() => whenCleared(gate, () => showTrailer(youtubeShortLink(id)))}
             >
-              <IonIcon aria-hidden="true" icon={play} />
+              <Icon aria-hidden="true" icon={play} />
             </button>
           </div>
         ))}

@@ -1,4 +1,4 @@
-import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react';
+import { IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react';
 import { closeCircleOutline, pauseCircleOutline, playCircleOutline, refreshOutline } from 'ionicons/icons';
 import { type KeyboardEvent, type ReactNode, useEffect, useId, useRef, useState, useSyncExternalStore } from 'react';
 import { messageBus } from '../../../app/message-bus';
@@ -9,6 +9,7 @@ import type { ObservableValue } from '../../../services/providers/observable-val
 import { accentColor, argbToCss, myColor } from '../../../util/my-color';
 import { useTranslations } from '../../i18n/useTranslations';
 import { navigation } from '../../navigation/navigation';
+import { Icon } from '../../widgets/icon/Icon';
 import '../../widgets/visually-hidden.css';
 
 function useValue<T>(value: ObservableValue<T>): T {
@@ -169,7 +170,7 @@ function DownloadNotice({ record }: { record: DownloadItem }) {
   if (notice === undefined) return null;
   return (
     <span className="download-notice" data-testid="download-notice" role="status">
-      <IonIcon icon={refreshOutline} /> {notice}
+      <Icon icon={refreshOutline} /> {notice}
     </span>
   );
 }
@@ -263,7 +264,7 @@ export function PlayPauseDownBtnWidget({ record, manager }: { record: DownloadIt
           aria-label={t.download_page.pause}
           onClick={() => manager.pause(record)}
         >
-          <IonIcon aria-hidden="true" icon={pauseCircleOutline} style={{ fontSize: 34 }} />
+          <Icon aria-hidden="true" icon={pauseCircleOutline} style={{ fontSize: 34 }} />
         </button>
       ) : null}
       <button
@@ -272,7 +273,7 @@ export function PlayPauseDownBtnWidget({ record, manager }: { record: DownloadIt
         aria-label={t.accessibility.cancel_download}
         onClick={() => record.cancelDownload()}
       >
-        <IonIcon aria-hidden="true" icon={closeCircleOutline} style={{ fontSize: 34 }} />
+        <Icon aria-hidden="true" icon={closeCircleOutline} style={{ fontSize: 34 }} />
       </button>
     </div>
   );
@@ -337,7 +338,7 @@ export function DownloadesWidget({ record, manager }: { record: DownloadItem; ma
         >
           {halt ? (
             <span className={`download-halt download-halt-${halt.kind}`} data-testid="download-halt">
-              <IonIcon aria-hidden="true" icon={halt.kind === 'paused' ? playCircleOutline : refreshOutline} />{' '}
+              <Icon aria-hidden="true" icon={halt.kind === 'paused' ? playCircleOutline : refreshOutline} />{' '}
               {haltText(t.download_page, t.messages.download_interrupted, halt, record)}
             </span>
           ) : null}

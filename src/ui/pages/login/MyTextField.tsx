@@ -1,7 +1,7 @@
-import { IonIcon } from '@ionic/react';
 import { type CSSProperties, useId } from 'react';
 import type { FieldKind } from '../../../services/account/field-validator';
 import { accentColor, argbToCss } from '../../../util/my-color';
+import { Icon } from '../../widgets/icon/Icon';
 import './login.css';
 
 export interface MyTextFieldProps {
@@ -59,7 +59,7 @@ export function MyTextField({
         <label htmlFor={id} className="my-text-field-label">
           {label}
         </label>
-        <IonIcon icon={icon} className="my-text-field-icon" aria-hidden="true" />
+        <Icon icon={icon} className="my-text-field-icon" aria-hidden="true" />
       </div>
       {error ? (
         <p id={errorId} className="my-text-field-error" role="alert">

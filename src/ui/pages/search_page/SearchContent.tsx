@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { arrowBack, close } from 'ionicons/icons';
 import { type FormEvent, useEffect, useRef, useState } from 'react';
 import { fetchApiV2 } from '../../../network/fetch-api-v2';
@@ -9,6 +8,7 @@ import { globals } from '../../../util/globals';
 import { accentColor, argbToCss } from '../../../util/my-color';
 import { useTranslations } from '../../i18n/useTranslations';
 import { navigation } from '../../navigation/navigation';
+import { Icon } from '../../widgets/icon/Icon';
 import { ResultPageWidget } from './ResultPageWidget';
 import './search-content.css';
 
@@ -96,7 +96,7 @@ export function SearchContent() {
           aria-label={t.accessibility.back}
           onClick={() => navigation.pop()}
         >
-          <IonIcon aria-hidden="true" icon={arrowBack} />
+          <Icon aria-hidden="true" icon={arrowBack} />
         </button>
         <form className="search-form" onSubmit={submit}>
           <input
@@ -127,7 +127,7 @@ export function SearchContent() {
             input.current?.focus();
           }}
         >
-          <IonIcon aria-hidden="true" icon={close} />
+          <Icon aria-hidden="true" icon={close} />
         </button>
       </header>
       {shown.view === 'results' ? (

@@ -1,10 +1,10 @@
-import { IonIcon } from '@ionic/react';
 import { chevronBack, chevronForward, close, lockClosed, openOutline, refresh, warningOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { pageAddress } from '../../../network/web/page-address';
 import { WebPageSession, type WebPageState } from '../../../network/web/web-page-session';
 import { useTranslations } from '../../i18n/useTranslations';
 import { BackButton } from '../../widgets/BackButton';
+import { Icon } from '../../widgets/icon/Icon';
 import { useMeasuredBox, WebViewSurface } from '../../widgets/web_view/WebViewSurface';
 import { WebViewUnavailable } from '../../widgets/web_view/WebViewUnavailable';
 import './browser-screen.css';
@@ -94,7 +94,7 @@ export function BrowserScreen({
             title={t.web_view.open_in_browser}
             onClick={() => void session.current?.openOutside()}
           >
-            <IonIcon aria-hidden="true" icon={openOutline} />
+            <Icon aria-hidden="true" icon={openOutline} />
           </button>
         )}
       </header>
@@ -102,7 +102,7 @@ export function BrowserScreen({
         <nav className="browser-controls" aria-label={t.nav.web}>
           <p className="browser-address" data-testid="browser-address">
             {address !== undefined && (
-              <IonIcon
+              <Icon
                 className={address.secure ? 'browser-lock' : 'browser-not-secure'}
                 icon={address.secure ? lockClosed : warningOutline}
                 aria-label={address.secure ? t.web_view.secure : t.web_view.not_secure}
@@ -119,7 +119,7 @@ export function BrowserScreen({
             disabled={!page.canGoBack}
             onClick={() => session.current?.back()}
           >
-            <IonIcon aria-hidden="true" icon={chevronBack} />
+            <Icon aria-hidden="true" icon={chevronBack} />
           </button>
           <button
             type="button"
@@ -128,7 +128,7 @@ export function BrowserScreen({
             disabled={!page.canGoForward}
             onClick={() => session.current?.forward()}
           >
-            <IonIcon aria-hidden="true" icon={chevronForward} />
+            <Icon aria-hidden="true" icon={chevronForward} />
           </button>
           {page.loading ? (
             <button
@@ -137,7 +137,7 @@ export function BrowserScreen({
               aria-label={t.web_view.stop}
               onClick={() => session.current?.stop()}
             >
-              <IonIcon aria-hidden="true" icon={close} />
+              <Icon aria-hidden="true" icon={close} />
             </button>
           ) : (
             <button
@@ -146,7 +146,7 @@ export function BrowserScreen({
               aria-label={t.web_view.reload}
               onClick={() => (lost ? retry() : session.current?.reload())}
             >
-              <IonIcon aria-hidden="true" icon={refresh} />
+              <Icon aria-hidden="true" icon={refresh} />
             </button>
           )}
         </nav>

@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { heart, heartOutline } from 'ionicons/icons';
 import { useState, useSyncExternalStore } from 'react';
 import { fetchApiV2 } from '../../../network/fetch-api-v2';
@@ -8,6 +7,7 @@ import { showMensaje } from '../../../util/functions';
 import { globals } from '../../../util/globals';
 import { useTranslations } from '../../i18n/useTranslations';
 import { useOnce } from '../../pages/contents_template/use-live';
+import { Icon } from '../icon/Icon';
 import './favorite-button.css';
 
 /** The heart of a title page: filled for a favourite; a guest is asked to log in. */
@@ -32,7 +32,7 @@ export function FavoriteButtonWidget({ title }: { title: Title }) {
       data-testid="favorite-button"
       onClick={tap}
     >
-      <IonIcon aria-hidden="true" icon={favourite ? heart : heartOutline} />
+      <Icon aria-hidden="true" icon={favourite ? heart : heartOutline} />
     </button>
   );
 }

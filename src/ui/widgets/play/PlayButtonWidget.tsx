@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { download, play, trash } from 'ionicons/icons';
 import { type CSSProperties, useCallback, useEffect, useRef, useState } from 'react';
 import { settings } from '../../../app/settings';
@@ -19,6 +18,7 @@ import { type LoadingDialog, showDialogLoading } from '../../player/DialogLoadin
 import { openDialogLinks } from '../../player/dialog-links-opener';
 import { useAdultGate, whenCleared } from '../adult/adult-gate-context';
 import { FitText } from '../FitText';
+import { Icon } from '../icon/Icon';
 import './play-button.css';
 
 // A view counter that never answers must not keep the loading dialog up for good.
@@ -81,7 +81,7 @@ function useMounted() {
 function ButtonFace({ icon, text }: { icon: string; text: string }) {
   return (
     <>
-      <IonIcon icon={icon} aria-hidden="true" />
+      <Icon icon={icon} aria-hidden="true" />
       <FitText text={text} fontSize={16} className="play-btn-text" />
     </>
   );
