@@ -7,6 +7,7 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
+          setupFiles: ['tests/vitest-setup.ts'],
           include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'demo/**/*.test.ts', 'tests/integration/**/*.test.ts'],
           testTimeout: 20_000,
         },
@@ -15,6 +16,7 @@ export default defineConfig({
         test: {
           name: 'dom',
           environment: 'happy-dom',
+          setupFiles: ['tests/vitest-setup.ts'],
           include: ['src/**/*.test.tsx'],
         },
       },

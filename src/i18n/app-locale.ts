@@ -1,5 +1,5 @@
-import { _StringsEn, type Strings } from './strings-en';
-import { _StringsEs } from './strings-es';
+import { LanguageTables } from './language-tables';
+import type { Strings } from './strings-en';
 
 /** A language tag taken apart; absent parts are undefined. */
 export interface LocaleParts {
@@ -9,8 +9,8 @@ export interface LocaleParts {
 }
 
 export class AppLocale implements LocaleParts {
-  static readonly en = new AppLocale(0, 'en', () => _StringsEn);
-  static readonly es = new AppLocale(1, 'es', () => _StringsEs);
+  static readonly en = new AppLocale(0, 'en');
+  static readonly es = new AppLocale(1, 'es');
   /** Supported languages in index order; the first is the base language. */
   static readonly values: readonly AppLocale[] = [AppLocale.en, AppLocale.es];
 
@@ -20,7 +20,6 @@ export class AppLocale implements LocaleParts {
   private constructor(
     readonly index: number,
     readonly languageCode: string,
-    private readonly table: () => Strings,
   ) {}
 
   /** "en" or "es": the supported languages carry neither script nor country. */
@@ -28,8 +27,21 @@ export class AppLocale implements LocaleParts {
     return [this.languageCode, this.scriptCode, this.countryCode].filter((part) => part !== undefined).join('-');
   }
 
+  /** True once the table is loaded: only then may the language be shown. */
+  get isLoaded(): boolean {
+    return LanguageTables.get(this.languageCode) !== undefined;
+  }
+
+  /** Loads the table (once); rejects when it cannot be loaded. */
+  load(): Promise<Strings> {
+    return LanguageTables.load(this.languageCode);
+  }
+
+  /** The table; the language must have been loaded first (`load`). */
   build(): Strings {
-    return this.table();
+    const table = LanguageTables.get(this.languageCode);
+    if (!table) throw new Error(`The "${this.languageTag}" texts were asked for before they were loaded`);
+    return table;
   }
 }
 

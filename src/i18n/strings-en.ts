@@ -37,6 +37,7 @@ const en = {
     service_stopped: "Quelvo's local service stopped. Start it again, then reload.",
     reload: 'Reload',
     open_in_another_tab: 'Quelvo is already open in another tab. Close that tab, then reload this one.',
+    language_not_loaded: 'The language could not be loaded. Try again.',
   },
   dialogs: {
     liks_diloag: {

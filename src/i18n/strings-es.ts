@@ -36,6 +36,7 @@ export const _StringsEs: Strings = {
     service_stopped: 'El servicio local de Quelvo se detuvo. Vuelve a iniciarlo y recarga la página.',
     reload: 'Recargar',
     open_in_another_tab: 'Quelvo ya está abierto en otra pestaña. Cierra esa pestaña y recarga esta.',
+    language_not_loaded: 'No se pudo cargar el idioma. Inténtalo otra vez.',
   },
   dialogs: {
     liks_diloag: {

@@ -1,4 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AppLocale } from '../../i18n/app-locale';
+import { LanguageTables } from '../../i18n/language-tables';
 import { LocaleSettings } from '../../i18n/locale-settings';
 import { installPlatform } from '../../platform/current';
 import { type MemoryPlatform, memoryPlatform } from '../../platform/memory/memory-platform';
@@ -81,5 +83,95 @@ describe('the flag on the login screen', () => {
 
     expect(await toggleLoginLanguage(true)).toBe(false);
     expect([LocaleSettings.languageTag, fake.store.values.get('key_language')]).toEqual(['en', 'en_EN']);
+  });
+});
+
+describe('a language whose table has to load first', () => {
+  afterEach(async () => {
+    LanguageTables.useSource();
+    await Promise.all(AppLocale.values.map((locale) => locale.load()));
+  });
+
+  /** English is there; Spanish comes when `arrive` is called, or fails with `fail`. */
+  async function spanishOnItsWay() {
+    let arrive: () => void = () => undefined;
+    let fail: () => void = () => undefined;
+    const real = await import('../../i18n/strings-es');
+    const english = (await import('../../i18n/strings-en'))._StringsEn;
+    LanguageTables.useSource((code) =>
+      code === 'en'
+        ? Promise.resolve(english)
+        : new Promise((resolve, reject) => {
+            arrive = () => resolve(real._StringsEs);
+            fail = () => reject(new Error('Failed to fetch dynamically imported module'));
+          }),
+    );
+    await AppLocale.en.load();
+    LocaleSettings.setLocaleRaw('en_EN');
+    return { arrive: () => arrive(), fail: () => fail() };
+  }
+
+  it('switches only once the table is there: until then the language, the stored choice and the screen stay', async () => {
+    const spanish = await spanishOnItsWay();
+    let redraws = 0;
+    const stop = LocaleSettings.subscribe(() => redraws++);
+    const choice = chooseLanguage('spanish', screen);
+    await new Promise((done) => setTimeout(done, 0));
+    expect([LocaleSettings.languageTag, fake.store.values.get('key_language'), redraws, closed]).toEqual([
+      'en',
+      undefined,
+      0,
+      0,
+    ]);
+    spanish.arrive();
+    expect(await choice).toBe(true);
+    stop();
+    expect([LocaleSettings.languageTag, fake.store.values.get('key_language'), redraws, closed]).toEqual([
+      'es',
+      'es_ES',
+      1,
+      1,
+    ]);
+  });
+
+  it.each([
+    ['the language screen', () => chooseLanguage('spanish', screen), false],
+    ['the login flag', () => toggleLoginLanguage(false), false],
+  ])(
+    'on %s, a table that fails keeps the language and the stored choice, and says so',
+    async (_case, choose, after) => {
+      const spanish = await spanishOnItsWay();
+      await fake.store.set('key_language', 'en_EN');
+      const choice = choose();
+      spanish.fail();
+      expect(await choice).toBe(after);
+      expect([LocaleSettings.languageTag, fake.store.values.get('key_language'), closed]).toEqual(['en', 'en_EN', 0]);
+      expect(fake.messages.snackBars.map((bar) => bar.text)).toEqual(['The language could not be loaded. Try again.']);
+    },
+  );
+
+  it('the device language is loaded before it is followed', async () => {
+    const spanish = await spanishOnItsWay();
+    const choice = chooseLanguage('device', screen);
+    await new Promise((done) => setTimeout(done, 0));
+    expect([LocaleSettings.languageTag, LocaleSettings.followsDevice]).toEqual(['en', false]);
+    spanish.arrive();
+    expect(await choice).toBe(true);
+    expect([LocaleSettings.languageTag, LocaleSettings.followsDevice, fake.store.values.get('key_language')]).toEqual([
+      'es',
+      true,
+      'null',
+    ]);
+  });
+
+  it('at start, a stored language whose table cannot load stops the start with a message', async () => {
+    const spanish = await spanishOnItsWay();
+    await fake.store.set('key_language', 'es_ES');
+    const start = expect(setUserLanguage()).rejects.toThrow('Quelvo could not load its texts. Reload the page');
+    // The stored choice is read first; then the table is asked for.
+    await new Promise((done) => setTimeout(done, 0));
+    spanish.fail();
+    await start;
+    expect(LocaleSettings.languageTag).toBe('en');
   });
 });

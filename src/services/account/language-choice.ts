@@ -1,4 +1,5 @@
 import { LocaleSettings } from '../../i18n/locale-settings';
+import { platform } from '../../platform/current';
 import { LanguagePreference } from '../preferences/preferences';
 import type { FlowScreen } from './account-flows';
 
@@ -16,23 +17,36 @@ export function tickedLanguageRow(languageTag: string): LanguageRow {
   return 'device';
 }
 
-/** The login screen's flag: flips between Spanish and English; returns the new Spanish-active flag. */
-export async function toggleLoginLanguage(spanishActive: boolean): Promise<boolean> {
-  const next = spanishActive ? ENGLISH : SPANISH;
-  await LanguagePreference.setLanguagePreference(next);
-  LocaleSettings.setLocaleRaw(next);
-  return !spanishActive;
+/**
+ * The new language's table first: the language shown changes only once every text of it is there,
+ * and a table that does not come changes nothing (neither the language nor the stored choice) and
+ * says so in the language still shown. True when the language changed.
+ */
+async function switchLanguage(stored: string): Promise<boolean> {
+  try {
+    await (stored === DEVICE ? LocaleSettings.loadDeviceLocale() : LocaleSettings.loadLocaleRaw(stored));
+  } catch {
+    platform().messages.snackBar({ text: LocaleSettings.currentTranslations.errors.language_not_loaded });
+    return false;
+  }
+  await LanguagePreference.setLanguagePreference(stored);
+  if (stored === DEVICE) LocaleSettings.useDeviceLocale();
+  else LocaleSettings.setLocaleRaw(stored);
+  return true;
 }
 
-/** A row of the language screen: stores the choice, switches every subscribed screen, then closes. */
-export async function chooseLanguage(row: LanguageRow, screen: FlowScreen & { close(): void }): Promise<void> {
-  if (row === 'device') {
-    await LanguagePreference.setLanguagePreference(DEVICE);
-    LocaleSettings.useDeviceLocale();
-  } else {
-    const tag = row === 'spanish' ? SPANISH : ENGLISH;
-    await LanguagePreference.setLanguagePreference(tag);
-    LocaleSettings.setLocaleRaw(tag);
-  }
-  if (screen.isShown()) screen.close();
+/** The login screen's flag: flips between Spanish and English; returns the Spanish-active flag after it. */
+export async function toggleLoginLanguage(spanishActive: boolean): Promise<boolean> {
+  const switched = await switchLanguage(spanishActive ? ENGLISH : SPANISH);
+  return switched ? !spanishActive : spanishActive;
+}
+
+/**
+ * A row of the language screen: stores the choice, switches every subscribed screen, then closes.
+ * False when the language's table could not be loaded: the screen stays, for another try.
+ */
+export async function chooseLanguage(row: LanguageRow, screen: FlowScreen & { close(): void }): Promise<boolean> {
+  const switched = await switchLanguage(row === 'device' ? DEVICE : row === 'spanish' ? SPANISH : ENGLISH);
+  if (switched && screen.isShown()) screen.close();
+  return switched;
 }

@@ -1,7 +1,7 @@
 // What the user is told when a transfer stops: a reason for each way it can stop, worded from the
 // string tables in the language of the moment, with the action that helps.
 import { LocaleSettings } from '../../i18n/locale-settings';
-import { _StringsEn, type Strings } from '../../i18n/strings-en';
+import type { Strings } from '../../i18n/strings-en';
 import { FAILURE_MESSAGE, UNSUPPORTED_MESSAGE } from './hls-job';
 import { RANGES_REFUSED_MESSAGE } from './hls-layout';
 import { DECRYPT_FAILURE_MESSAGE, KEY_FAILURE_MESSAGE } from './hls-tagged-download';
@@ -34,14 +34,6 @@ export type DownloadReason =
   | { kind: 'decrypt-failed' }
   | { kind: 'worker-failed' }
   | { kind: 'storage-denied' };
-
-const en = _StringsEn.download_page;
-export const DOWNLOAD_FAILED = en.reason_failed;
-export const DOWNLOAD_UNSUPPORTED = en.reason_unsupported;
-export const DOWNLOAD_KEY_FAILED = en.reason_key_failed;
-export const DOWNLOAD_DECRYPT_FAILED = en.reason_decrypt_failed;
-export const DOWNLOAD_WORKER_FAILED = en.reason_worker_failed;
-export const DOWNLOAD_DISK_REFUSED = en.reason_disk_refused;
 
 const MIB = 1024 * 1024;
 const GIB = 1024 * MIB;
@@ -163,10 +155,4 @@ export function statsLine(texts: DownloadTexts, stats: StatsFigures): string {
     speed: speedText,
     left,
   });
-}
-
-/** The text a worker's failure message stands for, in English; undefined for any other message. */
-export function workerFailureText(message: unknown): string | undefined {
-  const reason = workerFailureReason(message);
-  return reason && reasonText(reason, en);
 }

@@ -21,11 +21,23 @@ export async function chooseHighContrast(enabled: boolean): Promise<void> {
   await HighContrastPreference.set(enabled);
 }
 
+/** The stored language (the device's for "null", English when none), shown once its table has loaded. */
 export async function setUserLanguage(): Promise<void> {
   const stored = await LanguagePreference.getLanguage();
-  if (stored === undefined) return;
-  if (stored.includes('null')) LocaleSettings.useDeviceLocale();
-  else LocaleSettings.setLocaleRaw(stored);
+  try {
+    if (stored === undefined) {
+      await LocaleSettings.currentLocale.load();
+    } else if (stored.includes('null')) {
+      await LocaleSettings.loadDeviceLocale();
+      LocaleSettings.useDeviceLocale();
+    } else {
+      await LocaleSettings.loadLocaleRaw(stored);
+      LocaleSettings.setLocaleRaw(stored);
+    }
+  } catch (error) {
+    // No table means no text to say it in; the root shows this as it is.
+    throw new Error('Quelvo could not load its texts. Reload the page to try again.', { cause: error });
+  }
 }
 
 export async function setUserLogin(): Promise<void> {

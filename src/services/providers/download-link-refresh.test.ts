@@ -1,10 +1,10 @@
 // Expired media addresses: the record's host page is read again through the extractors and the
 // transfer goes on from what is on disk, once per expiry.
 import { beforeEach, describe, expect, it } from 'vitest';
+import { _StringsEn } from '../../i18n/strings-en';
 import { installPlatform } from '../../platform/current';
 import { MEMORY_FOLDERS } from '../../platform/memory/memory-downloads';
 import { type MemoryPlatform, memoryPlatform } from '../../platform/memory/memory-platform';
-import { DOWNLOAD_FAILED } from '../download/download-messages';
 import { _downloadIsolate, type FileStartMap } from '../download/file-worker';
 import { type HlsStartMap, segmentName } from '../download/hls-job';
 import { downloadHlsInIsolate } from '../download/hls-worker';
@@ -237,7 +237,7 @@ describe('an address that expires mid-transfer', () => {
     const item = record('Film', host.first, undefined);
     await start(item);
     expect(host.state.visits).toBe(0);
-    expect(item.halt.value).toEqual({ kind: 'failed', message: DOWNLOAD_FAILED });
+    expect(item.halt.value).toEqual({ kind: 'failed', message: _StringsEn.download_page.reason_failed });
     expect(fake.messages.snackBars.map((s) => s.text)).not.toContain(EXPIRED);
   });
 

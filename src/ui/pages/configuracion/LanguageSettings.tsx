@@ -14,6 +14,8 @@ export function LanguageSettings() {
   const route = useOwnRoute();
   // The tag when the screen opened; the ticks keep showing it until the screen closes.
   const [tag] = useState(() => LocaleSettings.languageTag);
+  // A choice whose texts could not be loaded leaves the screen as it was: its box is drawn afresh.
+  const [attempt, setAttempt] = useState(0);
   const ticked = tickedLanguageRow(tag);
   const screen = {
     isShown: () => isRouteShown(route),
@@ -32,13 +34,17 @@ export function LanguageSettings() {
         <div className="settings-checks">
           {rows.map(({ row, label }) => (
             <IonCheckbox
-              key={row}
+              key={`${row}-${attempt}`}
               className="settings-check"
               labelPlacement="end"
               justify="start"
               checked={ticked === row}
               data-testid={`language-${row}`}
-              onIonChange={() => void chooseLanguage(row, screen)}
+              onIonChange={() =>
+                void chooseLanguage(row, screen).then((switched) => {
+                  if (!switched) setAttempt((n) => n + 1);
+                })
+              }
             >
               {label}
             </IonCheckbox>
