@@ -34,6 +34,7 @@ async function main(): Promise<void> {
       const startup = await benchStartup(env);
       figures.push(...startup.figures);
       details.startupColdPath = startup.coldPath;
+      details.startupWarmPath = startup.warmPath;
     }
     if (wanted('tap')) {
       const tap = await benchTap(env);

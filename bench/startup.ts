@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
 import { startLocalServer } from '../server/local-server';
 import type { BenchEnv } from './lib/env';
-import { type Figure, figure } from './lib/stats';
+import { type Figure, figure, median } from './lib/stats';
 
 const RUNS = 10;
 
@@ -24,17 +24,37 @@ export interface StartupPath {
   mainScriptEnd: number;
   requests: { start: number; end: number }[];
   transferred: number;
+  /** The app's own start marks (performance.mark "quelvo:…") and the worker's downloads, ms from navigation. */
+  marks: Record<string, number>;
 }
+
+/** Resources whose arrival the split shows beside the app's marks. */
+const TIMED_RESOURCES: [label: string, pattern: string][] = [
+  ['main-script-fetched', '/assets/index-[\\w-]+\\.js$'],
+  ['sql-worker-fetched', '/assets/sqlite-worker-[\\w-]+\\.js$'],
+  ['sql-wasm-fetched', '/assets/sqlite3-[\\w-]+\\.wasm$'],
+];
 
 async function appLoad(page: Page, url: string): Promise<{ ms: number; path: StartupPath }> {
   await page.goto(url);
   await page.waitForFunction(() => (window as { benchFirstSection?: number }).benchFirstSection !== undefined, null, {
     timeout: 20_000,
   });
-  return page.evaluate(() => {
+  return page.evaluate((timed) => {
     const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
     const main = resources.find((r) => /\/assets\/index-[\w-]+\.js$/.test(r.name));
     const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
+    const marks: Record<string, number> = {};
+    for (const [label, pattern] of timed) {
+      const entry = resources.find((r) => new RegExp(pattern).test(r.name));
+      if (entry) marks[label] = entry.responseEnd;
+    }
+    for (const mark of performance.getEntriesByType('mark')) {
+      if (mark.name.startsWith('quelvo:')) marks[mark.name.slice('quelvo:'.length)] ??= mark.startTime;
+    }
+    const firstRequest = resources.find((r) => r.name.includes('/platform/http'));
+    if (firstRequest) marks['first-catalogue-request'] = firstRequest.startTime;
+    marks['first-section'] = (window as unknown as { benchFirstSection: number }).benchFirstSection;
     return {
       ms: (window as unknown as { benchFirstSection: number }).benchFirstSection,
       path: {
@@ -45,9 +65,10 @@ async function appLoad(page: Page, url: string): Promise<{ ms: number; path: Sta
         transferred:
           (nav?.transferSize ?? 0) +
           resources.filter((r) => r.name.includes('/assets/')).reduce((s, r) => s + r.transferSize, 0),
+        marks,
       },
     };
-  });
+  }, TIMED_RESOURCES);
 }
 
 async function referenceLoad(page: Page, url: string): Promise<number> {
@@ -72,12 +93,28 @@ async function withClock(context: BrowserContext): Promise<Page> {
   return context.newPage();
 }
 
-export async function benchStartup(env: BenchEnv): Promise<{ figures: Figure[]; coldPath: StartupPath[] }> {
+/** Median moment of each mark over the runs, in the order they come: "name 12" pairs. */
+export function markSplit(paths: readonly StartupPath[]): string {
+  const names = new Set(paths.flatMap((p) => Object.keys(p.marks)));
+  const medians = [...names].map((name) => {
+    const seen = paths.map((p) => p.marks[name]).filter((v): v is number => v !== undefined);
+    return { name, at: median(seen), runs: seen.length };
+  });
+  medians.sort((a, b) => a.at - b.at);
+  return medians
+    .map(({ name, at, runs }) => `${name} ${at.toFixed(0)}${runs < paths.length ? ` (${runs}/${paths.length})` : ''}`)
+    .join(', ');
+}
+
+export async function benchStartup(
+  env: BenchEnv,
+): Promise<{ figures: Figure[]; coldPath: StartupPath[]; warmPath: StartupPath[] }> {
   const reference = await startReferenceServer(env);
   const cold: number[] = [];
   const coldRef: number[] = [];
   const coldPath: StartupPath[] = [];
   const warm: number[] = [];
+  const warmPath: StartupPath[] = [];
   const warmRef: number[] = [];
   try {
     // Alternating app and reference, so drift on the machine falls on both alike.
@@ -98,7 +135,9 @@ export async function benchStartup(env: BenchEnv): Promise<{ figures: Figure[]; 
     await appLoad(appPage, env.server.url);
     await referenceLoad(refPage, reference.url);
     for (let run = 0; run < RUNS; run++) {
-      warm.push((await appLoad(appPage, env.server.url)).ms);
+      const result = await appLoad(appPage, env.server.url);
+      warm.push(result.ms);
+      warmPath.push(result.path);
       warmRef.push(await referenceLoad(refPage, reference.url));
     }
     await app.close();
@@ -109,6 +148,7 @@ export async function benchStartup(env: BenchEnv): Promise<{ figures: Figure[]; 
   const refLabel = 'load event of the same page and scripts without the app start';
   return {
     coldPath,
+    warmPath,
     figures: [
       figure({
         id: 'startup.cold',
@@ -117,6 +157,7 @@ export async function benchStartup(env: BenchEnv): Promise<{ figures: Figure[]; 
         samples: cold,
         goal: 250,
         reference: { label: refLabel, samples: coldRef },
+        note: `in-page timeline (medians, ms from navigation): ${markSplit(coldPath)}`,
       }),
       figure({
         id: 'startup.warm',
@@ -125,6 +166,7 @@ export async function benchStartup(env: BenchEnv): Promise<{ figures: Figure[]; 
         samples: warm,
         goal: 150,
         reference: { label: refLabel, samples: warmRef },
+        note: `in-page timeline (medians, ms from navigation): ${markSplit(warmPath)}`,
       }),
     ],
   };

@@ -30,3 +30,9 @@ declare const crypto: {
     decrypt(algorithm: { name: 'AES-CBC'; iv: Uint8Array }, key: CryptoKey, data: Uint8Array): Promise<ArrayBuffer>;
   };
 };
+
+// The page's timeline, as far as the start marks its moments (Node 20 has it too).
+declare const performance: {
+  now(): number;
+  mark(name: string, options?: { startTime?: number }): unknown;
+};

@@ -11,5 +11,12 @@ export type SqlCall =
 export type SqlCallMessage = SqlCall & { id: number };
 
 export type SqlReply =
-  | { id: number; ok: true; db?: number; rows?: SqlRow[] }
+  | {
+      id: number;
+      ok: true;
+      db?: number;
+      rows?: SqlRow[];
+      /** On an open: when the worker ran, had SQLite, had its pool (ms since the epoch), for the start's timeline. */
+      readyAt?: { worker: number; sqlite?: number; pool?: number };
+    }
   | { id: number; ok: false; name: string; message: string; lockedElsewhere: boolean };
