@@ -7,6 +7,7 @@ import './ui/themes/base.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { applySettings, type QuelvoSettings } from './app/settings';
+import { readConfigurationAhead } from './network/fetch-api-v2';
 import { enableReadAhead } from './network/read-ahead';
 import { readBoot } from './platform/browser/boot';
 import { registerLinkProtocol } from './platform/browser/browser-app-links';
@@ -18,14 +19,17 @@ import { TranslationProvider } from './ui/i18n/useTranslations';
 import { installScreens } from './ui/navigation/open-screen';
 import { screens } from './ui/navigation/screens';
 import { installNextEpisodeChooser } from './ui/player/next/next-episode-chooser';
+import { markStart } from './util/start-marks';
 
 // The composition root: the only module that knows which adapters run.
+markStart('main');
 const boot = readBoot();
 applySettings(boot.settings as Partial<QuelvoSettings>);
 installPlatform(browserPlatform({ appVersion: __APP_VERSION__, boot }));
 registerLinkProtocol();
 setupIonic({ mode: 'md' });
 enableReadAhead();
+readConfigurationAhead();
 installScreens(screens);
 // The chooser's code came with the title page the player was opened from; loaded apart, it stays
 // out of the first screen's code. A fetch that fails finds the server gone, which the page says.

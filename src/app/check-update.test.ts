@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setFetchApiV2 } from '../network/fetch-api-v2';
 import { installPlatform } from '../platform/current';
 import { type MemoryPlatform, memoryPlatform } from '../platform/memory/memory-platform';
@@ -86,6 +86,40 @@ describe('checkUpdate', () => {
     expect(await checkUpdate()).toEqual({ screen: 'in-use' });
     expect(globals.apiOnline).toBe(true);
     expect(secondTab.messages.toasts).toEqual([]);
+  });
+
+  it.each([
+    ['alone: the shell comes without waiting for the database to open', true, 'shell'],
+    ['not known to be alone: the database decides, after its open', false, 'in-use'],
+  ] as const)('a tab that is %s', async (_name, sole, screen) => {
+    vi.useFakeTimers();
+    try {
+      let refuse: (error: Error) => void = () => undefined;
+      const opening = new Promise<never>((_, reject) => {
+        refuse = reject;
+      });
+      // In the lone tab nobody may be left waiting on it.
+      opening.catch(() => undefined);
+      fake = memoryPlatform({ sql: { open: () => opening, soleUser: async () => sole } });
+      installPlatform(fake);
+      fake.http.on('GET', STATUS, { body: '{"android":"1.0.0"}' });
+      fake.http.on('GET', 'http://127.0.0.1:9/wp-json/api/v2/statics', { body: '{"categorias":[],"years":[]}' });
+      let destination: string | undefined;
+      void checkUpdate().then((next) => {
+        destination = next.screen;
+      });
+      // No timer has run; only the database's answer is still to come.
+      await vi.waitFor(() => expect(fake.http.requests.map((r) => r.url)).toContain(STATUS));
+      for (let i = 0; i < 20; i++) await Promise.resolve();
+      expect(destination).toBe(sole ? 'shell' : undefined);
+      refuse(new SqlDatabaseInUseError());
+      await vi.waitFor(() => expect(destination).toBe(screen));
+    } finally {
+      const closing = resetModuleState();
+      await vi.advanceTimersByTimeAsync(6_000);
+      await closing;
+      vi.useRealTimers();
+    }
   });
 
   it('reaches the shell when the configuration has no usable version', async () => {

@@ -5,6 +5,7 @@ import type { ApiConfig } from '../services/models';
 import { versionNumber } from '../util/decimal';
 import { globals } from '../util/globals';
 import { myColor } from '../util/my-color';
+import { markStart } from '../util/start-marks';
 
 export type StartDestination =
   | { screen: 'shell' }
@@ -31,18 +32,52 @@ export function enterCacheMode(): StartDestination {
   return { screen: 'shell' };
 }
 
-/** Loads the configuration and says which screen replaces the splash; it never fails. */
-export async function checkUpdate(): Promise<StartDestination> {
-  if (await cacheDatabase().heldElsewhere()) return { screen: 'in-use' };
-  let installed: string;
-  let config: ApiConfig | undefined;
+/** A home the store has at hand goes into the shell's first frame; this never asks the server. */
+async function takeStoredHome(): Promise<void> {
   try {
-    installed = await platform().device.appVersion();
-    config = await fetchApiV2().initConfig();
+    await fetchApiV2().takeStoredHome();
+  } catch (error) {
+    platform().log.debug(`Stored home not taken: ${error instanceof Error ? error.message : String(error)}`);
+  }
+  markStart('destination');
+}
+
+interface ConfigurationRead {
+  installed: string;
+  config: ApiConfig | undefined;
+}
+
+async function readConfiguration(): Promise<ConfigurationRead | undefined> {
+  try {
+    const installed = await platform().device.appVersion();
+    return { installed, config: await fetchApiV2().initConfig() };
   } catch (error) {
     platform().log.debug(`Start-up without a configuration: ${error instanceof Error ? error.message : String(error)}`);
-    return enterCacheMode();
+    return undefined;
   }
-  if (!config) return enterCacheMode();
-  return isUpdateRequired(installed, config.android) ? { screen: 'update', config } : { screen: 'shell' };
+}
+
+/**
+ * Loads the configuration and says which screen replaces the splash; it never fails. "status" is
+ * asked while the database opens. Whether another tab holds the stored answers is known at once
+ * when this tab is certainly alone, else only once the database has opened (or refused to).
+ */
+export async function checkUpdate(): Promise<StartDestination> {
+  const cache = cacheDatabase();
+  const heldElsewhere = cache.soleUser().then((sole) => !sole && cache.heldElsewhere());
+  const read = readConfiguration();
+  if (await heldElsewhere) return { screen: 'in-use' };
+  const result = await read;
+  if (!result?.config) {
+    const destination = enterCacheMode();
+    await takeStoredHome();
+    return destination;
+  }
+  const { installed, config } = result;
+  if (isUpdateRequired(installed, config.android)) {
+    markStart('destination');
+    return { screen: 'update', config };
+  }
+  await takeStoredHome();
+  return { screen: 'shell' };
 }

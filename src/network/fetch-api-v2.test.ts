@@ -1,11 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { applySettings } from '../app/settings';
 import { installPlatform } from '../platform/current';
 import { type MemoryPlatform, memoryPlatform } from '../platform/memory/memory-platform';
 import { NodeSqlDriver } from '../platform/node/node-sql-driver';
 import { HttpTimeoutError, HttpTransportError } from '../platform/ports';
+import { CACHE_DIRECTORY_KEY } from '../services/cache_manager/cache-directory';
 import { CACHED_GET_TIMEOUT_MS } from '../services/cache_manager/cache-manager';
-import { Times } from '../services/models';
+import { type HomeModel, Times } from '../services/models';
+import { generateMd5 } from '../util/functions';
 import { globals } from '../util/globals';
 import { resetModuleState } from '../util/module-state';
 import { myColor } from '../util/my-color';
@@ -372,5 +374,80 @@ describe('the configuration at start', () => {
     release();
     expect(await api.staticsRead).toBe(true);
     expect(api.categories).toEqual(['Drama']);
+  });
+});
+
+describe('the stored home at start', () => {
+  const film = (title: string) => ({ ...HOME_ANSWER, movies: { data: [{ type: 'movies', id: 1, tmdb: 11, title }] } });
+  const homeReads = () => fake.http.requests.filter((r) => r.url === `${V2}home`).length;
+
+  beforeEach(() => {
+    fake.http.on('GET', `${V2}status`, json({ android: '1.0.0' }));
+    fake.http.on('GET', `${V2}statics`, json({ categorias: [], years: [] }));
+  });
+
+  /** A home stored by an earlier run, `minutes` to live (negative: stale already). */
+  async function storedHome(title: string, minutes: number): Promise<void> {
+    fake.http.on('GET', `${V2}home`, json({ ...film(title), cache_expiration: minutes }));
+    await new FetchApiV2().getHomeScreen();
+    expect(await fake.store.get(CACHE_DIRECTORY_KEY)).toContain(generateMd5(`${V2}home`));
+    api = new FetchApiV2();
+  }
+
+  /** The server's next home answer, held until the test lets it go. */
+  function heldHome(answer: unknown): () => void {
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((done) => {
+      release = done;
+    });
+    fake.http.on('GET', `${V2}home`, async () => {
+      await released;
+      return json(answer);
+    });
+    return release;
+  }
+
+  it.each([
+    ['differs: the answer replaces it', 'Roma nueva', 'Roma nueva', false],
+    ['is the same text: the same payload stays, so nothing redraws', 'Roma', 'Roma', true],
+  ])('draws a stale stored home before the server answers; when the answer %s', async (_n, next, shown, same) => {
+    await storedHome('Roma', -1);
+    const release = heldHome({ ...film(next), cache_expiration: -1 });
+    const drawn: HomeModel[] = [];
+    const read = api.getHomeScreen((home) => drawn.push(home));
+    await vi.waitFor(() => expect(drawn).toHaveLength(1));
+    expect(drawn[0]?.movies?.[0]?.title).toBe('Roma');
+    release();
+    const payload = await read;
+    expect(payload?.movies?.[0]?.title).toBe(shown);
+    expect(payload === drawn[0]).toBe(same);
+    expect(api.home).toBe(payload);
+    expect(drawn).toHaveLength(1);
+  });
+
+  it('a read that fails after the stale home was drawn still tells why', async () => {
+    await storedHome('Roma', -1);
+    const release = heldHome({});
+    fake.http.on('GET', `${V2}home`, { status: 500 });
+    release();
+    const drawn: HomeModel[] = [];
+    expect(await api.getHomeScreen((home) => drawn.push(home))).toBeUndefined();
+    expect(fake.messages.toasts.map((t) => t.text)).toEqual(['Error API, ']);
+  });
+
+  it('takes a fresh stored home into the client without asking the server', async () => {
+    await storedHome('Roma', 60);
+    await api.initConfig();
+    await api.takeStoredHome();
+    expect(api.home?.movies?.[0]?.title).toBe('Roma');
+    expect(await api.getHomeScreen()).toBe(api.home);
+    expect(homeReads()).toBe(1);
+  });
+
+  it('leaves a stale stored home to the home read', async () => {
+    await storedHome('Roma', -1);
+    await api.takeStoredHome();
+    expect(api.home).toBeUndefined();
+    expect(homeReads()).toBe(1);
   });
 });

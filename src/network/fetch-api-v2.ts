@@ -1,7 +1,13 @@
 import { settings } from '../app/settings';
 import { platform } from '../platform/current';
 import type { HttpResponse } from '../platform/ports';
-import { CACHED_GET_TIMEOUT_MS, CacheManager } from '../services/cache_manager/cache-manager';
+import { cacheDatabase } from '../services/cache_manager/cache-database';
+import {
+  CACHED_GET_TIMEOUT_MS,
+  CacheManager,
+  type FetchOptions,
+  storedAnswer,
+} from '../services/cache_manager/cache-manager';
 import {
   ApiConfig,
   HomeModel,
@@ -18,9 +24,10 @@ import { asArray, asObject, isJsonObject, textList } from '../services/models/js
 import { parseDecimalInt, versionNumber } from '../util/decimal';
 import { removeDiacritics } from '../util/functions';
 import { globals } from '../util/globals';
+import { markStart } from '../util/start-marks';
 import { base64Encode, decodeBody, utf8Encode } from '../util/text-codec';
 import { failureToast } from './catalogue-toasts';
-import { startReadAhead, takeReadAhead } from './read-ahead';
+import { readAheadOn, startReadAhead, takeReadAhead } from './read-ahead';
 
 type Form = ReadonlyArray<readonly [string, string]>;
 
@@ -51,6 +58,8 @@ export class FetchApiV2 {
   private configRead: Promise<ApiConfig | undefined> | undefined;
   private staticsPending: Promise<boolean> | undefined;
   private configAskedAt: number | undefined;
+  private staleHome: { text: string; model: HomeModel } | undefined;
+  private staleHomeListener: ((home: HomeModel) => void) | undefined;
   isPlayable: boolean | undefined;
 
   constructor() {
@@ -80,9 +89,34 @@ export class FetchApiV2 {
     path: string,
     model?: (json: unknown) => unknown,
     timeoutMs = CACHED_GET_TIMEOUT_MS,
+    options: Omit<FetchOptions, 'accept'> = {},
   ): Promise<string | undefined> {
     const url = `${this.catalogueBase}${path}`;
-    return takeReadAhead(url) ?? new CacheManager(url, this.headers, timeoutMs).fetchData(model);
+    return (
+      takeReadAhead(url) ?? new CacheManager(url, this.headers, timeoutMs).fetchData({ accept: model, ...options })
+    );
+  }
+
+  /** The start's reads; the home's offers its stale row while the server is asked. */
+  private startRead(path: string, model: (json: unknown) => unknown, timeoutMs = CACHED_GET_TIMEOUT_MS) {
+    return this.cachedGet(path, model, timeoutMs, {
+      onStale: path === 'home' ? (data) => this.staleHomeArrived(data) : undefined,
+    });
+  }
+
+  /**
+   * A stale stored home, while the server is asked for a new one: drawn at once, and kept when the
+   * answer brings the same text. One that cannot be read is passed by.
+   */
+  private staleHomeArrived(data: string): void {
+    if (this.home) return;
+    try {
+      this.staleHome = { text: data, model: HomeModel.fromJson(JSON.parse(data)) };
+    } catch (error) {
+      platform().log.debug(`Stale home not drawn: ${errorText(error)}`);
+      return;
+    }
+    this.staleHomeListener?.(this.staleHome.model);
   }
 
   /**
@@ -130,7 +164,12 @@ export class FetchApiV2 {
   }
 
   private async readConfig(): Promise<ApiConfig | undefined> {
+    const home = `${this.catalogueBase}home`;
+    // The stored home row is read beside "status" (the store only; the server is asked for the home
+    // only once the configuration is in, as before).
+    if (readAheadOn()) void storedAnswer(home);
     const text = await this.getResponse();
+    markStart('status');
     if (text === undefined) return undefined;
     if (text === '') {
       failureToast('Error load config');
@@ -144,8 +183,7 @@ export class FetchApiV2 {
       return undefined;
     }
     // The home read needs only the configuration: it runs beside the statics read.
-    const home = `${this.catalogueBase}home`;
-    startReadAhead(home, () => new CacheManager(home, this.headers).fetchData(HomeModel.fromJson));
+    startReadAhead(home, () => this.startRead('home', HomeModel.fromJson));
     // Nothing the start decides needs the statics: their failure keeps its own toast.
     this.staticsPending = this.getStatics();
     await this.getPlayable();
@@ -155,7 +193,7 @@ export class FetchApiV2 {
   /** The "status" answer; every failure is no answer. */
   async getResponse(): Promise<string | undefined> {
     try {
-      return await this.cachedGet('status', (json) => ApiConfig.fromJson(json));
+      return await this.startRead('status', (json) => ApiConfig.fromJson(json));
     } catch (error) {
       platform().log.debug(`No configuration: ${errorText(error)}`);
       return undefined;
@@ -166,7 +204,7 @@ export class FetchApiV2 {
   async getStatics(): Promise<boolean> {
     let statics: ReturnType<typeof readStatics> | undefined;
     try {
-      const text = await this.cachedGet('statics', readStatics);
+      const text = await this.startRead('statics', readStatics);
       statics = text === undefined ? undefined : readStatics(JSON.parse(text));
     } catch (error) {
       platform().log.debug(`Statics not read: ${errorText(error)}`);
@@ -202,22 +240,51 @@ export class FetchApiV2 {
 
   // ------------------------------------------------------------ catalogue reads
 
-  /** A home read that times out or cannot be parsed is told like a missing one: the screen offers a retry. */
-  async getHomeScreen(): Promise<HomeModel | undefined> {
+  /**
+   * Takes the stored home into the client when the store has it fresh (in cache mode: at all), so
+   * the shell draws it in its first frame. The store only: it never asks the server, and a home it
+   * cannot read is left to `getHomeScreen`. The start calls it once the configuration is in, so
+   * the playback switch that the home read waits on is already set.
+   */
+  async takeStoredHome(): Promise<void> {
+    if (this.home) return;
+    const data = await storedAnswer(`${this.catalogueBase}home`);
+    if (data === undefined || this.home) return;
+    try {
+      this.home = HomeModel.fromJson(JSON.parse(data));
+    } catch (error) {
+      platform().log.debug(`Stored home not taken: ${errorText(error)}`);
+    }
+  }
+
+  /**
+   * A home read that times out or cannot be parsed is told like a missing one: the screen offers a
+   * retry. `onCached` is given a stale stored home at once while the server is asked; the answer
+   * then replaces it only when its text differs (the same object comes back otherwise).
+   */
+  async getHomeScreen(onCached?: (home: HomeModel) => void): Promise<HomeModel | undefined> {
     await this.getPlayable();
     if (this.home) return this.home;
+    if (onCached) {
+      this.staleHomeListener = onCached;
+      if (this.staleHome) onCached(this.staleHome.model);
+    }
     let home: HomeModel | undefined;
     try {
-      const text = await this.cachedGet('home', HomeModel.fromJson, this.homeLimitMs());
-      if (text !== undefined) home = HomeModel.fromJson(JSON.parse(text));
+      const text = await this.startRead('home', HomeModel.fromJson, this.homeLimitMs());
+      if (text !== undefined)
+        home = text === this.staleHome?.text ? this.staleHome.model : HomeModel.fromJson(JSON.parse(text));
     } catch (error) {
       platform().log.debug(`Home not read: ${errorText(error)}`);
+    } finally {
+      if (this.staleHomeListener === onCached) this.staleHomeListener = undefined;
     }
     if (home === undefined) {
       failureToast('Error API, ');
       return undefined;
     }
     this.home = home;
+    this.staleHome = undefined;
     return this.home;
   }
 
@@ -389,4 +456,17 @@ export function fetchApiV2(): FetchApiV2 {
 /** The home refresh swaps in a fresh client, which drops every in-memory result. */
 export function setFetchApiV2(next: FetchApiV2 | undefined): void {
   shared = next;
+}
+
+/**
+ * The app asks "status" as soon as its platform is in, while the first screen is still being
+ * built; the start's configuration check then takes that same read. Every start reads it anyway.
+ */
+export function readConfigurationAhead(): void {
+  if (!readAheadOn()) return;
+  // The answers are kept before they are used, so the store is opened at once as well.
+  cacheDatabase().openAhead();
+  fetchApiV2()
+    .initConfig()
+    .catch(() => undefined);
 }

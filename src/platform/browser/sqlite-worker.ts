@@ -13,15 +13,48 @@ const scope = self as unknown as {
   postMessage(message: SqlReply): void;
 };
 
+const epochNow = () => performance.timeOrigin + performance.now();
 let pool: Promise<Pool> | undefined;
+const readyAt: { worker: number; sqlite?: number; pool?: number } = { worker: epochNow() };
 const open = new Map<number, Db>();
 let nextHandle = 1;
+
+// The page that started this worker early compiles the WebAssembly and posts the module (see the
+// build's early-start step); a worker started later, or one whose page could not, compiles its own.
+let pageModule: WebAssembly.Module | undefined;
+
+/** SQLite on the page's compiled module when there is one; a module that fails is not used again. */
+function initSqlite(): Promise<Sqlite3> {
+  const module = pageModule;
+  if (!module) return sqlite3InitModule();
+  return new Promise<Sqlite3>((resolve, reject) => {
+    const fail = (error: unknown) => {
+      pageModule = undefined;
+      reject(error);
+    };
+    // Emscripten's own hook for a module it need not fetch; its type is not in SQLite's options.
+    const options = {
+      instantiateWasm(imports: WebAssembly.Imports, receive: (instance: WebAssembly.Instance) => void) {
+        WebAssembly.instantiate(module, imports).then(receive, fail);
+        return {};
+      },
+    };
+    (sqlite3InitModule as (options: object) => Promise<Sqlite3>)(options).then(resolve, fail);
+  });
+}
 
 function usePool(): Promise<Pool> {
   // A failed start (another tab holds the files) is retried on the next open, not remembered.
   const options = { name: 'quelvo', forceReinitIfPreviouslyFailed: true };
-  pool ??= sqlite3InitModule()
-    .then((sqlite3) => sqlite3.installOpfsSAHPoolVfs(options))
+  pool ??= initSqlite()
+    .then((sqlite3) => {
+      readyAt.sqlite ??= epochNow();
+      return sqlite3.installOpfsSAHPoolVfs(options);
+    })
+    .then((ready) => {
+      readyAt.pool ??= epochNow();
+      return ready;
+    })
     .catch((error: unknown) => {
       pool = undefined;
       throw error;
@@ -87,7 +120,7 @@ async function perform(call: SqlCall): Promise<Omit<Extract<SqlReply, { ok: true
       // header and the row's pages again for each one (a cache hit went from 1.0 to 0.3 ms).
       db.exec('PRAGMA locking_mode = EXCLUSIVE');
       open.set(handle, db);
-      return { ok: true, db: handle };
+      return { ok: true, db: handle, readyAt };
     }
     case 'query':
       return { ok: true, rows: rows(database(call.db), call.sql, call.params) };
@@ -112,12 +145,19 @@ async function perform(call: SqlCall): Promise<Omit<Extract<SqlReply, { ok: true
   }
 }
 
-// The page starts this worker before it needs a database: get the WebAssembly and the pool ready
-// now. A failure here is forgotten by usePool and met again by the first open.
-usePool().catch(() => undefined);
+/** Must match the key the build's early-start snippet posts the module under. */
+const WASM_MODULE_MESSAGE = 'quelvoWasmModule';
 
 scope.onmessage = (event) => {
-  const { id, ...call } = event.data;
+  const data = event.data as SqlCallMessage | Record<typeof WASM_MODULE_MESSAGE, WebAssembly.Module | null>;
+  if (WASM_MODULE_MESSAGE in data) {
+    // The page started this worker before it needs a database: get SQLite and the pool ready now.
+    // A failure here is forgotten by usePool and met again by the first open.
+    if (!pool && data[WASM_MODULE_MESSAGE]) pageModule = data[WASM_MODULE_MESSAGE];
+    usePool().catch(() => undefined);
+    return;
+  }
+  const { id, ...call } = data;
   perform(call as SqlCall).then(
     (reply) => scope.postMessage({ id, ...reply }),
     (error: unknown) =>

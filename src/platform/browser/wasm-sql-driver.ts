@@ -1,8 +1,12 @@
+import { markStart } from '../../util/start-marks';
 import type { SqlDatabase, SqlDriver, SqlRow, SqlStatement, SqlValue } from '../ports';
 import { SqlDatabaseInUseError } from '../sql-errors';
 import type { SqlCall, SqlReply } from './sql-protocol';
 
 type Success = Extract<SqlReply, { ok: true }>;
+
+/** The lock every tab of the app holds while it runs. */
+const SOLE_USER_LOCK = 'quelvo-databases';
 
 class WasmSqlDatabase implements SqlDatabase {
   constructor(
@@ -35,11 +39,43 @@ export class WasmSqlDriver implements SqlDriver {
   /** `adopt` may hand over a worker the page started early; it is asked once. */
   constructor(private adopt?: () => Worker | undefined) {}
   private nextId = 1;
+  private sole: Promise<boolean> | undefined;
   private readonly pending = new Map<number, { resolve: (reply: Success) => void; reject: (error: Error) => void }>();
 
   async open(fileName: string): Promise<SqlDatabase> {
     const reply = await this.call({ op: 'open', fileName });
+    // The worker's clock starts elsewhere; both count from the epoch.
+    const ready = reply.readyAt;
+    if (ready) {
+      const onPage = (epoch: number | undefined) => (epoch === undefined ? undefined : epoch - performance.timeOrigin);
+      markStart('sql-worker', onPage(ready.worker));
+      if (ready.sqlite !== undefined) markStart('sql-init', onPage(ready.sqlite));
+      if (ready.pool !== undefined) markStart('sql-pool', onPage(ready.pool));
+    }
     return new WasmSqlDatabase(this, reply.db!);
+  }
+
+  /**
+   * Every tab of the app asks for one lock and holds it for its life, so the first tab learns at
+   * once that no other is there; the pool's own refusal comes only after its waits (a reload's old
+   * page may still be letting go). A tab that finds the lock taken leaves the answer to the open.
+   */
+  soleUser(): Promise<boolean> {
+    this.sole ??= new Promise<boolean>((resolve) => {
+      const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
+      if (!locks) {
+        resolve(false);
+        return;
+      }
+      locks
+        .request(SOLE_USER_LOCK, { ifAvailable: true }, (lock) => {
+          resolve(lock !== null);
+          // Held until the page goes away.
+          return lock ? new Promise<never>(() => undefined) : undefined;
+        })
+        .catch(() => resolve(false));
+    });
+    return this.sole;
   }
 
   /** @internal */

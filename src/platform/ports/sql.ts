@@ -17,4 +17,9 @@ export interface SqlDatabase {
 export interface SqlDriver {
   /** Opens (creating when absent) a database file in the platform's databases folder. */
   open(fileName: string): Promise<SqlDatabase>;
+  /**
+   * True when this run is certainly the only one of the app using the databases, known before any
+   * file is opened; false when that cannot be told so early (opening then says). Optional.
+   */
+  soleUser?(): Promise<boolean>;
 }

@@ -2,8 +2,10 @@ import { platform } from '../../platform/current';
 import type { SqlDatabase, SqlRow, SqlStatement } from '../../platform/ports';
 import { SqlDatabaseInUseError } from '../../platform/sql-errors';
 import { onModuleStateReset } from '../../util/module-state';
+import { markStart } from '../../util/start-marks';
 import { withinTime } from '../../util/time-limit';
 import { type CacheApi, CacheFilds } from './cache-api';
+import { cacheDirectory } from './cache-directory';
 
 export const CACHE_DATABASE_FILE = 'quelvo_cache.db';
 const SCHEMA_VERSION = 1;
@@ -50,6 +52,20 @@ export class CacheDatabase {
     return this.opening;
   }
 
+  /** Starts opening the file now, for the reads and writes that will come; its failure waits for them. */
+  openAhead(): void {
+    this.database().catch(() => undefined);
+  }
+
+  /** True when this run is certainly the only one using the file, told before opening it. */
+  async soleUser(): Promise<boolean> {
+    try {
+      return (await platform().sql.soleUser?.()) ?? false;
+    } catch {
+      return false;
+    }
+  }
+
   /** True when another tab of the app holds the file; any other failure to open says false. */
   async heldElsewhere(): Promise<boolean> {
     try {
@@ -87,11 +103,13 @@ export class CacheDatabase {
       );
     }
     await db.batch(writes);
+    await cacheDirectory().record(list);
   }
 
   async clearDatabase(): Promise<void> {
     const db = await this.database();
     await db.execute('DELETE FROM quelvo_cache');
+    await cacheDirectory().replaceAll([]);
   }
 
   /** Releases the handle (tests, sign-out of the runtime). */
@@ -115,7 +133,22 @@ async function openCacheFile(): Promise<SqlDatabase> {
   if (version === 0) {
     await db.batch([{ sql: CREATE_TABLE }, { sql: `PRAGMA user_version = ${SCHEMA_VERSION}` }]);
   }
+  // A profile older than the directory (or whose directory was lost) gets one from the rows it has.
+  if (!(await cacheDirectory().written())) await rebuildDirectory(db);
+  markStart('sql-open');
   return db;
+}
+
+async function rebuildDirectory(db: SqlDatabase): Promise<void> {
+  try {
+    const rows = await db.query('SELECT key, data_expire FROM quelvo_cache');
+    await cacheDirectory().replaceAll(
+      rows.map((row) => ({ key: String(row.key), data_expire: String(row.data_expire) })),
+    );
+  } catch (error) {
+    // Without a directory every read asks the store first, as it always did.
+    platform().log.debug(`Cache directory not rebuilt: ${error instanceof Error ? error.message : String(error)}`);
+  }
 }
 
 let shared: CacheDatabase | undefined;

@@ -1,3 +1,6 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '../../platform/current';
 import { type MemoryPlatform, memoryPlatform } from '../../platform/memory/memory-platform';
@@ -8,6 +11,7 @@ import { generateMd5 } from '../../util/functions';
 import { globals } from '../../util/globals';
 import { resetModuleState } from '../../util/module-state';
 import { cacheDatabase } from './cache-database';
+import { CACHE_DIRECTORY_KEY } from './cache-directory';
 import { CacheManager } from './cache-manager';
 
 const URL = 'http://127.0.0.1:9/wp-json/api/v2/home';
@@ -15,6 +19,8 @@ const MINUTE = 60_000;
 
 let fake: MemoryPlatform;
 const fetchHome = () => new CacheManager(URL, { auth: 't' }).fetchData();
+const knownRow = (url: string, dataExpire: string) =>
+  fake.store.set(CACHE_DIRECTORY_KEY, JSON.stringify([[generateMd5(url), dataExpire]]));
 const answerWith = (cache_expiration: unknown, status = 200) =>
   fake.http.on('GET', URL, { status, body: JSON.stringify({ cache_expiration, data: [1] }) });
 
@@ -176,6 +182,8 @@ describe('a store that cannot be used', () => {
     vi.useFakeTimers();
     fake = memoryPlatform({ sql: brokenStore(broken) });
     installPlatform(fake);
+    // The directory says a fresh row is there, so the store is asked.
+    await knownRow(URL, '2999-01-01 00:00:00.000');
     answerWith(60);
     const answer = fetchHome();
     await vi.advanceTimersByTimeAsync(12_000);
@@ -260,5 +268,106 @@ describe('answers the model refuses', () => {
     expect(await new CacheManager(URL, {}).fetchData(model)).toContain('"data":[1]');
     expect(fake.http.requests).toHaveLength(2);
     expect(await cacheDatabase().readCache(generateMd5(URL))).toBeDefined();
+  });
+});
+
+describe('the cache directory: what the store holds, known before it opens', () => {
+  /** A server answer held until the test lets it go. */
+  function heldAnswer(body: string) {
+    let release: () => void = () => undefined;
+    const answered = new Promise<void>((done) => {
+      release = done;
+    });
+    fake.http.on('GET', URL, async () => {
+      await answered;
+      return { body };
+    });
+    return release;
+  }
+  const stored = (cache_expiration: number) => JSON.stringify({ cache_expiration, data: ['stored'] });
+
+  it('asks the server for a row it does not hold while the database is still opening', async () => {
+    const real = new NodeSqlDriver(':memory:');
+    let opened: () => void = () => undefined;
+    const open = new Promise<void>((done) => {
+      opened = done;
+    });
+    fake = memoryPlatform({ sql: { open: async (name) => (await open, real.open(name)) } });
+    installPlatform(fake);
+    answerWith(60);
+    const answer = new CacheManager(URL, {}).fetchData();
+    await vi.waitFor(() => expect(fake.http.requests).toHaveLength(1));
+    expect(fake.log.lines).toEqual(['<<--No Estoy cacheando>>']);
+    // The answer is kept before it is handed on, so a start that ends at once has it next time.
+    opened();
+    expect(JSON.parse((await answer) ?? '')).toEqual({ cache_expiration: 60, data: [1] });
+    expect(await cacheDatabase().readCache(generateMd5(URL))).toBeDefined();
+  });
+
+  it.each([
+    ['a fresh row: served from the store, no request', 30, 0, ['stored'], false],
+    ['a stale row: the server is asked, the stale row offered meanwhile', -1, 1, ['new'], true],
+  ] as const)('%s', async (_name, minutes, requests, data, offered) => {
+    fake.http.on('GET', URL, { body: stored(minutes) });
+    await fetchHome();
+    fake.http.requests.length = 0;
+    const release = heldAnswer(JSON.stringify({ cache_expiration: 60, data: ['new'] }));
+    const seen: string[] = [];
+    const answer = new CacheManager(URL, {}).fetchData({ onStale: (text) => seen.push(text) });
+    // The stale row reaches the caller while the server has not answered yet.
+    if (offered) await vi.waitFor(() => expect(seen).toHaveLength(1));
+    release();
+    expect(JSON.parse((await answer) ?? '').data).toEqual(data);
+    expect(fake.http.requests).toHaveLength(requests);
+    expect(seen).toEqual(offered ? [stored(minutes)] : []);
+  });
+
+  it('offers no stale row once the server has answered', async () => {
+    fake.http.on('GET', URL, { body: stored(-1) });
+    await fetchHome();
+    const seen: string[] = [];
+    // The server answers before the store is read.
+    const answer = await new CacheManager(URL, {}).fetchData({ onStale: (text) => seen.push(text) });
+    await new Promise((done) => setTimeout(done, 20));
+    expect(answer).toBe(stored(-1));
+    expect(seen).toEqual([]);
+  });
+
+  it('is emptied with the table, so every read goes to the server again', async () => {
+    answerWith(60);
+    await fetchHome();
+    await cacheDatabase().clearDatabase();
+    expect(await fake.store.get(CACHE_DIRECTORY_KEY)).toBe('[]');
+    await fetchHome();
+    expect(fake.http.requests).toHaveLength(2);
+  });
+
+  /** A profile on disk whose rows were written before the directory existed: a run, then a new run. */
+  async function profileOlderThanTheDirectory(): Promise<void> {
+    const folder = mkdtempSync(join(tmpdir(), 'quelvo-cache-'));
+    fake = memoryPlatform({ sql: new NodeSqlDriver(folder) });
+    installPlatform(fake);
+    answerWith(60);
+    await fetchHome();
+    await fake.store.remove(CACHE_DIRECTORY_KEY);
+    await resetModuleState();
+    installPlatform(fake);
+  }
+
+  it('is rebuilt from the rows on a profile older than it, so a fresh row is served without a request', async () => {
+    await profileOlderThanTheDirectory();
+    await cacheDatabase().heldElsewhere();
+    expect(JSON.parse(String(await fake.store.get(CACHE_DIRECTORY_KEY)))).toEqual([
+      [generateMd5(URL), expect.any(String)],
+    ]);
+    await fetchHome();
+    expect(fake.http.requests).toHaveLength(1);
+  });
+
+  it('is passed by in cache mode: a row it does not know is still served', async () => {
+    await profileOlderThanTheDirectory();
+    globals.apiOnline = false;
+    expect(await fetchHome()).toContain('"data":[1]');
+    expect(fake.http.requests).toHaveLength(1);
   });
 });

@@ -2,17 +2,25 @@ import { platform } from '../../platform/current';
 import { addMinutes, formatLocalDateTime, parseLocalDateTime } from '../../util/date-text';
 import { generateMd5 } from '../../util/functions';
 import { globals } from '../../util/globals';
+import { onModuleStateReset } from '../../util/module-state';
 import { decodeBody } from '../../util/text-codec';
 import { withinTime } from '../../util/time-limit';
 import { isJsonObject } from '../models/json-fields';
 import type { CacheApi } from './cache-api';
 import { CACHE_STORE_TIMEOUT_MS, cacheDatabase } from './cache-database';
+import { cacheDirectory } from './cache-directory';
+
+onModuleStateReset(() => rowsAhead.clear());
 
 export const CACHED_GET_TIMEOUT_MS = 15_000;
 
 function isStale(row: CacheApi, now: Date): boolean {
+  return expiredAt(row.data_expire, now);
+}
+
+function expiredAt(dataExpire: string, now: Date): boolean {
   if (!globals.apiOnline) return false;
-  const expires = parseLocalDateTime(row.data_expire);
+  const expires = parseLocalDateTime(dataExpire);
   return expires === undefined || expires.getTime() < now.getTime();
 }
 
@@ -21,6 +29,16 @@ function cacheMinutes(text: string, json: unknown): number {
   if (!text.includes('cache_expiration')) return 0;
   const value = isJsonObject(json) ? json.cache_expiration : undefined;
   return typeof value === 'number' && Number.isInteger(value) ? value : 0;
+}
+
+export interface FetchOptions {
+  /** `accept` reads the answer into its model and throws when the model refuses it. */
+  accept?: (json: unknown) => unknown;
+  /**
+   * Given the text of a stale row as soon as the store has it, while the server is still asked;
+   * never called once the server has answered.
+   */
+  onStale?: (data: string) => void;
 }
 
 /** The cached GET behind every catalogue read: built per request, then dropped. */
@@ -34,28 +52,50 @@ export class CacheManager {
 
   /**
    * The answer text, or undefined for a status other than 200. Transport, time-out and JSON errors
-   * reject. `accept` reads the answer into its model and throws when the model refuses it; such an
-   * answer is never stored, so a fixed server is seen at once. A store that cannot be read or
-   * written is passed by: the network answer still counts.
+   * reject. An answer `accept` refuses is never stored, so a fixed server is seen at once. A store
+   * that cannot be read or written is passed by: the network answer still counts. While online, a
+   * key the cache directory shows without a row, or with a stale one, goes to the server at once
+   * instead of waiting for the database (a stale row is no answer then anyway).
    */
-  async fetchData(accept?: (json: unknown) => unknown): Promise<string | undefined> {
+  async fetchData(options: FetchOptions | ((json: unknown) => unknown) = {}): Promise<string | undefined> {
+    const { accept, onStale } = typeof options === 'function' ? { accept: options } : options;
     const { log, http, clock } = platform();
     const key = generateMd5(this.url);
-    const row = await readStored(key);
-    if (!row) {
+    let answered = false;
+    const known = globals.apiOnline ? await cacheDirectory().known(key) : undefined;
+    if (known && !known.stored) {
       log.debug('<<--No Estoy cacheando>>');
-    } else {
+    } else if (known?.stored && expiredAt(known.dataExpire, clock.now())) {
       log.debug('<<--Estoy cacheando>>');
-      if (!isStale(row, clock.now())) return row.data;
       log.debug('<<--La cache caduco>>');
+      if (onStale) {
+        void storedRow(key).then((row) => {
+          if (row && !answered) onStale(row.data);
+        });
+      }
+    } else {
+      const row = await storedRow(key);
+      if (!row) {
+        log.debug('<<--No Estoy cacheando>>');
+      } else {
+        log.debug('<<--Estoy cacheando>>');
+        if (!isStale(row, clock.now())) return row.data;
+        log.debug('<<--La cache caduco>>');
+        onStale?.(row.data);
+      }
     }
 
-    const response = await http.request({
-      method: 'GET',
-      url: this.url,
-      headers: this.headers,
-      timeoutMs: this.timeoutMs,
-    });
+    let response: Awaited<ReturnType<typeof http.request>>;
+    try {
+      response = await http.request({
+        method: 'GET',
+        url: this.url,
+        headers: this.headers,
+        timeoutMs: this.timeoutMs,
+      });
+    } finally {
+      answered = true;
+    }
     if (response.status !== 200) return undefined;
 
     const body = decodeBody(response.body, response.headers['content-type']);
@@ -72,6 +112,32 @@ export class CacheManager {
   }
 }
 
+// Rows read ahead from the store, each handed to the first read of its key.
+const rowsAhead = new Map<string, Promise<CacheApi | undefined>>();
+
+/** The stored row for `key`, read once whoever asks first: the start reads its rows side by side. */
+function storedRow(key: string, keep = false): Promise<CacheApi | undefined> {
+  const ahead = rowsAhead.get(key);
+  if (ahead && !keep) rowsAhead.delete(key);
+  if (ahead) return ahead;
+  const read = readStored(key);
+  if (keep) rowsAhead.set(key, read);
+  return read;
+}
+
+/**
+ * The stored answer for `url` when the store has one that is not stale, read from the store only
+ * (never from the server); undefined when the directory shows none. The row read stays for the
+ * address's own cached GET, so the two cost one store read.
+ */
+export async function storedAnswer(url: string): Promise<string | undefined> {
+  const key = generateMd5(url);
+  const known = await cacheDirectory().known(key);
+  if (!known.stored) return undefined;
+  const row = await storedRow(key, true);
+  return row && !isStale(row, platform().clock.now()) ? row.data : undefined;
+}
+
 async function readStored(key: string): Promise<CacheApi | undefined> {
   try {
     return await withinTime(cacheDatabase().readCache(key), CACHE_STORE_TIMEOUT_MS, 'Reading the cache');
@@ -82,6 +148,8 @@ async function readStored(key: string): Promise<CacheApi | undefined> {
 }
 
 async function store(row: CacheApi): Promise<void> {
+  // A row read ahead before this answer must not be served after it.
+  rowsAhead.delete(row.key);
   try {
     await withinTime(cacheDatabase().addOrUpdateCacheApiList([row]), CACHE_STORE_TIMEOUT_MS, 'Writing the cache');
   } catch (error) {

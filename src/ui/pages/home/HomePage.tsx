@@ -1,9 +1,8 @@
-import { useState } from 'react';
-import { fetchApiV2 } from '../../../network/fetch-api-v2';
 import { useTranslations } from '../../i18n/useTranslations';
 import { Titles } from '../../widgets/tiles/Titles';
 import { contentRows } from './content-rows';
 import { HomeSection } from './HomeSection';
+import { useHomePayload } from './home-payload';
 import { LastViews } from './LastViews';
 import { ListColecciones } from './ListColecciones';
 import { ListContents } from './ListContents';
@@ -39,7 +38,7 @@ export function StyleOneLeadingRows() {
 /** The home screen of the blue style. */
 export function HomePage() {
   const t = useTranslations();
-  const [home] = useState(() => fetchApiV2().home);
+  const home = useHomePayload();
   return (
     <div className="home-scroll" data-testid="home-scroll">
       <div className="home-page home-style-one" data-testid="home-style-one">

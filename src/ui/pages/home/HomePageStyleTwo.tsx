@@ -1,9 +1,8 @@
-import { useState } from 'react';
-import { fetchApiV2 } from '../../../network/fetch-api-v2';
 import { useTranslations } from '../../i18n/useTranslations';
 import { TitlesStyleTwo } from '../../widgets/tiles/Titles';
 import { contentRows } from './content-rows';
 import { HomeSection } from './HomeSection';
+import { useHomePayload } from './home-payload';
 import { LastViewsStylePurpule } from './LastViewsStylePurpule';
 import { ListColeccionesStyleTwo } from './ListColeccionesStyleTwo';
 import { ListContentsStyleTwo } from './ListContentsStyleTwo';
@@ -17,7 +16,7 @@ import './home.css';
 /** The home screen of the purple style. */
 export function HomePageStyleTwo() {
   const t = useTranslations();
-  const [home] = useState(() => fetchApiV2().home);
+  const home = useHomePayload();
   return (
     <div className="home-scroll" data-testid="home-scroll">
       <div className="home-page home-style-two" data-testid="home-style-two">

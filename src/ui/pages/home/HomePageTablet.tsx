@@ -1,5 +1,3 @@
-import { useState } from 'react';
-import { fetchApiV2 } from '../../../network/fetch-api-v2';
 import { HOME_ROW_MAX_TABLET } from '../../../services/home/home-rows';
 import { useTranslations } from '../../i18n/useTranslations';
 import { Titles } from '../../widgets/tiles/Titles';
@@ -7,6 +5,7 @@ import { ColeccioneTablet } from './ColeccioneTablet';
 import { contentRows } from './content-rows';
 import { StyleOneLeadingRows } from './HomePage';
 import { HomeSection } from './HomeSection';
+import { useHomePayload } from './home-payload';
 import { ListContents } from './ListContents';
 import { SliderContentTablet } from './SliderContentTablet';
 import './home.css';
@@ -14,7 +13,7 @@ import './home.css';
 /** The home screen of a tablet, whatever the theme: no popular rows, longer content rows. */
 export function HomePageTablet() {
   const t = useTranslations();
-  const [home] = useState(() => fetchApiV2().home);
+  const home = useHomePayload();
   return (
     <div className="home-scroll" data-testid="home-scroll">
       <div className="home-page home-tablet" data-testid="home-tablet">

@@ -1,13 +1,14 @@
-import { useState } from 'react';
-import { fetchApiV2 } from '../../../network/fetch-api-v2';
+import { useMemo } from 'react';
 import { reversedCollections } from '../../../services/home/home-rows';
 import { uniqueKeys } from '../../../services/home/list-keys';
 import { HorizontalRow } from '../../widgets/HorizontalRow';
 import { Coleccion } from '../../widgets/tiles/Box';
+import { useHomePayload } from './home-payload';
 
 /** The collections, last one first, as tiles of the given size in a row of the given height. */
 export function CollectionRow({ rowHeight, width, height }: { rowHeight: number; width?: number; height?: number }) {
-  const [list] = useState(() => reversedCollections(fetchApiV2().home?.colecciones));
+  const colecciones = useHomePayload()?.colecciones;
+  const list = useMemo(() => reversedCollections(colecciones), [colecciones]);
   const keys = uniqueKeys(list, (c) => c.name);
   return (
     <HorizontalRow height={rowHeight} testId="row-collections">

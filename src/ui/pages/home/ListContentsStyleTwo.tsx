@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { HOME_ROW_MAX, rowPlaces } from '../../../services/home/home-rows';
 import type { Title } from '../../../services/models';
 import { globals } from '../../../util/globals';
@@ -6,6 +6,7 @@ import { NativeAdsWidget } from '../../widgets/ads/NativeAdsWidget';
 import { HorizontalRow } from '../../widgets/HorizontalRow';
 import { ContentMainPage } from '../../widgets/tiles/Box';
 import { BoxMoreContent } from './BoxMoreContent';
+import { NO_ITEMS } from './home-payload';
 import type { RowCategory } from './WidgetMoreContent';
 
 /** The style-two content row: smaller posters, at most seven places. */
@@ -16,10 +17,13 @@ export function ListContentsStyleTwo({
   list: readonly Title[] | undefined;
   category: RowCategory;
 }) {
-  const [places] = useState(() => ({
-    titles: list ?? [],
-    places: rowPlaces(list?.length ?? 0, HOME_ROW_MAX, globals.adMobActive),
-  }));
+  // The ad choice is read once, when the row is first built; the titles follow the payload drawn.
+  const [adMobActive] = useState(() => globals.adMobActive);
+  const count = list?.length ?? 0;
+  const places = useMemo(
+    () => ({ titles: list ?? NO_ITEMS, places: rowPlaces(count, HOME_ROW_MAX, adMobActive) }),
+    [list, count, adMobActive],
+  );
   return (
     <HorizontalRow height={155} testId={`row-${category.type}`}>
       {places.places.map((place) => {

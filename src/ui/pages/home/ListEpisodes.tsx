@@ -1,6 +1,4 @@
-import { useState } from 'react';
 import { settings } from '../../../app/settings';
-import { fetchApiV2 } from '../../../network/fetch-api-v2';
 import { uniqueKeys } from '../../../services/home/list-keys';
 import { episodeLabel, grey900 } from '../../../services/home/tiles';
 import type { Episodios } from '../../../services/models';
@@ -11,6 +9,7 @@ import { HorizontalRow } from '../../widgets/HorizontalRow';
 import { NetworkPicture } from '../../widgets/NetworkPicture';
 import { TapArea } from '../../widgets/TapArea';
 import { openTitle } from '../../widgets/tiles/Box';
+import { NO_ITEMS, useHomePayload } from './home-payload';
 
 function EpisodeCard({ episode }: { episode: Episodios }) {
   const name = episode.name ?? '';
@@ -37,7 +36,7 @@ function EpisodeCard({ episode }: { episode: Episodios }) {
 
 /** The latest episodes of the home payload; a card opens its series. */
 export function ListEpisodes() {
-  const [list] = useState(() => fetchApiV2().home?.episodios ?? []);
+  const list = useHomePayload()?.episodios ?? NO_ITEMS;
   const keys = uniqueKeys(list, (e) => `${e.tmdb}-${e.season_num}-${e.episode_num}`);
   return (
     <HorizontalRow height={100} gap={5} testId="row-episodes">

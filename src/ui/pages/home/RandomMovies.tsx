@@ -1,6 +1,4 @@
-import { useState } from 'react';
 import { settings } from '../../../app/settings';
-import { fetchApiV2 } from '../../../network/fetch-api-v2';
 import { uniqueKeys } from '../../../services/home/list-keys';
 import { randomMoviesSizes } from '../../../services/home/tiles';
 import type { Randoms } from '../../../services/models';
@@ -13,6 +11,7 @@ import { Shimmer } from '../../widgets/Shimmer';
 import { TapArea } from '../../widgets/TapArea';
 import { openTitle } from '../../widgets/tiles/Box';
 import { useScreenSize } from '../../widgets/useScreenSize';
+import { NO_ITEMS, useHomePayload } from './home-payload';
 import { useAutoPaging } from './useAutoPaging';
 
 function RandomItem({ item, picture, titleBox }: { item: Randoms; picture: number; titleBox: number }) {
@@ -45,8 +44,8 @@ function RandomItem({ item, picture, titleBox }: { item: Randoms; picture: numbe
 
 /** The style-one carousel: full-width posters of the random picks, one page every 10 s. */
 export function RandomMovies() {
-  // Read once, when the carousel is first built.
-  const [list] = useState(() => fetchApiV2().home?.randoms ?? []);
+  // The payload the shell draws (a stale stored one may be replaced once, at start).
+  const list = useHomePayload()?.randoms ?? NO_ITEMS;
   const keys = uniqueKeys(list, (item) => item.id ?? item.tmdb);
   const { viewport } = useAutoPaging();
   const { height } = useScreenSize();

@@ -1,6 +1,4 @@
-import { useState } from 'react';
 import { settings } from '../../../app/settings';
-import { fetchApiV2 } from '../../../network/fetch-api-v2';
 import { uniqueKeys } from '../../../services/home/list-keys';
 import { backdropValue } from '../../../services/home/tiles';
 import type { Randoms } from '../../../services/models';
@@ -13,6 +11,7 @@ import { NetworkPicture } from '../../widgets/NetworkPicture';
 import { Shimmer } from '../../widgets/Shimmer';
 import { TapArea } from '../../widgets/TapArea';
 import { openTitle } from '../../widgets/tiles/Box';
+import { NO_ITEMS, useHomePayload } from './home-payload';
 import { useAutoPaging } from './useAutoPaging';
 
 function RandomItemTwo({ item }: { item: Randoms }) {
@@ -51,7 +50,7 @@ function RandomItemTwo({ item }: { item: Randoms }) {
 
 /** The style-two carousel: wide pictures with title and synopsis, the page in the middle larger. */
 export function RandomMoviesStyleTwo() {
-  const [list] = useState(() => fetchApiV2().home?.randoms ?? []);
+  const list = useHomePayload()?.randoms ?? NO_ITEMS;
   const keys = uniqueKeys(list, (item) => item.id ?? item.tmdb);
   const { viewport, selected } = useAutoPaging({ align: 'center' });
   if (list.length === 0) return null;

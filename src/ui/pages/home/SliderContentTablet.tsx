@@ -1,5 +1,3 @@
-import { useState } from 'react';
-import { fetchApiV2 } from '../../../network/fetch-api-v2';
 import { uniqueKeys } from '../../../services/home/list-keys';
 import { backdropValue } from '../../../services/home/tiles';
 import type { Randoms } from '../../../services/models';
@@ -8,6 +6,7 @@ import { MyCacheImage } from '../../widgets/MyCacheImage';
 import { TapArea } from '../../widgets/TapArea';
 import { openTitle } from '../../widgets/tiles/Box';
 import { useScreenSize } from '../../widgets/useScreenSize';
+import { NO_ITEMS, useHomePayload } from './home-payload';
 import { useAutoPaging } from './useAutoPaging';
 
 function SliderItem({ item, height }: { item: Randoms; height: number }) {
@@ -36,7 +35,7 @@ function SliderItem({ item, height }: { item: Randoms; height: number }) {
 
 /** The tablet carousel: a backdrop 70 % of the screen high with the title's facts on its left. */
 export function SliderContentTablet() {
-  const [list] = useState(() => fetchApiV2().home?.randoms ?? []);
+  const list = useHomePayload()?.randoms ?? NO_ITEMS;
   const keys = uniqueKeys(list, (item) => item.id ?? item.tmdb);
   const { viewport } = useAutoPaging();
   const height = Math.round(useScreenSize().height * 0.7);

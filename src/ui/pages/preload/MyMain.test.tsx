@@ -2,10 +2,11 @@ import { act } from 'react';
 import type { Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { applySettings } from '../../../app/settings';
-import { setFetchApiV2 } from '../../../network/fetch-api-v2';
+import { FetchApiV2, setFetchApiV2 } from '../../../network/fetch-api-v2';
 import { installPlatform } from '../../../platform/current';
 import { standingByAds } from '../../../platform/memory/memory-ads';
 import { type MemoryPlatform, memoryPlatform } from '../../../platform/memory/memory-platform';
+import { HomeModel } from '../../../services/models';
 import { mountDomRoot, unmountDomRoot } from '../../../test-support/dom-root';
 import { globals } from '../../../util/globals';
 import { resetModuleState } from '../../../util/module-state';
@@ -103,5 +104,60 @@ describe('a home read without a payload', () => {
     expect(retryButton()).not.toBeNull();
     expect(retryButton()?.disabled).toBe(false);
     expect(fake.messages.toasts.map((t) => t.text)).toEqual(['Error API, ', 'Error API, ']);
+  });
+});
+
+describe('a stale stored home at start', () => {
+  const titled = (title: string) =>
+    HomeModel.fromJson({
+      ...HOME,
+      movies: { data: [{ type: 'movies', id: 1, tmdb: 11, title, poster: '/roma.jpg' }] },
+    });
+
+  /** A client that hands over a stale home at once and answers when the test says. */
+  class StaleFirst extends FetchApiV2 {
+    readonly stale = titled('Roma');
+    answer: (home: HomeModel | undefined) => void = () => undefined;
+    override getHomeScreen(onCached?: (home: HomeModel) => void): Promise<HomeModel | undefined> {
+      onCached?.(this.stale);
+      return new Promise((done) => {
+        this.answer = done;
+      });
+    }
+  }
+  let client: StaleFirst;
+
+  beforeEach(() => {
+    client = new StaleFirst();
+    setFetchApiV2(client);
+  });
+
+  const tile = () => host.querySelector<HTMLElement>('[data-testid="tile-content"]');
+  const posterTitle = () => tile()?.querySelector('img')?.getAttribute('alt');
+
+  it.each([
+    ['a different home replaces it in place, focus kept', () => titled('Roma, nueva'), 'Roma, nueva'],
+    ['the same home (the same payload) leaves it as it is', () => client.stale, 'Roma'],
+  ])('is drawn while the server is asked; %s', async (_name, answer, shown) => {
+    await mount();
+    expect(posterTitle()).toBe('Roma');
+    expect(host.querySelector('[data-testid="main-loading-purpule"]')).toBeNull();
+    const drawn = tile();
+    drawn?.setAttribute('tabindex', drawn.getAttribute('tabindex') ?? '0');
+    drawn?.focus();
+
+    await act(async () => client.answer(answer()));
+    await settle();
+    expect(posterTitle()).toBe(shown);
+    expect(tile()).toBe(drawn);
+    expect(document.activeElement).toBe(drawn);
+  });
+
+  it('stays on screen when the read fails, with no retry over it', async () => {
+    await mount();
+    await act(async () => client.answer(undefined));
+    await settle();
+    expect(posterTitle()).toBe('Roma');
+    expect(retryButton()).toBeNull();
   });
 });

@@ -6,12 +6,14 @@ import type { HomeModel } from '../../../services/models';
 import { getSizes } from '../../../util/functions';
 import { globals } from '../../../util/globals';
 import { profileName } from '../../../util/my-themes';
+import { markStart } from '../../../util/start-marks';
 import { useStores } from '../../app/stores';
 import { useTranslations } from '../../i18n/useTranslations';
 import { prefetchScreens } from '../../navigation/open-screen';
 import { Nav } from '../../shell/Nav';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { HomePage, HomePageStyleTwo, HomePageTablet, MainLoading, MainLoadingPurpule } from '../home';
+import { HomePayloadContext } from '../home/home-payload';
 
 const FADE_MS = 3000;
 
@@ -57,11 +59,20 @@ export function MyMain() {
 
   useEffect(() => {
     mounted.current = true;
+    // A stale stored home is drawn while the server is asked; the answer replaces it only when it
+    // differs (the client then hands back the same object, so nothing redraws). A read that fails
+    // keeps a home already drawn: its toast says why, and pull-to-refresh is there.
+    const cached = (stale: HomeModel) => {
+      if (!mounted.current) return;
+      markStart('home-early');
+      setHome((drawn) => drawn ?? stale);
+    };
     fetchApiV2()
-      .getHomeScreen()
+      .getHomeScreen(cached)
       .then((payload) => {
         if (!mounted.current) return;
-        setHome(payload);
+        markStart('home');
+        setHome((drawn) => payload ?? drawn);
         setFailed(payload === undefined);
       })
       .catch(() => mounted.current && setFailed(true));
@@ -152,7 +163,7 @@ export function MyMain() {
       <IonContent className="my-main" fullscreen scrollEvents={false}>
         <PullToRefresh onRefresh={refresh} testId="home-refresher" />
         <div className="my-main-fade" style={{ animationDelay: `-${Math.min(elapsed, FADE_MS)}ms` }}>
-          {layout}
+          <HomePayloadContext.Provider value={home}>{layout}</HomePayloadContext.Provider>
         </div>
       </IonContent>
       <Nav.main />

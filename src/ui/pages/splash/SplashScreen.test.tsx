@@ -52,8 +52,13 @@ it('a second tab lands on the notice that says what to do, not in cache mode', a
   expect(navigation.stack.current).toHaveLength(1);
   expect(globals.apiOnline).toBe(true);
   expect(fake.messages.toasts).toEqual([]);
-  // Only the ad choice, which starts beside the configuration load (once its code is there), has gone out.
-  await vi.waitFor(() => expect(fake.http.requests.map((r) => r.url)).toEqual([settings().adFileUrl]));
+  // The ad choice (once its code is there) and "status" (asked while the database opens, before it
+  // can say another tab holds it) have gone out; nothing else.
+  await vi.waitFor(() =>
+    expect(fake.http.requests.map((r) => r.url).sort()).toEqual(
+      [settings().adFileUrl, 'http://127.0.0.1:9/wp-json/api/v2/status'].sort(),
+    ),
+  );
 });
 
 it('the notice names the other tab and reloads on its button', async () => {
