@@ -46,11 +46,12 @@ export class WasmSqlDriver implements SqlDriver {
     const reply = await this.call({ op: 'open', fileName });
     // The worker's clock starts elsewhere; both count from the epoch.
     const ready = reply.readyAt;
-    if (ready) {
-      const onPage = (epoch: number | undefined) => (epoch === undefined ? undefined : epoch - performance.timeOrigin);
-      markStart('sql-worker', onPage(ready.worker));
-      if (ready.sqlite !== undefined) markStart('sql-init', onPage(ready.sqlite));
-      if (ready.pool !== undefined) markStart('sql-pool', onPage(ready.pool));
+    for (const [mark, at] of [
+      ['sql-worker', ready?.worker],
+      ['sql-init', ready?.sqlite],
+      ['sql-pool', ready?.pool],
+    ] as const) {
+      if (at !== undefined) markStart(mark, at - performance.timeOrigin);
     }
     return new WasmSqlDatabase(this, reply.db!);
   }

@@ -103,13 +103,13 @@ export class CacheDatabase {
       );
     }
     await db.batch(writes);
-    await cacheDirectory().record(list);
+    await cacheDirectory.record(list);
   }
 
   async clearDatabase(): Promise<void> {
     const db = await this.database();
     await db.execute('DELETE FROM quelvo_cache');
-    await cacheDirectory().replaceAll([]);
+    await cacheDirectory.record([], true);
   }
 
   /** Releases the handle (tests, sign-out of the runtime). */
@@ -134,7 +134,7 @@ async function openCacheFile(): Promise<SqlDatabase> {
     await db.batch([{ sql: CREATE_TABLE }, { sql: `PRAGMA user_version = ${SCHEMA_VERSION}` }]);
   }
   // A profile older than the directory (or whose directory was lost) gets one from the rows it has.
-  if (!(await cacheDirectory().written())) await rebuildDirectory(db);
+  if (!(await cacheDirectory.written())) await rebuildDirectory(db);
   markStart('sql-open');
   return db;
 }
@@ -142,12 +142,12 @@ async function openCacheFile(): Promise<SqlDatabase> {
 async function rebuildDirectory(db: SqlDatabase): Promise<void> {
   try {
     const rows = await db.query('SELECT key, data_expire FROM quelvo_cache');
-    await cacheDirectory().replaceAll(
+    await cacheDirectory.record(
       rows.map((row) => ({ key: String(row.key), data_expire: String(row.data_expire) })),
+      true,
     );
-  } catch (error) {
-    // Without a directory every read asks the store first, as it always did.
-    platform().log.debug(`Cache directory not rebuilt: ${error instanceof Error ? error.message : String(error)}`);
+  } catch {
+    // Rows it does not show are read from the server again, and stored again.
   }
 }
 

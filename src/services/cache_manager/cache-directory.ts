@@ -8,91 +8,56 @@ import { onModuleStateReset } from '../../util/module-state';
 /** The stored name of the directory; kept for ever, like a preference key. */
 export const CACHE_DIRECTORY_KEY = 'quelvo_cache_directory';
 
-/** What the directory says of a key: its row's expiry text, or that no row is stored. */
-export type KnownRow = { stored: false } | { stored: true; dataExpire: string };
-
-interface Loaded {
-  entries: Map<string, string>;
+interface Directory {
+  /** Key → expiry text of its row. */
+  rows: Map<string, string>;
   /** False on a profile that never had a directory (new, or older than it). */
   written: boolean;
 }
 
-export class CacheDirectory {
-  private loaded: Promise<Loaded> | undefined;
+let loaded: Promise<Directory> | undefined;
 
-  private load(): Promise<Loaded> {
-    this.loaded ??= platform()
-      .store.get(CACHE_DIRECTORY_KEY)
-      .then(
-        (text): Loaded => {
-          const entries = parseEntries(text);
-          return { entries: entries ?? new Map(), written: entries !== undefined };
-        },
-        (): Loaded => ({ entries: new Map(), written: false }),
-      );
-    return this.loaded;
-  }
+function load(): Promise<Directory> {
+  loaded ??= platform()
+    .store.get(CACHE_DIRECTORY_KEY)
+    .then((text) => {
+      const pairs: unknown = typeof text === 'string' ? JSON.parse(text) : undefined;
+      return Array.isArray(pairs) ? { rows: new Map(pairs.filter(isEntry)), written: true } : undefined;
+    })
+    .catch(() => undefined)
+    .then((found) => found ?? { rows: new Map(), written: false });
+  return loaded;
+}
 
-  /** What is stored under `key`, as far as the directory knows. */
-  async known(key: string): Promise<KnownRow> {
-    const dataExpire = (await this.load()).entries.get(key);
-    return dataExpire === undefined ? { stored: false } : { stored: true, dataExpire };
-  }
+function isEntry(pair: unknown): pair is [string, string] {
+  return Array.isArray(pair) && typeof pair[0] === 'string' && typeof pair[1] === 'string';
+}
+
+export const cacheDirectory = {
+  /** The expiry text of the row stored under `key`, or undefined when the directory shows none. */
+  async expiryOf(key: string): Promise<string | undefined> {
+    return (await load()).rows.get(key);
+  },
 
   /** False until the directory has been written once on this profile. */
   async written(): Promise<boolean> {
-    return (await this.load()).written;
-  }
+    return (await load()).written;
+  },
 
-  /** Rows the database has just committed. */
-  async record(rows: readonly { key: string; data_expire: string }[]): Promise<void> {
-    const loaded = await this.load();
-    for (const row of rows) loaded.entries.set(row.key, row.data_expire);
-    await this.save(loaded);
-  }
-
-  /** The database holds exactly these rows (it was emptied, or the directory is rebuilt from it). */
-  async replaceAll(rows: readonly { key: string; data_expire: string }[]): Promise<void> {
-    const loaded = await this.load();
-    loaded.entries = new Map(rows.map((row) => [row.key, row.data_expire]));
-    await this.save(loaded);
-  }
-
-  private async save(loaded: Loaded): Promise<void> {
-    loaded.written = true;
+  /** Rows the database has just committed; `all` when they are all it holds now. */
+  async record(rows: readonly { key: string; data_expire: string }[], all = false): Promise<void> {
+    const directory = await load();
+    if (all) directory.rows.clear();
+    for (const row of rows) directory.rows.set(row.key, row.data_expire);
+    directory.written = true;
     try {
-      await platform().store.set(CACHE_DIRECTORY_KEY, JSON.stringify([...loaded.entries]));
-    } catch (error) {
+      await platform().store.set(CACHE_DIRECTORY_KEY, JSON.stringify([...directory.rows]));
+    } catch {
       // A directory that is behind only sends a read to the server that the store could have answered.
-      platform().log.debug(`Cache directory not saved: ${error instanceof Error ? error.message : String(error)}`);
     }
-  }
-}
-
-/** Undefined when there is no directory, or none that can be read. */
-function parseEntries(text: unknown): Map<string, string> | undefined {
-  if (typeof text !== 'string') return undefined;
-  try {
-    const pairs: unknown = JSON.parse(text);
-    if (!Array.isArray(pairs)) return undefined;
-    return new Map(
-      pairs.filter(
-        (pair): pair is [string, string] =>
-          Array.isArray(pair) && typeof pair[0] === 'string' && typeof pair[1] === 'string',
-      ),
-    );
-  } catch {
-    return undefined;
-  }
-}
-
-let shared: CacheDirectory | undefined;
-
-export function cacheDirectory(): CacheDirectory {
-  shared ??= new CacheDirectory();
-  return shared;
-}
+  },
+};
 
 onModuleStateReset(() => {
-  shared = undefined;
+  loaded = undefined;
 });

@@ -62,10 +62,11 @@ export class CacheManager {
     const { log, http, clock } = platform();
     const key = generateMd5(this.url);
     let answered = false;
-    const known = globals.apiOnline ? await cacheDirectory().known(key) : undefined;
-    if (known && !known.stored) {
+    // In cache mode every row counts, and the store is always asked.
+    const known = globals.apiOnline ? { expiry: await cacheDirectory.expiryOf(key) } : undefined;
+    if (known && known.expiry === undefined) {
       log.debug('<<--No Estoy cacheando>>');
-    } else if (known?.stored && expiredAt(known.dataExpire, clock.now())) {
+    } else if (known?.expiry !== undefined && expiredAt(known.expiry, clock.now())) {
       log.debug('<<--Estoy cacheando>>');
       log.debug('<<--La cache caduco>>');
       if (onStale) {
@@ -132,8 +133,7 @@ function storedRow(key: string, keep = false): Promise<CacheApi | undefined> {
  */
 export async function storedAnswer(url: string): Promise<string | undefined> {
   const key = generateMd5(url);
-  const known = await cacheDirectory().known(key);
-  if (!known.stored) return undefined;
+  if ((await cacheDirectory.expiryOf(key)) === undefined) return undefined;
   const row = await storedRow(key, true);
   return row && !isStale(row, platform().clock.now()) ? row.data : undefined;
 }

@@ -14,7 +14,7 @@ import { TranslationProvider } from '../../i18n/useTranslations';
 import { navigation } from '../../navigation/navigation';
 import { MyPreload } from '../preload/MyPreload';
 import { OpenElsewherePage } from './OpenElsewherePage';
-import { SplashScreen } from './SplashScreen';
+import { SplashScreen, startScreens } from './SplashScreen';
 
 let fake: MemoryPlatform;
 let host: HTMLDivElement;
@@ -48,7 +48,7 @@ it('a second tab lands on the notice that says what to do, not in cache mode', a
   fake = memoryPlatform({ sql: { open: () => Promise.reject(new SqlDatabaseInUseError()) }, ads: standingByAds() });
   installPlatform(fake);
   await render(<SplashScreen />);
-  expect(topType()).toBe(OpenElsewherePage);
+  expect(topType()).toBe(startScreens.OpenElsewherePage);
   expect(navigation.stack.current).toHaveLength(1);
   expect(globals.apiOnline).toBe(true);
   expect(fake.messages.toasts).toEqual([]);

@@ -2,13 +2,21 @@ import { useEffect } from 'react';
 import { checkUpdate, enterCacheMode, type StartDestination } from '../../../app/check-update';
 import { globals } from '../../../util/globals';
 import { accentColor } from '../../../util/my-color';
+import { lazyScreen } from '../../navigation/lazy-screen';
 import { navigation } from '../../navigation/navigation';
 import { applyTheme } from '../../themes/apply-theme';
 import { CircleProgress } from '../../widgets/CircleProgress';
 import { MyPreload } from '../preload/MyPreload';
-import { UpdatePage } from '../update/UpdatePage';
-import { OpenElsewherePage } from './OpenElsewherePage';
 import './splash-screen.css';
+
+/** The two other ends of the start, rare beside the shell: their code comes only when one opens. */
+export const startScreens = {
+  UpdatePage: lazyScreen('UpdatePage', () => import('../update/UpdatePage').then((m) => m.UpdatePage)),
+  OpenElsewherePage: lazyScreen('OpenElsewherePage', () =>
+    import('./OpenElsewherePage').then((m) => m.OpenElsewherePage),
+  ),
+};
+const { UpdatePage, OpenElsewherePage } = startScreens;
 
 /** The first route: the icon and the loader while the configuration decides the next screen. */
 export function SplashScreen() {
