@@ -132,9 +132,12 @@ async function openCacheFile(): Promise<SqlDatabase> {
   const version = Number(versionRow?.user_version ?? 0);
   if (version === 0) {
     await db.batch([{ sql: CREATE_TABLE }, { sql: `PRAGMA user_version = ${SCHEMA_VERSION}` }]);
+    // A new file holds nothing, whatever a directory left from an earlier one says.
+    await cacheDirectory.record([], true);
+  } else if (!(await cacheDirectory.written())) {
+    // A profile older than the directory (or whose directory was lost) gets one from the rows it has.
+    await rebuildDirectory(db);
   }
-  // A profile older than the directory (or whose directory was lost) gets one from the rows it has.
-  if (!(await cacheDirectory.written())) await rebuildDirectory(db);
   markStart('sql-open');
   return db;
 }
