@@ -100,6 +100,9 @@ export class FetchApiV2 {
   /** The start's reads; the home's offers its stale row while the server is asked. */
   private startRead(path: string, model: (json: unknown) => unknown, timeoutMs = CACHED_GET_TIMEOUT_MS) {
     return this.cachedGet(path, model, timeoutMs, {
+      // A "status" row (it lives minutes) lost to a start that ends at once costs the next start one
+      // request: the start need not wait for the store to open to go on. Other rows are committed first.
+      storeInBackground: path === 'status',
       onStale: path === 'home' ? (data) => this.staleHomeArrived(data) : undefined,
     });
   }

@@ -304,6 +304,20 @@ describe('the cache directory: what the store holds, known before it opens', () 
     expect(await cacheDatabase().readCache(generateMd5(URL))).toBeDefined();
   });
 
+  it('can hand an answer on before its row is committed, and still commits it', async () => {
+    const real = new NodeSqlDriver(':memory:');
+    let opened: () => void = () => undefined;
+    const open = new Promise<void>((done) => {
+      opened = done;
+    });
+    fake = memoryPlatform({ sql: { open: async (name) => (await open, real.open(name)) } });
+    installPlatform(fake);
+    answerWith(60);
+    expect(await new CacheManager(URL, {}).fetchData({ storeInBackground: true })).toContain('"data":[1]');
+    opened();
+    await vi.waitFor(async () => expect(await cacheDatabase().readCache(generateMd5(URL))).toBeDefined());
+  });
+
   it.each([
     ['a fresh row: served from the store, no request', 30, 0, ['stored'], false],
     ['a stale row: the server is asked, the stale row offered meanwhile', -1, 1, ['new'], true],

@@ -39,6 +39,8 @@ export interface FetchOptions {
    * never called once the server has answered.
    */
   onStale?: (data: string) => void;
+  /** Hand the answer on before its row is committed: for an answer whose loss costs one more request. */
+  storeInBackground?: boolean;
 }
 
 /** The cached GET behind every catalogue read: built per request, then dropped. */
@@ -58,7 +60,7 @@ export class CacheManager {
    * instead of waiting for the database (a stale row is no answer then anyway).
    */
   async fetchData(options: FetchOptions | ((json: unknown) => unknown) = {}): Promise<string | undefined> {
-    const { accept, onStale } = typeof options === 'function' ? { accept: options } : options;
+    const { accept, onStale, storeInBackground } = typeof options === 'function' ? { accept: options } : options;
     const { log, http, clock } = platform();
     const key = generateMd5(this.url);
     let answered = false;
@@ -107,7 +109,8 @@ export class CacheManager {
     const minutes = cacheMinutes(body, json);
     if (minutes !== 0) {
       const expire = formatLocalDateTime(addMinutes(clock.now(), minutes));
-      await store({ key, data_expire: expire, data: body });
+      const stored = store({ key, data_expire: expire, data: body });
+      if (!storeInBackground) await stored;
     }
     return body;
   }
