@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { compileHints } from './scripts/compile-hints.ts';
 import { earlyStart } from './scripts/early-start.ts';
 import { ionicPure } from './scripts/ionic-pure.ts';
 import { precompress } from './scripts/precompress.ts';
@@ -14,7 +15,7 @@ const { version } = JSON.parse(readFileSync(new URL('./package.json', import.met
 const IONIC_CORE_MODULE = /[\\/](?:@ionic[\\/]core|ionicons)[\\/]components[\\/][^\\/]+\.js$/;
 
 export default defineConfig({
-  plugins: [react(), splitBarrels(), ionicPure(), earlyStart(), precompress()],
+  plugins: [react(), splitBarrels(), ionicPure(), earlyStart(), compileHints(), precompress()],
   define: { __APP_VERSION__: JSON.stringify(version) },
   base: './',
   build: {

@@ -41,6 +41,7 @@ async function main(): Promise<void> {
       figures.push(...tap.figures);
       details.firstFrameRequests = tap.urls;
       details.tapTimeline = tap.timeline;
+      details.tapSplit = tap.split;
     }
     if (wanted('cache')) figures.push(...(await benchCacheHit(env)));
     if (wanted('webviews')) {

@@ -3,7 +3,7 @@
 // frame is the requests the start rule needs (master, variant, the segments for 3 s of media),
 // made one after another from the same page through the same relay.
 import type { BenchEnv } from './lib/env';
-import { type Figure, figure } from './lib/stats';
+import { type Figure, figure, median } from './lib/stats';
 
 const RUNS = 10;
 const FILM = 'El Último Faro';
@@ -51,12 +51,62 @@ const DIRECT_REQUESTS = `(async (needSeconds) => {
   return { total, segments: count, urls: [master, variant, ...segments.slice(0, count)].map(target) };
 })`;
 
-export async function benchTap(env: BenchEnv): Promise<{ figures: Figure[]; urls: string[]; timeline: unknown[] }> {
+// Runs in the page after the first frame: the app's start marks and the requests after the tap,
+// as [step, ms after the tap]; a step that comes more than once (each fragment) carries its detail.
+const START_SPLIT = `((tap) => {
+  const prefix = 'quelvo:start:';
+  const steps = performance.getEntriesByType('mark').filter((m) => m.name.startsWith(prefix) && m.startTime >= tap - 1)
+    .map((m) => [m.name.slice(prefix.length) + (typeof m.detail === 'string' ? ' ' + m.detail : ''), m.startTime - tap]);
+  const target = (address) => {
+    try {
+      const req = new URL(address).searchParams.get('req');
+      if (!req) return '';
+      const url = JSON.parse(new TextDecoder().decode(Uint8Array.from(atob(req.replace(/-/g, '+').replace(/_/g, '/')), (c) => c.charCodeAt(0)))).url;
+      return new URL(url).pathname.replace(/^.*\\/hls\\//, '');
+    } catch {
+      return '';
+    }
+  };
+  for (const r of performance.getEntriesByType('resource')) {
+    if (r.startTime < tap) continue;
+    const name = r.name.includes('/platform/http') ? 'host page' : r.name.includes('/platform/stream?') ? 'get ' + target(r.name) : r.name.includes('/assets/') ? 'chunk ' + r.name.replace(/^.*\\/assets\\//, '').replace(/-[\\w-]+\\.js$/, '') : '';
+    if (!name) continue;
+    steps.push([name + ' sent', r.startTime - tap], [name + ' answered', r.responseEnd - tap]);
+  }
+  return steps;
+})`;
+
+/** Each step's median time after the tap over the runs that had it, in the order of those medians. */
+function medianSplit(runs: readonly (readonly [string, number][])[]): [string, number, number][] {
+  const times = new Map<string, number[]>();
+  for (const steps of runs) {
+    const seen = new Set<string>();
+    for (const [step, ms] of steps) {
+      if (seen.has(step)) continue;
+      seen.add(step);
+      times.set(step, [...(times.get(step) ?? []), ms]);
+    }
+  }
+  return [...times]
+    .map(([step, list]): [string, number, number] => [step, median(list), list.length])
+    .sort((a, b) => a[1] - b[1]);
+}
+
+const splitText = (split: readonly [string, number, number][], runs: number) =>
+  split.map(([step, ms, n]) => `${step} ${ms.toFixed(1)}${n < runs ? ` (${n}/${runs} runs)` : ''}`).join(' · ');
+
+export async function benchTap(env: BenchEnv): Promise<{
+  figures: Figure[];
+  urls: string[];
+  timeline: unknown[];
+  split: [string, number, number][];
+}> {
   const route: number[] = [];
   const frame: number[] = [];
   const direct: number[] = [];
   let urls: string[] = [];
   let timeline: unknown[] = [];
+  const splits: [string, number][][] = [];
   for (let run = 0; run < RUNS; run++) {
     const context = await env.newContext();
     await context.addInitScript({ content: TAP_CLOCK });
@@ -80,6 +130,8 @@ export async function benchTap(env: BenchEnv): Promise<{ figures: Figure[]; urls
       '({ tap: window.benchTap, route: window.benchRoute, playing: window.benchPlaying })',
     );
     const { tap, route: routed, playing } = clocks as { tap: number; route: number; playing: number };
+    const steps = (await page.evaluate(`${START_SPLIT}(${tap})`)) as [string, number][];
+    splits.push([...steps, ['route in the page', routed - tap]]);
     route.push(routed - tap);
     frame.push(playing - tap);
     if (run === 0)
@@ -94,9 +146,11 @@ export async function benchTap(env: BenchEnv): Promise<{ figures: Figure[]; urls
     await context.close();
   }
   const directMedian = [...direct].sort((a, b) => a - b)[Math.floor(direct.length / 2)] ?? 0;
+  const split = medianSplit(splits);
   return {
     urls,
     timeline,
+    split,
     figures: [
       figure({
         id: 'tap.player-route',
@@ -113,6 +167,7 @@ export async function benchTap(env: BenchEnv): Promise<{ figures: Figure[]; urls
         goal: 1.5 * directMedian + FRAME_MS,
         goalText: `≤ 1.5 × reference + one frame = ${(1.5 * directMedian + FRAME_MS).toFixed(0)} ms`,
         reference: { label: `master + variant + segments for ${START_MEDIA_S} s, fetched in turn`, samples: direct },
+        note: `in-page split, median ms after the tap: ${splitText(split, RUNS)}`,
       }),
     ],
   };

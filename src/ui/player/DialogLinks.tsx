@@ -35,6 +35,7 @@ import { playerDestinations } from './destinations';
 import type { PlayedLink } from './played-link';
 import './dialog-links.css';
 import { useChooserPrefetch } from './use-chooser-prefetch';
+import { markStart } from './video/start-marks';
 
 // Drawn outside the app root (a test) the chooser has a TV connection of its own, never opened.
 const unconnected = new WebSocketService();
@@ -92,21 +93,22 @@ export function openResolvingDialog(
   connectionFailed: string,
   attempt: ResolvingAttempt = {},
 ): Route<ReactNode> {
-  const route: Route<ReactNode> = navigation.push(
-    <DialogLoading
-      action={async () => {
-        const failure = await PlayerManager.lauchForPlay(playerDestinations(route, attempt), videoData);
-        // The dialog stays up after "Server not available" unless another link is on its way.
-        if (failure && navigation.isShown(route) && attempt.onFailed?.()) navigation.close(route);
-      }}
-      onActionFailed={() => {
-        if (!navigation.isShown(route)) return;
-        navigation.close(route);
-        toast(connectionFailed, myColor.errorColor);
-        attempt.onFailed?.();
-      }}
-    />,
-    { kind: 'dialog', name: 'dialog-loading' },
+  const route: Route<ReactNode> = navigation.push(<DialogLoading />, { kind: 'dialog', name: 'dialog-loading' });
+  // Started as soon as the dialog is on the stack, not once React has drawn it: that is a frame
+  // later, and a host that answers at once would keep the user waiting for nothing.
+  markStart('resolve-start');
+  PlayerManager.lauchForPlay(playerDestinations(route, attempt), videoData).then(
+    (failure) => {
+      // The dialog stays up after "Server not available" unless another link is on its way.
+      if (failure && navigation.isShown(route) && attempt.onFailed?.()) navigation.close(route);
+    },
+    (error: unknown) => {
+      platform().log.debug(`Link resolution failed: ${error instanceof Error ? error.message : String(error)}`);
+      if (!navigation.isShown(route)) return;
+      navigation.close(route);
+      toast(connectionFailed, myColor.errorColor);
+      attempt.onFailed?.();
+    },
   );
   return route;
 }

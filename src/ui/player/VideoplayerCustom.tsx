@@ -23,6 +23,7 @@ import type { PlayedLink } from './played-link';
 import { Icon } from './video/icons';
 import { DEFAULT_CONTROLS, PlayerController } from './video/player-controller';
 import { applyOrientations } from './video/screen-orientation';
+import { markStart } from './video/start-marks';
 import { usePlayerState } from './video/usePlayerState';
 import { VideoPlayer } from './video/VideoPlayer';
 import './videoplayer-custom.css';
@@ -94,6 +95,7 @@ export function VideoplayerCustom({ videoData, providerData, routeHooks, playedL
   castBack.current = cast.casting ? cast.backToPhone : undefined;
 
   useEffect(() => {
+    markStart('player-effect');
     // Opening, in order: the start position and the lifecycle, landscape, then the
     // notification description and the controller with its source and fit.
     let session: PlayerSession | undefined;

@@ -16,6 +16,6 @@ export function useChooserPrefetch(mode: { isDownload: boolean; isTrasmit: boole
     if (isDownload) return;
     prefetchVideoplayer();
     // Most links resolve to HLS; hls.js is the largest part of what the player needs.
-    import('./video/hls-engine').then((engine) => engine.prefetchHls()).catch(() => undefined);
+    import('./video/engine-choice').then((engines) => engines.prefetchHlsEngine()).catch(() => undefined);
   }, [isDownload, isTrasmit]);
 }

@@ -1,14 +1,38 @@
 // Which engine feeds the element: hls.js for HLS where the browser has Media Source Extensions,
 // dash.js for DASH (both loaded only when such an address comes), the element itself otherwise.
 import { streamKind } from '../../../player/stream-kind';
-import type { Engine, EngineHost } from './engine';
+import type { EarlyEngine, EarlySource, Engine, EngineHost } from './engine';
 
-export async function createEngine(host: EngineHost): Promise<Engine> {
+type HlsEngineModule = typeof import('./hls-engine');
+
+// Kept once in, so a player whose code came ahead builds its engine in the same task (see hls-engine).
+let hlsEngine: HlsEngineModule | undefined;
+
+async function loadHlsEngine(): Promise<HlsEngineModule> {
+  hlsEngine ??= await import('./hls-engine');
+  return hlsEngine;
+}
+
+/** Fetches the HLS engine and hls.js ahead (most links resolve to HLS). */
+export function prefetchHlsEngine(): Promise<void> {
+  return loadHlsEngine().then((engine) => engine.prefetchHls());
+}
+
+/** Starts loading `early.source` before the player is there, when its engine's code is in already. */
+export function startEngineEarly(early: EarlySource): EarlyEngine | undefined {
+  if (streamKind(early.source.url) !== 'hls') return undefined;
+  return hlsEngine?.startHlsEarly(early);
+}
+
+/** The engine for `host.source`; `early` is taken over when it loads that very source, else destroyed. */
+export async function createEngine(host: EngineHost, early?: EarlyEngine): Promise<Engine> {
   const kind = streamKind(host.source.url);
   if (kind === 'hls') {
-    const { createHlsEngine } = await import('./hls-engine');
-    const hls = await createHlsEngine(host);
+    const { createHlsEngine } = hlsEngine ?? (await loadHlsEngine());
+    const hls = await createHlsEngine(host, early);
     if (hls) return hls;
+  } else {
+    early?.destroy();
   }
   if (kind === 'dash') {
     const { createDashEngine } = await import('./dash-engine');

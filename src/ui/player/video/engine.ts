@@ -45,3 +45,26 @@ export interface Engine {
   setSubtitle(id: number): void;
   destroy(): void;
 }
+
+/** What an engine needs to begin loading a stream before the player's element is there. */
+export interface EarlySource {
+  readonly streams: MediaStreams;
+  readonly buffering: BufferingChoice;
+  readonly source: PlayerSource;
+}
+
+/** A stream an engine began to load before the player's element was there; taken over or destroyed. */
+export interface EarlyEngine {
+  readonly kind: 'hls';
+  /** Whether it loads exactly what the player would: the same address, headers, start and buffering. */
+  matches(source: PlayerSource, buffering: BufferingChoice): boolean;
+  /** Stops it and lets go of what it fetched; nothing once the player has taken it over. */
+  destroy(): void;
+}
+
+/** The same stream, asked for the same way. */
+export function sameSource(a: PlayerSource, b: PlayerSource): boolean {
+  if (a.url !== b.url || a.startAtMs !== b.startAtMs) return false;
+  const names = Object.keys(a.headers);
+  return names.length === Object.keys(b.headers).length && names.every((name) => a.headers[name] === b.headers[name]);
+}

@@ -10,8 +10,8 @@ import { nextOrientation } from '../../../player/orientation';
 import { INITIAL_PLAYBACK, isFinished, type PlaybackValue } from '../../../player/playback-value';
 import type { Orientation } from '../../../util/constants';
 import { BufferingGate } from './buffering-gate';
-import type { BufferingChoice, Engine, EngineHost, PlayerSource, TrackOption } from './engine';
-import { createEngine } from './engine-choice';
+import type { BufferingChoice, EarlyEngine, Engine, EngineHost, PlayerSource, TrackOption } from './engine';
+import { createEngine, startEngineEarly } from './engine-choice';
 import { PageFullScreen } from './full-screen';
 import type { IconName } from './icons';
 import { cueText, durationMsOf, HAVE_METADATA, rangesOf } from './media-element';
@@ -19,6 +19,7 @@ import { showMediaNotification, updateNotificationPosition } from './media-notif
 import { enablePictureInPicture, isPictureInPictureSupported, leavePictureInPicture } from './picture-in-picture';
 import { applyOrientations } from './screen-orientation';
 import { ScreenWakeLock } from './screen-wake-lock';
+import { markStart } from './start-marks';
 
 /** An entry the app adds to the more-options sheet. */
 export interface OverflowMenuItem {
@@ -99,6 +100,8 @@ export class PlayerController {
   readonly controlsConfiguration: ControlsConfiguration;
   private video: HTMLVideoElement | undefined;
   private source: PlayerSource | undefined;
+  // The stream loading ahead while the view has not handed over its element yet.
+  private early: EarlyEngine | undefined;
   private engine: Engine | undefined;
   private generation = 0;
   private wantPlay: boolean;
@@ -126,7 +129,10 @@ export class PlayerController {
     this.gate = new BufferingGate(this.config.buffering, {
       video: () => this.video,
       wantsToPlay: () => this.wantPlay && this.state.error === undefined,
-      release: () => this.startElement(),
+      release: () => {
+        markStart('gate-released');
+        this.startElement();
+      },
     });
     this.fullScreen = new PageFullScreen(() => {
       if (this.state.fullScreen) this.exitFullScreen();
@@ -182,6 +188,7 @@ export class PlayerController {
   /** The view hands over its element; the source loads once it is there. */
   attach(video: HTMLVideoElement): void {
     if (this.disposed || this.video === video) return;
+    markStart('element-attached');
     this.video = video;
     video.autoplay = false;
     video.preload = 'auto';
@@ -206,11 +213,18 @@ export class PlayerController {
     if (this.source) void this.load();
   }
 
-  /** Sets what to play; it starts at once when `autoPlay` (the default). */
+  /**
+   * Sets what to play; it starts at once when `autoPlay` (the default). Before the view has
+   * handed over its element the stream already starts loading (the first playlist and fragment),
+   * while the screen is still being drawn; the element takes it over when it comes.
+   */
   setupDataSource(source: PlayerSource): void {
+    this.early?.destroy();
+    this.early = undefined;
     this.source = source;
     this.update({ source: source.url });
     if (this.video) void this.load();
+    else this.early = startEngineEarly({ streams: this.config.streams, buffering: this.config.buffering, source });
   }
 
   setOverriddenFit(fit: Fit): void {
@@ -221,6 +235,8 @@ export class PlayerController {
     if (this.disposed) return;
     this.disposed = true;
     this.generation++;
+    this.early?.destroy();
+    this.early = undefined;
     this.gate.stopTimer();
     this.engine?.destroy();
     this.engine = undefined;
@@ -385,6 +401,7 @@ export class PlayerController {
     const video = this.video;
     const source = this.source;
     if (!video || !source) return;
+    markStart('engine-start');
     const generation = ++this.generation;
     this.engine?.destroy();
     this.engine = undefined;
@@ -416,9 +433,11 @@ export class PlayerController {
         if (generation === this.generation) this.gate.check();
       },
     };
+    const early = this.early;
+    this.early = undefined;
     let engine: Engine | undefined;
     try {
-      engine = await createEngine(host);
+      engine = await createEngine(host, early);
     } catch (error) {
       if (generation === this.generation) this.fail(error instanceof Error ? error.message : String(error));
       return;
@@ -496,6 +515,7 @@ export class PlayerController {
     });
     on('loadeddata', () => this.update({ firstFrame: true }));
     on('playing', () => {
+      markStart('playing');
       this.update({ firstFrame: true });
       this.refresh();
     });
