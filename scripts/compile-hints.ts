@@ -8,12 +8,19 @@ import type { Plugin } from 'vite';
 /** V8's magic comment: compile every function of this script as it loads. */
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
-// The modules whose chunks run from the tap to the first frame.
-const FIRST_FRAME_MODULES = [/[\\/]node_modules[\\/]hls\.js[\\/]/, /[\\/]src[\\/]ui[\\/]player[\\/]video[\\/]/];
+// The modules whose chunks run from the tap to the first frame: hls.js, its engine, the player.
+const FIRST_FRAME_MODULES = [
+  /[\\/]node_modules[\\/]hls\.js[\\/]/,
+  /[\\/]src[\\/]ui[\\/]player[\\/]video[\\/](hls-engine|engine-choice|player-controller)\.ts$/,
+  /[\\/]src[\\/]ui[\\/]player[\\/]VideoplayerCustom\.tsx$/,
+];
 
-/** Whether a chunk holding these modules gets the hint. */
-export function wantsCompileHint(moduleIds: readonly string[]): boolean {
-  return moduleIds.some((id) => FIRST_FRAME_MODULES.some((pattern) => pattern.test(id)));
+/**
+ * Whether a chunk holding these modules gets the hint. Never the entry: the home's start is its
+ * own matter, and compiling all of it at once would change what the first paint waits for.
+ */
+export function wantsCompileHint(chunk: { isEntry: boolean; moduleIds: readonly string[] }): boolean {
+  return !chunk.isEntry && chunk.moduleIds.some((id) => FIRST_FRAME_MODULES.some((pattern) => pattern.test(id)));
 }
 
 export function compileHints(): Plugin {
@@ -27,7 +34,7 @@ export function compileHints(): Plugin {
         // After minification, which would drop the comment.
         postBanner: async (chunk) => {
           const earlier = typeof before === 'function' ? await before(chunk) : (before ?? '');
-          const hint = wantsCompileHint(chunk.moduleIds) ? COMPILE_HINT : '';
+          const hint = wantsCompileHint(chunk) ? COMPILE_HINT : '';
           return [hint, earlier].filter(Boolean).join('\n');
         },
       };
