@@ -30,6 +30,8 @@ export async function settled(page: Page, timeout = 15_000): Promise<void> {
   );
   const still = await page.evaluate(async (limit) => {
     const inView = (node: Element) => {
+      // A picture on a covered screen is not seen (nor loaded, while the screen is skipped).
+      if (!node.checkVisibility({ visibilityProperty: true })) return false;
       const box = node.getBoundingClientRect();
       return (
         box.width > 0 &&

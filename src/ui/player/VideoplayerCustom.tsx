@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import type { Route } from '../../app/route-stack';
 import { platform } from '../../platform/current';
 import { PLAYER_ORIENTATIONS } from '../../player/orientation';
@@ -114,7 +114,9 @@ export function VideoplayerCustom({ videoData, providerData, routeHooks, playedL
     });
     session = built.session;
     const { controller } = built;
-    setParts(built);
+    // The stream is loading already (the controller starts it before its element is there);
+    // drawing the video and its controls may yield to its answers rather than hold them up.
+    startTransition(() => setParts(built));
 
     let closed = false;
     const close = () => {

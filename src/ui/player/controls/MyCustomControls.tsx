@@ -314,6 +314,8 @@ export function MyCustomControls({
       data-testid="player-controls"
       data-hidden={hidden}
       data-player-surface=""
+      // Where the screen opens: the route's focus stops looking for a first control at once.
+      data-autofocus=""
       // The surface itself takes focus while the controls are hidden, and carries the player's name.
       // biome-ignore lint/a11y/noNoninteractiveTabindex: the keys of the player need a focusable home
       tabIndex={0}
