@@ -21,19 +21,30 @@ export async function chooseHighContrast(enabled: boolean): Promise<void> {
   await HighContrastPreference.set(enabled);
 }
 
+async function loadUserLanguage(stored: string | undefined): Promise<void> {
+  if (stored === undefined) await LocaleSettings.currentLocale.load();
+  else if (stored.includes('null')) await LocaleSettings.loadDeviceLocale();
+  else await LocaleSettings.loadLocaleRaw(stored);
+}
+
+/**
+ * Starts loading the stored language's texts as the page starts, beside the first render, so the
+ * start step below finds them there. A failure here is left to that step, which asks again.
+ */
+export function preloadUserLanguage(): void {
+  LanguagePreference.getLanguage()
+    .then(loadUserLanguage)
+    .catch(() => undefined);
+}
+
 /** The stored language (the device's for "null", English when none), shown once its table has loaded. */
 export async function setUserLanguage(): Promise<void> {
   const stored = await LanguagePreference.getLanguage();
   try {
-    if (stored === undefined) {
-      await LocaleSettings.currentLocale.load();
-    } else if (stored.includes('null')) {
-      await LocaleSettings.loadDeviceLocale();
-      LocaleSettings.useDeviceLocale();
-    } else {
-      await LocaleSettings.loadLocaleRaw(stored);
-      LocaleSettings.setLocaleRaw(stored);
-    }
+    await loadUserLanguage(stored);
+    if (stored === undefined) return;
+    if (stored.includes('null')) LocaleSettings.useDeviceLocale();
+    else LocaleSettings.setLocaleRaw(stored);
   } catch (error) {
     // No table means no text to say it in; the root shows this as it is.
     throw new Error('Quelvo could not load its texts. Reload the page to try again.', { cause: error });
