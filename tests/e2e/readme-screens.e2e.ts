@@ -11,6 +11,7 @@ import { settled } from './waits';
 
 const DOCS = join(new URL('../..', import.meta.url).pathname, 'docs', 'screens');
 const FILM = 'El Último Faro';
+const DEMO_FILM_FILE = join(new URL('../..', import.meta.url).pathname, 'demo', 'media', 'progressive', 'demo.mp4');
 
 test.beforeEach(({ app }) => {
   app.demo.knobs.reset();
@@ -49,6 +50,9 @@ test.describe('on a phone', () => {
   test.use({ viewport: { width: 412, height: 915 } });
 
   test('home, the downloads screen, a title page and the player', async ({ page, app }) => {
+    // Real files behind the rows, so the screen's footer counts what they use.
+    mkdirSync(app.downloads.downloads, { recursive: true });
+    for (const row of storedDownloads(app)) copyFileSync(DEMO_FILM_FILE, row.path);
     await page.addInitScript(
       (text) => localStorage.setItem('quelvo:downloadItems', text),
       JSON.stringify(JSON.stringify(storedDownloads(app))),
@@ -59,6 +63,8 @@ test.describe('on a phone', () => {
 
     await page.getByTestId('bottom-bar').getByRole('button', { name: 'Downloads' }).click();
     await expect(liveRoute(page, 'downloads').getByTestId('download-row')).toHaveCount(2);
+    // Both files count from the first opening, while the screen is still making its folders.
+    await expect(liveRoute(page, 'downloads')).toContainText('Downloads use 142 KB');
     // A page opened by a tap shows no focus ring; the screenshot shows it as a person sees it.
     await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
     await keep(page, 'phone-downloads');

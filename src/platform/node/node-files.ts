@@ -140,10 +140,11 @@ export class NodeFiles implements Files {
     if (stats.isSymbolicLink()) throw new FilesError(`A link, not a file: ${path}`);
     if (!stats.isFile()) throw new FilesError(`Not a file: ${path}`);
     try {
+      // A folder not made yet (the parts folder before the first download) holds nothing.
       const [real, downloads, parts] = await Promise.all([
         realpath(full),
-        realpath(this.folderList.downloads),
-        realpath(this.folderList.parts),
+        realFolder(this.folderList.downloads),
+        realFolder(this.folderList.parts),
       ]);
       const folder = dirname(real);
       if (folder !== downloads && folder !== parts) throw new FilesError(`Outside the download folders: ${path}`);
@@ -396,5 +397,15 @@ export class NodeFiles implements Files {
 
   mediaAddress(path: string, segments = false): string {
     return this.mediaBase(this.confine(path)) + (segments ? '#segments' : '');
+  }
+}
+
+/** The real path of a folder; undefined while it does not exist. */
+async function realFolder(folder: string): Promise<string | undefined> {
+  try {
+    return await realpath(folder);
+  } catch (error) {
+    if (isMissing(error)) return undefined;
+    throw error;
   }
 }
