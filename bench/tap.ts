@@ -54,7 +54,7 @@ const DIRECT_REQUESTS = `(async (needSeconds) => {
 // Runs in the page after the first frame: the app's start marks and the requests after the tap,
 // as [step, ms after the tap]; a step that comes more than once (each fragment) carries its detail.
 const START_SPLIT = `((tap) => {
-  const prefix = 'quelvo:start:';
+  const prefix = 'quelvo:play:';
   const steps = performance.getEntriesByType('mark').filter((m) => m.name.startsWith(prefix) && m.startTime >= tap - 1)
     .map((m) => [m.name.slice(prefix.length) + (typeof m.detail === 'string' ? ' ' + m.detail : ''), m.startTime - tap]);
   const target = (address) => {

@@ -9,7 +9,7 @@ import { myColor } from '../../util/my-color';
 import { useTranslations } from '../i18n/useTranslations';
 import { TapArea } from '../widgets/TapArea';
 import { BanderasWidget } from './BanderasWidget';
-import { markStart } from './video/start-marks';
+import { markPlayStep } from './video/play-marks';
 
 /** The chooser's pager as its pages see it. */
 export interface ChooserPager {
@@ -66,7 +66,7 @@ export function DialogEnlaces({
   }, [nextLink]);
 
   const pickLink = (link: Links) => {
-    markStart('link-tap');
+    markPlayStep('link-tap');
     const tap = linkTap(link, mode);
     if (tap.kind === 'disabled') {
       platform().messages.toast({ text: t.errors.server_not_supported_allowed, background: myColor.errorColor });

@@ -35,7 +35,7 @@ import { playerDestinations } from './destinations';
 import type { PlayedLink } from './played-link';
 import './dialog-links.css';
 import { useChooserPrefetch } from './use-chooser-prefetch';
-import { markStart } from './video/start-marks';
+import { markPlayStep } from './video/play-marks';
 
 // Drawn outside the app root (a test) the chooser has a TV connection of its own, never opened.
 const unconnected = new WebSocketService();
@@ -96,7 +96,7 @@ export function openResolvingDialog(
   const route: Route<ReactNode> = navigation.push(<DialogLoading />, { kind: 'dialog', name: 'dialog-loading' });
   // Started as soon as the dialog is on the stack, not once React has drawn it: that is a frame
   // later, and a host that answers at once would keep the user waiting for nothing.
-  markStart('resolve-start');
+  markPlayStep('resolve-start');
   PlayerManager.lauchForPlay(playerDestinations(route, attempt), videoData).then(
     (failure) => {
       // The dialog stays up after "Server not available" unless another link is on its way.

@@ -21,9 +21,9 @@ import { NextEpisodeOffer } from './next/NextEpisodeOffer';
 import { useNextEpisode, useNextEpisodeOffer } from './next/useNextEpisode';
 import type { PlayedLink } from './played-link';
 import { Icon } from './video/icons';
+import { markPlayStep } from './video/play-marks';
 import { DEFAULT_CONTROLS, PlayerController } from './video/player-controller';
 import { applyOrientations } from './video/screen-orientation';
-import { markStart } from './video/start-marks';
 import { usePlayerState } from './video/usePlayerState';
 import { VideoPlayer } from './video/VideoPlayer';
 import './videoplayer-custom.css';
@@ -95,7 +95,7 @@ export function VideoplayerCustom({ videoData, providerData, routeHooks, playedL
   castBack.current = cast.casting ? cast.backToPhone : undefined;
 
   useEffect(() => {
-    markStart('player-effect');
+    markPlayStep('player-effect');
     // Opening, in order: the start position and the lifecycle, landscape, then the
     // notification description and the controller with its source and fit.
     let session: PlayerSession | undefined;

@@ -12,7 +12,7 @@ import { openVideoplayerCustom } from './open-videoplayer';
 import type { PlayedLink } from './played-link';
 import { StreamScrappeDialog } from './StreamScrappeDialog';
 import { StreamScrappeShortDialog } from './StreamScrappeShortDialog';
-import { markStart } from './video/start-marks';
+import { markPlayStep } from './video/play-marks';
 
 const asRecord = (result: unknown) => (result instanceof MyVideoData ? result : undefined);
 
@@ -102,7 +102,7 @@ export function playerDestinations(
       pushWebPage(url, title);
     },
     openPlayer: (videoData) => {
-      markStart('resolved');
+      markPlayStep('resolved');
       openVideoplayerCustom(videoData, undefined, attempt.playedLink);
     },
     openDownloadPage: (item) => {

@@ -8,7 +8,7 @@ import { lazyScreen } from '../navigation/lazy-screen';
 import { navigation } from '../navigation/navigation';
 import type { PlayedLink } from './played-link';
 import type { PlayerRouteHooks } from './VideoplayerCustom';
-import { markStart } from './video/start-marks';
+import { markPlayStep } from './video/play-marks';
 
 // Drawn at once when its code is in (the chooser fetches it ahead); a suspended lazy component
 // would hold the reveal for React's fallback throttle even then.
@@ -36,6 +36,6 @@ export function openVideoplayerCustom(
     },
   );
   hooks.route = route;
-  markStart('route-pushed');
+  markPlayStep('route-pushed');
   return route;
 }

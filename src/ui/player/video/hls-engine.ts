@@ -12,7 +12,7 @@ import {
   type PlayerSource,
   sameSource,
 } from './engine';
-import { markStart } from './start-marks';
+import { markPlayStep } from './play-marks';
 
 type HlsClass = typeof import('hls.js').default;
 type HlsInstance = InstanceType<HlsClass>;
@@ -54,7 +54,7 @@ function newHls(Hls: HlsClass, base: EarlySource): HlsInstance {
     // opened its media source (that waits for the page to draw, and then for hls.js's next tick).
     startFragPrefetch: true,
   });
-  markStart('hls-created');
+  markPlayStep('hls-created');
   // The master's first variant is where its author meant playback to start; hls.js's guess from
   // its default estimate would often be another, and switching costs one more playlist in turn.
   hls.once(Hls.Events.MANIFEST_PARSED, () => {
@@ -62,14 +62,14 @@ function newHls(Hls: HlsClass, base: EarlySource): HlsInstance {
   });
   const fragment = (data: { frag: { level: number; sn: number | 'initSegment' } }) =>
     `${data.frag.level}/${data.frag.sn}`;
-  hls.on(Hls.Events.MANIFEST_LOADING, () => markStart('master-start'));
-  hls.on(Hls.Events.MANIFEST_LOADED, () => markStart('master-end'));
-  hls.on(Hls.Events.LEVEL_LOADING, (_event, data) => markStart('variant-start', String(data.level)));
-  hls.on(Hls.Events.LEVEL_LOADED, (_event, data) => markStart('variant-end', String(data.level)));
-  hls.on(Hls.Events.FRAG_LOADING, (_event, data) => markStart('fragment-start', fragment(data)));
-  hls.on(Hls.Events.FRAG_LOADED, (_event, data) => markStart('fragment-end', fragment(data)));
-  hls.on(Hls.Events.FRAG_PARSED, (_event, data) => markStart('fragment-parsed', fragment(data)));
-  hls.on(Hls.Events.FRAG_BUFFERED, (_event, data) => markStart('fragment-buffered', fragment(data)));
+  hls.on(Hls.Events.MANIFEST_LOADING, () => markPlayStep('master-start'));
+  hls.on(Hls.Events.MANIFEST_LOADED, () => markPlayStep('master-end'));
+  hls.on(Hls.Events.LEVEL_LOADING, (_event, data) => markPlayStep('variant-start', String(data.level)));
+  hls.on(Hls.Events.LEVEL_LOADED, (_event, data) => markPlayStep('variant-end', String(data.level)));
+  hls.on(Hls.Events.FRAG_LOADING, (_event, data) => markPlayStep('fragment-start', fragment(data)));
+  hls.on(Hls.Events.FRAG_LOADED, (_event, data) => markPlayStep('fragment-end', fragment(data)));
+  hls.on(Hls.Events.FRAG_PARSED, (_event, data) => markPlayStep('fragment-parsed', fragment(data)));
+  hls.on(Hls.Events.FRAG_BUFFERED, (_event, data) => markPlayStep('fragment-buffered', fragment(data)));
   // Subtitles are drawn by the player, in its own style: the element must not draw them too.
   hls.subtitleDisplay = false;
   return hls;
@@ -135,7 +135,7 @@ export function startHlsEarly(base: EarlySource): EarlyEngine | undefined {
  */
 export async function createHlsEngine(host: EngineHost, early?: EarlyEngine): Promise<Engine | undefined> {
   const Hls = loadedHls ?? (await loadHls());
-  markStart('hls-imported');
+  markPlayStep('hls-imported');
   const handed = early instanceof EarlyHls && early.matches(host.source, host.buffering) ? early.take() : undefined;
   if (!handed) early?.destroy();
   // Chromium also answers "maybe" for native HLS; only hls.js goes through the relay.

@@ -17,9 +17,9 @@ import type { IconName } from './icons';
 import { cueText, durationMsOf, HAVE_METADATA, rangesOf } from './media-element';
 import { showMediaNotification, updateNotificationPosition } from './media-notification';
 import { enablePictureInPicture, isPictureInPictureSupported, leavePictureInPicture } from './picture-in-picture';
+import { markPlayStep } from './play-marks';
 import { applyOrientations } from './screen-orientation';
 import { ScreenWakeLock } from './screen-wake-lock';
-import { markStart } from './start-marks';
 
 /** An entry the app adds to the more-options sheet. */
 export interface OverflowMenuItem {
@@ -130,7 +130,7 @@ export class PlayerController {
       video: () => this.video,
       wantsToPlay: () => this.wantPlay && this.state.error === undefined,
       release: () => {
-        markStart('gate-released');
+        markPlayStep('gate-released');
         this.startElement();
       },
     });
@@ -188,7 +188,7 @@ export class PlayerController {
   /** The view hands over its element; the source loads once it is there. */
   attach(video: HTMLVideoElement): void {
     if (this.disposed || this.video === video) return;
-    markStart('element-attached');
+    markPlayStep('element-attached');
     this.video = video;
     video.autoplay = false;
     video.preload = 'auto';
@@ -401,7 +401,7 @@ export class PlayerController {
     const video = this.video;
     const source = this.source;
     if (!video || !source) return;
-    markStart('engine-start');
+    markPlayStep('engine-start');
     const generation = ++this.generation;
     this.engine?.destroy();
     this.engine = undefined;
@@ -515,7 +515,7 @@ export class PlayerController {
     });
     on('loadeddata', () => this.update({ firstFrame: true }));
     on('playing', () => {
-      markStart('playing');
+      markPlayStep('playing');
       this.update({ firstFrame: true });
       this.refresh();
     });

@@ -2,11 +2,11 @@
 // "playing", so the time can be read step by step (the bench prints them; so does any profiler).
 // A mark costs a few microseconds; nothing reads them inside the app.
 
-/** Every mark of the start carries this prefix. */
-export const START_MARK_PREFIX = 'quelvo:start:';
+/** Every mark of a playback's start carries this prefix (the app's own start uses "quelvo:" alone). */
+export const PLAY_MARK_PREFIX = 'quelvo:play:';
 
 /** The steps from the tap to the first frame, in the order they normally come. */
-export type StartStep =
+export type PlayStep =
   | 'link-tap'
   | 'resolve-start'
   | 'resolved'
@@ -28,7 +28,7 @@ export type StartStep =
   | 'playing';
 
 /** Marks a step; `detail` tells apart the steps that come more than once (each fragment). */
-export function markStart(step: StartStep, detail?: string): void {
+export function markPlayStep(step: PlayStep, detail?: string): void {
   if (typeof performance === 'undefined' || typeof performance.mark !== 'function') return;
-  performance.mark(`${START_MARK_PREFIX}${step}`, detail === undefined ? undefined : { detail });
+  performance.mark(`${PLAY_MARK_PREFIX}${step}`, detail === undefined ? undefined : { detail });
 }
