@@ -2,12 +2,12 @@
 // file system where the run may mount one, the folders' byte limit always), a name longer than
 // the file system takes, and the free space the app reads.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type DemoCatalogue, startDemoCatalogue } from '../../demo/catalogue-server';
-import { DOWNLOAD_PATHS, downloadFilmBytes } from '../../demo/routes-downloads';
+import { DOWNLOAD_PATHS, downloadFilmBytes, downloadVariantBytes } from '../../demo/routes-downloads';
 import { NodeFiles } from '../../src/platform/node/node-files';
 import { NodeHttp } from '../../src/platform/node/node-http';
 import { FilesError } from '../../src/platform/ports';
@@ -158,6 +158,36 @@ describe.each(DISKS)('$kind', ({ kind, make, sizes }) => {
       }
     },
   );
+});
+
+describe('the room check after the first segment', () => {
+  it('counts only what is free before the run: a free-space reading slowed until every segment landed stops nothing', async () => {
+    const folder = join(root, 'slow-free-space');
+    // Room for the five segments and the merge, not for the five counted twice.
+    const files = new NodeFiles(
+      { downloads: folder, parts: join(folder, 'cache_partes') },
+      undefined,
+      undefined,
+      140 * 1024,
+    );
+    const { downloads, parts } = await files.folders();
+    const segmentsOnDisk = () => readdirSync(parts).filter((n) => n.endsWith('.ts')).length;
+    const measure = files.freeSpace.bind(files);
+    // A loaded machine: a reading asked once a segment is on disk comes back only after the others.
+    files.freeSpace = async () => {
+      if (segmentsOnDisk() > 0) await vi.waitFor(() => expect(segmentsOnDisk()).toBe(5), { timeout: 10_000 });
+      return measure();
+    };
+    const messages: unknown[] = [];
+    const quality = { resolution: '256x144', frameRate: '29', url: `${demo.url}${DOWNLOAD_PATHS.variant}?token=1` };
+    await downloadHlsInIsolate(
+      { qualityOptions: quality, cacheDir: parts, appDir: downloads, title: 'Film', headers: {} },
+      deps(files, messages),
+    );
+    expect(messages.filter((m) => typeof m === 'number')).toEqual([1, 2, 3, 4, 5]);
+    expect(messages.at(-1)).toMatchObject({ progressValue: 100 });
+    expect(readFileSync(join(downloads, 'Film.mp4')).equals(downloadVariantBytes())).toBe(true);
+  });
 });
 
 describe('names the file system takes', () => {

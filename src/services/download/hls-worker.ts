@@ -93,18 +93,20 @@ export async function downloadHlsInIsolate(start: HlsStartMap, deps: WorkerDeps)
   };
   const stop = new RunStop();
   let short: { needed: number; free: number } | undefined;
-  // Once the first segment says how large they are: room for the rest, or stop at once.
-  const checkRoom = async (remaining: number): Promise<void> => {
+  // Once the first segment says how large they are: room for the rest, or stop at once. The free
+  // space is read before the run starts: read after the first segment, it would also count the
+  // segments landing meanwhile, and ask room for them a second time.
+  let freeBefore = Number.POSITIVE_INFINITY;
+  const checkRoom = (remaining: number): void => {
     const average = fetchedBytes / Math.max(1, fetchedCount);
     // The merge needs room for one more segment while it joins.
     const needed = Math.round(average * (remaining + 1));
-    const free = await files.freeSpace().catch(() => Number.POSITIVE_INFINITY);
+    const free = Math.max(0, freeBefore - fetchedBytes);
     if (needed > free) {
       short = { needed, free };
       stop.abort();
     }
   };
-  let checked: Promise<void> = Promise.resolve();
   // What an earlier run left, read once rather than asked segment by segment.
   let present: Set<string>;
   try {
@@ -141,6 +143,7 @@ export async function downloadHlsInIsolate(start: HlsStartMap, deps: WorkerDeps)
     }
   }
   const sizes = targets.map(() => 0);
+  freeBefore = await files.freeSpace().catch(() => Number.POSITIVE_INFINITY);
   try {
     // A segment already on disk came whole from an earlier run (files land only when complete).
     await fetchSegmentsInRuns(
@@ -154,16 +157,14 @@ export async function downloadHlsInIsolate(start: HlsStartMap, deps: WorkerDeps)
         if (size > 0) {
           fetchedBytes += size;
           fetchedCount++;
-          if (fetchedCount === 1 && k < n) checked = checkRoom(n - k);
+          if (fetchedCount === 1 && k < n) checkRoom(n - k);
         }
         post(k);
         post({ ...progressMap(n, k, k === n ? 'completed' : 'downloading'), ...estimate(k) });
       },
       { ...deps.retry, signal: stop },
     );
-    await checked;
   } catch (error) {
-    await checked;
     log(`Eliminado ${String(error)}`);
     post(short ? { message: NO_SPACE_MESSAGE, ...short } : await failureReportOf(error, files, remainingBytes()));
     return;
