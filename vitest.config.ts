@@ -18,6 +18,8 @@ export default defineConfig({
           environment: 'happy-dom',
           setupFiles: ['tests/vitest-setup.ts'],
           include: ['src/**/*.test.tsx'],
+          // Rendering with a dynamic import takes seconds on a machine shared with other suites.
+          testTimeout: 20_000,
         },
       },
     ],

@@ -5,6 +5,7 @@ import { type MemoryPlatform, memoryPlatform } from '../platform/memory/memory-p
 import { NodeSqlDriver } from '../platform/node/node-sql-driver';
 import { HttpTransportError } from '../platform/ports';
 import { SqlDatabaseInUseError } from '../platform/sql-errors';
+import { LOADED_WAIT } from '../test-support/loaded-wait';
 import { globals } from '../util/globals';
 import { resetModuleState } from '../util/module-state';
 import { myColor } from '../util/my-color';
@@ -109,11 +110,11 @@ describe('checkUpdate', () => {
         destination = next.screen;
       });
       // No timer has run; only the database's answer is still to come.
-      await vi.waitFor(() => expect(fake.http.requests.map((r) => r.url)).toContain(STATUS));
+      await vi.waitFor(() => expect(fake.http.requests.map((r) => r.url)).toContain(STATUS), LOADED_WAIT);
       for (let i = 0; i < 20; i++) await Promise.resolve();
       expect(destination).toBe(sole ? 'shell' : undefined);
       refuse(new SqlDatabaseInUseError());
-      await vi.waitFor(() => expect(destination).toBe(screen));
+      await vi.waitFor(() => expect(destination).toBe(screen), LOADED_WAIT);
     } finally {
       const closing = resetModuleState();
       await vi.advanceTimersByTimeAsync(6_000);

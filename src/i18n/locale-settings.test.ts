@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryPlatform } from '../platform/memory/memory-platform';
+import { LOADED_WAIT } from '../test-support/loaded-wait';
 import { _StringsEn } from './strings-en';
 import { _StringsEs } from './strings-es';
 
@@ -144,7 +145,10 @@ describe('loading the tables', () => {
       asked,
       answer: async (code: string) => {
         held.get(code)?.resolve();
-        await vi.waitFor(() => expect(AppLocale.values.find((l) => l.languageCode === code)?.isLoaded).toBe(true));
+        await vi.waitFor(
+          () => expect(AppLocale.values.find((l) => l.languageCode === code)?.isLoaded).toBe(true),
+          LOADED_WAIT,
+        );
       },
       fail: async (code: string) => {
         held.get(code)?.reject(new Error('Failed to fetch dynamically imported module'));

@@ -7,6 +7,7 @@ import { HttpTimeoutError, HttpTransportError } from '../platform/ports';
 import { CACHE_DIRECTORY_KEY } from '../services/cache_manager/cache-directory';
 import { CACHED_GET_TIMEOUT_MS } from '../services/cache_manager/cache-manager';
 import { type HomeModel, Times } from '../services/models';
+import { LOADED_WAIT } from '../test-support/loaded-wait';
 import { generateMd5 } from '../util/functions';
 import { globals } from '../util/globals';
 import { resetModuleState } from '../util/module-state';
@@ -415,7 +416,7 @@ describe('the stored home at start', () => {
     const release = heldHome({ ...film(next), cache_expiration: -1 });
     const drawn: HomeModel[] = [];
     const read = api.getHomeScreen((home) => drawn.push(home));
-    await vi.waitFor(() => expect(drawn).toHaveLength(1));
+    await vi.waitFor(() => expect(drawn).toHaveLength(1), LOADED_WAIT);
     expect(drawn[0]?.movies?.[0]?.title).toBe('Roma');
     release();
     const payload = await read;

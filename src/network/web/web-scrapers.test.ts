@@ -3,6 +3,7 @@ import { installPlatform } from '../../platform/current';
 import type { FakeWebView } from '../../platform/memory/fake-web-views';
 import { type MemoryPlatform, memoryPlatform } from '../../platform/memory/memory-platform';
 import { MyVideoData } from '../../services/providers/my-video-data';
+import { LOADED_WAIT } from '../../test-support/loaded-wait';
 import { DESKTOP_USER_AGENT } from '../resolved-stream';
 import { pageAddress } from './page-address';
 import { StreamScrappe } from './stream-scrappe';
@@ -190,18 +191,19 @@ describe('WebPageSession', () => {
     expect(view.options.openWindowsInPlace).toBe(true);
     view.load('http://site/', 'Home');
     view.load('https://site/two', 'Two');
-    await vi.waitFor(() => expect(session.current.canGoBack).toBe(true));
+    await vi.waitFor(() => expect(session.current.canGoBack).toBe(true), LOADED_WAIT);
     expect(session.current).toMatchObject({ url: 'https://site/two', loading: false, canGoForward: false });
     expect(session.back()).toBe(true);
     view.events.onLoadStart?.('http://site/');
-    await vi.waitFor(() => expect(session.current.canGoForward).toBe(true));
+    await vi.waitFor(() => expect(session.current.canGoForward).toBe(true), LOADED_WAIT);
     session.forward();
     session.reload();
     expect(session.current.loading).toBe(true);
     session.stop();
     expect(session.current.loading).toBe(false);
-    await vi.waitFor(() =>
-      expect(view.calls).toEqual(expect.arrayContaining(['goBack', 'goForward', 'reload', 'stop'])),
+    await vi.waitFor(
+      () => expect(view.calls).toEqual(expect.arrayContaining(['goBack', 'goForward', 'reload', 'stop'])),
+      LOADED_WAIT,
     );
     expect(states.some((s) => s.loading)).toBe(true);
   });

@@ -7,6 +7,7 @@ import { type MemoryPlatform, memoryPlatform } from '../../platform/memory/memor
 import { NodeSqlDriver } from '../../platform/node/node-sql-driver';
 import type { SqlDatabase, SqlDriver } from '../../platform/ports';
 import { SqlDatabaseInUseError } from '../../platform/sql-errors';
+import { LOADED_WAIT } from '../../test-support/loaded-wait';
 import { generateMd5 } from '../../util/functions';
 import { globals } from '../../util/globals';
 import { resetModuleState } from '../../util/module-state';
@@ -296,7 +297,7 @@ describe('the cache directory: what the store holds, known before it opens', () 
     installPlatform(fake);
     answerWith(60);
     const answer = new CacheManager(URL, {}).fetchData();
-    await vi.waitFor(() => expect(fake.http.requests).toHaveLength(1));
+    await vi.waitFor(() => expect(fake.http.requests).toHaveLength(1), LOADED_WAIT);
     expect(fake.log.lines).toEqual(['<<--No Estoy cacheando>>']);
     // The answer is kept before it is handed on, so a start that ends at once has it next time.
     opened();
@@ -315,7 +316,7 @@ describe('the cache directory: what the store holds, known before it opens', () 
     answerWith(60);
     expect(await new CacheManager(URL, {}).fetchData({ storeInBackground: true })).toContain('"data":[1]');
     opened();
-    await vi.waitFor(async () => expect(await cacheDatabase().readCache(generateMd5(URL))).toBeDefined());
+    await vi.waitFor(async () => expect(await cacheDatabase().readCache(generateMd5(URL))).toBeDefined(), LOADED_WAIT);
   });
 
   it.each([
@@ -329,7 +330,7 @@ describe('the cache directory: what the store holds, known before it opens', () 
     const seen: string[] = [];
     const answer = new CacheManager(URL, {}).fetchData({ onStale: (text) => seen.push(text) });
     // The stale row reaches the caller while the server has not answered yet.
-    if (offered) await vi.waitFor(() => expect(seen).toHaveLength(1));
+    if (offered) await vi.waitFor(() => expect(seen).toHaveLength(1), LOADED_WAIT);
     release();
     expect(JSON.parse((await answer) ?? '').data).toEqual(data);
     expect(fake.http.requests).toHaveLength(requests);

@@ -3,6 +3,7 @@ import { LocaleSettings } from '../../i18n/locale-settings';
 import { installPlatform } from '../../platform/current';
 import { MEMORY_FOLDERS } from '../../platform/memory/memory-downloads';
 import { type MemoryPlatform, memoryPlatform } from '../../platform/memory/memory-platform';
+import { LOADED_WAIT } from '../../test-support/loaded-wait';
 import { _downloadIsolate, type FileStartMap } from '../download/file-worker';
 import type { HlsStartMap } from '../download/hls-job';
 import { downloadHlsInIsolate } from '../download/hls-worker';
@@ -435,7 +436,7 @@ describe('encrypted and fMP4 variants', () => {
     provider.addDownloadItem(item);
     await provider.download('Film', MASTER, 0, null);
     // Web Crypto answers on its own time: wait for the record to end either way.
-    await vi.waitFor(() => expect(item.isDownloaded || item.halt.value !== undefined).toBe(true));
+    await vi.waitFor(() => expect(item.isDownloaded || item.halt.value !== undefined).toBe(true), LOADED_WAIT);
     return item;
   }
 

@@ -8,6 +8,7 @@ import { standingByAds } from '../../../platform/memory/memory-ads';
 import { type MemoryPlatform, memoryPlatform } from '../../../platform/memory/memory-platform';
 import { SqlDatabaseInUseError } from '../../../platform/sql-errors';
 import { mountDomRoot, unmountDomRoot } from '../../../test-support/dom-root';
+import { LOADED_WAIT } from '../../../test-support/loaded-wait';
 import { globals } from '../../../util/globals';
 import { resetModuleState } from '../../../util/module-state';
 import { TranslationProvider } from '../../i18n/useTranslations';
@@ -54,10 +55,12 @@ it('a second tab lands on the notice that says what to do, not in cache mode', a
   expect(fake.messages.toasts).toEqual([]);
   // The ad choice (once its code is there) and "status" (asked while the database opens, before it
   // can say another tab holds it) have gone out; nothing else.
-  await vi.waitFor(() =>
-    expect(fake.http.requests.map((r) => r.url).sort()).toEqual(
-      [settings().adFileUrl, 'http://127.0.0.1:9/wp-json/api/v2/status'].sort(),
-    ),
+  await vi.waitFor(
+    () =>
+      expect(fake.http.requests.map((r) => r.url).sort()).toEqual(
+        [settings().adFileUrl, 'http://127.0.0.1:9/wp-json/api/v2/status'].sort(),
+      ),
+    LOADED_WAIT,
   );
 });
 

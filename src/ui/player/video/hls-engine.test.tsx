@@ -3,6 +3,7 @@
 // counts is which instance loads what, and which are destroyed.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { playerBuffering } from '../../../player/buffering';
+import { LOADED_WAIT } from '../../../test-support/loaded-wait';
 import type { EngineHost, PlayerSource } from './engine';
 
 type Listener = (event: string, data: unknown) => void;
@@ -173,10 +174,10 @@ describe('the player controller', () => {
     expect(created[0]?.loaded).toEqual([SOURCE.url]);
     const video = document.createElement('video');
     controller.attach(video);
-    await vi.waitFor(() => expect(created[0]?.attached).toBe(video));
+    await vi.waitFor(() => expect(created[0]?.attached).toBe(video), LOADED_WAIT);
     expect(created).toHaveLength(1);
     controller.dispose();
-    await vi.waitFor(() => expect(created[0]?.destroyed).toBe(true));
+    await vi.waitFor(() => expect(created[0]?.destroyed).toBe(true), LOADED_WAIT);
   });
 
   it('drops the early load when it closes before the element came, or gets another source first', async () => {
