@@ -1,6 +1,6 @@
 // The catalogue client through the response cache on real SQLite, against the demo catalogue
 // over real HTTP on loopback.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -9,12 +9,16 @@ import { applySettings } from '../../src/app/settings';
 import { FetchApiV2 } from '../../src/network/fetch-api-v2';
 import { installPlatform } from '../../src/platform/current';
 import { FakeClock } from '../../src/platform/memory/memory-platform';
+import { FileKeyValueStore } from '../../src/platform/node/file-key-value-store';
 import { type NodePlatform, nodePlatform } from '../../src/platform/node/node-platform';
+import { CacheManager } from '../../src/services/cache_manager/cache-manager';
+import { generateMd5 } from '../../src/util/functions';
 import { globals } from '../../src/util/globals';
 import { resetModuleState } from '../../src/util/module-state';
 import { myColor } from '../../src/util/my-color';
 
 const HOME = '/wp-json/api/v2/home';
+const STATUS = '/wp-json/api/v2/status';
 const DAY = 24 * 60 * 60_000;
 
 let demo: DemoCatalogue;
@@ -116,5 +120,48 @@ describe('catalogue reads through the cache', () => {
     expect((await readHome())?.movies?.length).toBeGreaterThan(0);
     expect(homeRequests()).toBe(2);
     expect(running.log.lines.some((l) => l.startsWith('Cache write failed'))).toBe(true);
+  });
+
+  it('lets a row stored in the background land, directory entry and all, before the store lets go of its folder', async () => {
+    // Preference writes held at will: the directory entry of the background row waits on `release`.
+    let release = () => {};
+    let held: Promise<void> | undefined;
+    class HeldStore extends FileKeyValueStore {
+      override async set(key: string, value: string | number | boolean): Promise<void> {
+        await held;
+        return super.set(key, value);
+      }
+    }
+    running = nodePlatform({
+      dataDir,
+      clock,
+      appVersion: '1.0.0',
+      store: new HeldStore(join(dataDir, 'preferences.json')),
+    });
+    installPlatform(running);
+    demo.knobs.setCacheExpiration(HOME, 60);
+    demo.knobs.setCacheExpiration(STATUS, 60);
+    const { headers } = new FetchApiV2();
+    // The store is open and its directory written before the hold.
+    await new CacheManager(`${demo.url}${STATUS}`, headers).fetchData();
+    expect(readFileSync(join(dataDir, 'preferences.json'), 'utf8')).toContain(generateMd5(`${demo.url}${STATUS}`));
+    held = new Promise((done) => {
+      release = done;
+    });
+    const url = `${demo.url}${HOME}`;
+    expect(await new CacheManager(url, headers).fetchData({ storeInBackground: true })).toContain('cache_expiration');
+
+    let reset = false;
+    const resetting = resetModuleState().then(() => {
+      reset = true;
+    });
+    for (let i = 0; i < 20; i++) await new Promise((done) => setImmediate(done));
+    expect(reset).toBe(false);
+    release();
+    await resetting;
+    // Nothing is left writing into the folder, and the row is known on the next start.
+    expect(readdirSync(dataDir).filter((name) => name.endsWith('.tmp'))).toEqual([]);
+    const stored = JSON.parse(readFileSync(join(dataDir, 'preferences.json'), 'utf8')) as Record<string, string>;
+    expect(stored.quelvo_cache_directory).toContain(generateMd5(url));
   });
 });

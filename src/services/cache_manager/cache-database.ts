@@ -29,6 +29,8 @@ export class CacheDatabase {
   private opening: Promise<SqlDatabase> | undefined;
   /** Why the file could not be opened; once set, every call is passed by at once for the rest of the run. */
   private unusable: unknown;
+  /** Writes under way, a background one included: the handle closes only after them. */
+  private readonly writes = new Set<Promise<void>>();
 
   /** One time limit for the open, shared by everyone who waits on it. */
   private database(): Promise<SqlDatabase> {
@@ -84,7 +86,15 @@ export class CacheDatabase {
   }
 
   /** Inserts or updates every row, committed as one batch. */
-  async addOrUpdateCacheApiList(list: readonly CacheApi[]): Promise<void> {
+  addOrUpdateCacheApiList(list: readonly CacheApi[]): Promise<void> {
+    const write = this.writeRows(list);
+    this.writes.add(write);
+    const done = () => this.writes.delete(write);
+    write.then(done, done);
+    return write;
+  }
+
+  private async writeRows(list: readonly CacheApi[]): Promise<void> {
     const db = await this.database();
     const writes: SqlStatement[] = [];
     for (const row of list) {
@@ -118,8 +128,13 @@ export class CacheDatabase {
     this.opening = undefined;
     if (!pending) return;
     // An open that never ends must not hold the caller: the handle is closed whenever it comes.
+    // A write handed off in the background still lands (its row and its directory entry) first.
+    const writes = Promise.allSettled([...this.writes]);
     const closing = pending.then(
-      (db) => db.close(),
+      async (db) => {
+        await writes;
+        await db.close();
+      },
       () => undefined,
     );
     await withinTime(closing, CACHE_STORE_TIMEOUT_MS, 'Closing the cache').catch(() => undefined);
