@@ -45,7 +45,10 @@ function initSqlite(): Promise<Sqlite3> {
 
 function usePool(): Promise<Pool> {
   // A failed start (another tab holds the files) is retried on the next open, not remembered.
-  const options = { name: 'quelvo', forceReinitIfPreviouslyFailed: true };
+  // A new pool holds three files: the one database and its rollback journal, and one to spare
+  // (this build keeps temporary files and statement journals in memory). Each file is one more
+  // handle to create on a new profile and to open at every start; the default is six.
+  const options = { name: 'quelvo', forceReinitIfPreviouslyFailed: true, initialCapacity: 3 };
   pool ??= initSqlite()
     .then((sqlite3) => {
       readyAt.sqlite ??= epochNow();
