@@ -170,7 +170,7 @@ export class FetchApiV2 {
     const home = `${this.catalogueBase}home`;
     // The stored home row is read beside "status" (the store only; the server is asked for the home
     // only once the configuration is in, as before).
-    if (readAheadOn()) void storedAnswer(home);
+    if (readAheadOn()) void storedAnswer(home, true);
     const text = await this.getResponse();
     markStart('status');
     if (text === undefined) return undefined;

@@ -116,28 +116,33 @@ export class CacheManager {
   }
 }
 
-// Rows read ahead from the store, each handed to the first read of its key.
+// Rows read ahead from the store, each handed to the first cached GET of its key.
 const rowsAhead = new Map<string, Promise<CacheApi | undefined>>();
 
-/** The stored row for `key`, read once whoever asks first: the start reads its rows side by side. */
-function storedRow(key: string, keep = false): Promise<CacheApi | undefined> {
+/**
+ * The stored row for `key`: `take` (a cached GET) uses a row read ahead once, `keep` reads one ahead
+ * for it, `peek` uses one read ahead without taking it from its GET.
+ */
+function storedRow(key: string, mode: 'take' | 'keep' | 'peek' = 'take'): Promise<CacheApi | undefined> {
   const ahead = rowsAhead.get(key);
-  if (ahead && !keep) rowsAhead.delete(key);
-  if (ahead) return ahead;
+  if (ahead) {
+    if (mode === 'take') rowsAhead.delete(key);
+    return ahead;
+  }
   const read = readStored(key);
-  if (keep) rowsAhead.set(key, read);
+  if (mode === 'keep') rowsAhead.set(key, read);
   return read;
 }
 
 /**
  * The stored answer for `url` when the store has one that is not stale, read from the store only
- * (never from the server); undefined when the directory shows none. The row read stays for the
- * address's own cached GET, so the two cost one store read.
+ * (never from the server); undefined when the directory shows none. `readAhead`: the row read stays
+ * for the address's own cached GET, so the start reads its rows side by side and each only once.
  */
-export async function storedAnswer(url: string): Promise<string | undefined> {
+export async function storedAnswer(url: string, readAhead = false): Promise<string | undefined> {
   const key = generateMd5(url);
   if ((await cacheDirectory.expiryOf(key)) === undefined) return undefined;
-  const row = await storedRow(key, true);
+  const row = await storedRow(key, readAhead ? 'keep' : 'peek');
   return row && !isStale(row, platform().clock.now()) ? row.data : undefined;
 }
 
