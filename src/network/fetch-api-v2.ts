@@ -246,10 +246,10 @@ export class FetchApiV2 {
   /**
    * Takes the stored home into the client when the store has it fresh (in cache mode: at all), so
    * the shell draws it in its first frame. The store only: it never asks the server, and a home it
-   * cannot read is left to `getHomeScreen`. The start calls it once the configuration is in, so
-   * the playback switch that the home read waits on is already set.
+   * cannot read is left to `getHomeScreen`. Like the home read, it sets the playback switch first.
    */
   async takeStoredHome(): Promise<void> {
+    await this.getPlayable();
     if (this.home) return;
     const data = await storedAnswer(`${this.catalogueBase}home`);
     if (data === undefined || this.home) return;
