@@ -2,7 +2,16 @@
 // file system where the run may mount one, the folders' byte limit always), a name longer than
 // the file system takes, and the free space the app reads.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statfsSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -50,6 +59,11 @@ interface DiskKind {
   make(folder: string, bytes: number): SmallDisk;
   /** Sizes that stop an HLS download after its first segment, and in its merge, on this kind of disk. */
   sizes: { afterFirst: number; inMerge: number };
+  /**
+   * Takes the room the merge would need once every segment has landed, where the kind alone does
+   * not promise the merge fails: a real disk's merge fits when its copies happen to run one by one.
+   */
+  crowdBeforeMerge?: (folder: string) => void;
 }
 
 /**
@@ -69,6 +83,13 @@ const DISKS: DiskKind[] = [
           },
           // Its files take whole pages of it.
           sizes: { afterFirst: 100 * 1024, inMerge: 140 * 1024 },
+          // The room check keeps one segment spare, which is all a merge that copies one segment at
+          // a time needs: whether its parallel copies overrun depends on how a busy machine orders
+          // them. A file then leaves it less than its first segment.
+          crowdBeforeMerge(folder: string): void {
+            const { bavail, bsize } = statfsSync(folder);
+            writeFileSync(join(folder, 'crowd'), Buffer.alloc(Math.max(0, bavail * bsize - 8 * 1024)));
+          },
         },
       ]
     : []),
@@ -106,7 +127,7 @@ afterAll(async () => {
   rmSync(root, { recursive: true, force: true });
 });
 
-describe.each(DISKS)('$kind', ({ kind, make, sizes }) => {
+describe.each(DISKS)('$kind', ({ kind, make, sizes, crowdBeforeMerge }) => {
   const folderFor = (name: string) => join(root, `${kind.replaceAll(' ', '-')}-${name}`);
 
   it('a whole file larger than the free space is refused before any byte, with the room it needs and has', async () => {
@@ -144,9 +165,15 @@ describe.each(DISKS)('$kind', ({ kind, make, sizes }) => {
         const { downloads, parts } = await disk.files.folders();
         const messages: unknown[] = [];
         const quality = { resolution: '256x144', frameRate: '29', url: `${demo.url}${DOWNLOAD_PATHS.variant}?token=1` };
+        const watched = deps(disk.files, messages);
+        const post = watched.post;
+        watched.post = (message) => {
+          if (message === 5 && landed === 5) crowdBeforeMerge?.(downloads);
+          post(message);
+        };
         await downloadHlsInIsolate(
           { qualityOptions: quality, cacheDir: parts, appDir: downloads, title: 'Film', headers: {} },
-          deps(disk.files, messages),
+          watched,
         );
         expect(messages.at(-1)).toMatchObject({ message: 'no space', free: expect.any(Number) });
         // The segments that landed before it stopped.
