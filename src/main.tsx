@@ -34,10 +34,11 @@ enableReadAhead();
 readConfigurationAhead();
 installScreens(screens);
 // The chooser's code came with the title page the player was opened from; loaded apart, it stays
-// out of the first screen's code. A fetch that fails finds the server gone, which the page says.
+// out of the first screen's code (as the downloads do). A fetch that fails finds the server gone,
+// which the page says.
 installNextEpisodeChooser((request) => {
-  import('./ui/player/dialog-links-opener').then(
-    (chooser) => chooser.openDialogLinks(request),
+  import('./ui/app/next-episode-route').then(
+    (next) => next.openNextEpisode(request),
     () => undefined,
   );
 });

@@ -20,7 +20,7 @@ import {
   variantBytes,
 } from './download-steps';
 import { expect, test } from './harness';
-import { fingerDown, openTitle, pointIn } from './steps';
+import { fingerDown, liveRoute, openTitle, pointIn } from './steps';
 import { snap } from './waits';
 
 test.beforeEach(({ app }) => startClean(app));
@@ -137,6 +137,10 @@ test('an episode downloads from its series page: named after the episode, "T1 EP
     isDownloaded: true,
     hostLink: expect.stringContaining('/hosts/mixdrop/e/'),
     server: 'MixDrop',
+    // Which episode it is, so the file played offline keeps its history and its next episode.
+    tmdbID: 72003,
+    episodio: 1,
+    temporada: 1,
   });
   await expect(page.locator('.navigator > .route-leaving')).toHaveCount(0);
   await snap(page, 'downloads-episode.png');
@@ -204,4 +208,52 @@ test('a finished row swiped away goes from the list and the store for good, its 
   await expect(again).toHaveCount(1);
   await expect(again.first()).toContainText('Segundo');
   expect(app.demo.knobs.requests().filter((r) => r.path.startsWith('/media/'))).toEqual([]);
+});
+
+test("an episode played from the downloads goes on to the next episode's downloaded file, with no chooser and the host gone", async ({
+  page,
+  app,
+}) => {
+  for (const episode of [1, 2]) {
+    await openTitle(page, app.appUrl, 'Oficina 404');
+    const row = page.locator(`[data-testid="episode-row"][data-season="1"][data-episode="${episode}"]`);
+    await row.getByTestId('episode-menu').click();
+    await live(page, 'episode-download').click();
+    await pickDownloadLink(page, 'Latino');
+    // The first episode's link is a whole file; the second's a stream, with its qualities.
+    if (episode === 2) await chooseQuality(page, '256x144, 15 FPS');
+    await expect(downloadScreen(page).getByTestId('download-row')).toHaveCount(episode);
+    await expect(downloadScreen(page).getByTestId('download-progress')).toHaveCount(0, { timeout: 20_000 });
+  }
+  const [first, second] = (await storedDownloads(page)) as { title: string }[];
+  expect(second).toMatchObject({ tmdbID: 72003, episodio: 2, temporada: 1, isDownloaded: true });
+
+  const list = await openDownloads(page, app.appUrl);
+  // The host and its media are gone from here: the files play alone.
+  app.demo.knobs.setPathStatus('/media/*', 503);
+  app.demo.knobs.setPathStatus('/hosts/*', 503);
+  app.demo.knobs.clearRequests();
+  await playsFromRow(page, list.getByTestId('download-row').first());
+  const playing = () => liveRoute(page, 'player').getByTestId('player');
+  const fileOf = (record: { title: string } | undefined) => new RegExp(encodeURIComponent(record?.title ?? '?'));
+  await expect(playing()).toHaveAttribute('data-src', fileOf(first));
+  await liveRoute(page, 'player')
+    .locator('video')
+    .evaluate((v: HTMLVideoElement) => {
+      v.currentTime = v.duration - 0.3;
+    });
+  await expect(liveRoute(page, 'player').getByTestId('next-episode-offer')).toBeVisible();
+  // The countdown runs out: the next episode's file plays, and no link chooser opened on the way.
+  await expect(playing()).toHaveAttribute('data-src', fileOf(second), { timeout: 20_000 });
+  await expect(page.locator('[data-route="dialog-links"]')).toHaveCount(0);
+  await expect
+    .poll(() =>
+      liveRoute(page, 'player')
+        .locator('video')
+        .evaluate((v: HTMLVideoElement) => v.currentTime),
+    )
+    .toBeGreaterThan(1);
+  expect(app.demo.knobs.requests().filter((r) => r.path.startsWith('/media/') || r.path.startsWith('/hosts/'))).toEqual(
+    [],
+  );
 });

@@ -1,5 +1,12 @@
 import type { MyVideoData } from '../providers/my-video-data';
 
+/** Which title (and episode) a download is of, for the history and the next episode. */
+export interface DownloadedTitle {
+  tmdbID: number;
+  episodio?: number;
+  temporada?: number;
+}
+
 /**
  * The download record the dispatcher hands to the download screen: the fields a new download
  * starts with. The screen adds it to the manager once the storage permission is granted.
@@ -16,6 +23,8 @@ export interface NewDownloadItem {
   readonly hostLink?: string;
   /** That extractor's name. */
   readonly server?: string;
+  /** The title (and episode) it is of, so the file played offline keeps its history. */
+  readonly of?: DownloadedTitle;
 }
 
 /** Where a resolved address came from: the host page and the extractor that read it. */
@@ -39,5 +48,11 @@ export function newDownloadItem(videoData: MyVideoData, from?: ResolvedFrom): Ne
     imgUrl: videoData.posterImg,
     extraData: downloadExtraData(videoData),
     downloading: true,
+    of: downloadedTitle(videoData),
   };
+}
+
+function downloadedTitle(videoData: Pick<MyVideoData, 'episodio' | 'temporada' | 'tmdbID'>): DownloadedTitle {
+  const { episodio, temporada, tmdbID } = videoData;
+  return episodio !== undefined && temporada !== undefined ? { tmdbID, episodio, temporada } : { tmdbID };
 }

@@ -1,6 +1,6 @@
 import type { QualityOption } from '../download/download-functions';
 import type { DownloadReason, StatsFigures } from '../download/download-messages';
-import type { NewDownloadItem } from '../links/download-item';
+import type { DownloadedTitle, NewDownloadItem } from '../links/download-item';
 import { ObservableValue } from './observable-value';
 
 /** The stored form of one record, keys in this order. */
@@ -27,6 +27,11 @@ export interface DownloadItemJson {
   playlist?: string;
   /** The other files that playlist names beside the file (its sound, its track playlists). */
   files?: string[];
+  /** The title played offline is the title of the history: the film's or series' TMDB id. */
+  tmdbID?: number;
+  /** An episode's place in the series' list and its season, as the history numbers them. */
+  episodio?: number;
+  temporada?: number;
 }
 
 /** Why a record is not running: cut off by a restart, paused by the user, or failed with a message. */
@@ -55,6 +60,8 @@ export class DownloadItem {
   playlist: string | undefined;
   /** Files of its own beside `path` and `playlist`: a separate sound and the playlists of its tracks. */
   extraFiles: string[];
+  /** Which title this is of; records made before it was kept have none. */
+  of: DownloadedTitle | undefined;
 
   readonly downloading = new ObservableValue(false);
   readonly cancelled = new ObservableValue(false);
@@ -83,6 +90,13 @@ export class DownloadItem {
     this.fragmented = fields.format === 'fmp4';
     this.playlist = fields.playlist;
     this.extraFiles = fields.files ?? [];
+    if (fields.tmdbID !== undefined) {
+      this.of = { tmdbID: fields.tmdbID };
+      if (fields.episodio !== undefined && fields.temporada !== undefined) {
+        this.of.episodio = fields.episodio;
+        this.of.temporada = fields.temporada;
+      }
+    }
   }
 
   /** The record the dispatcher makes from a resolved playback: it starts as running. */
@@ -94,6 +108,7 @@ export class DownloadItem {
       videoUrl: item.videoUrl,
       header: { ...item.header },
       ...(item.hostLink ? { hostLink: item.hostLink, server: item.server ?? '' } : {}),
+      ...item.of,
     });
     record.downloading.value = item.downloading;
     return record;
@@ -145,6 +160,7 @@ export class DownloadItem {
     if (this.fragmented) json.format = 'fmp4';
     if (this.playlist) json.playlist = this.playlist;
     if (this.extraFiles.length > 0) json.files = [...this.extraFiles];
+    if (this.of) Object.assign(json, this.of);
     return json;
   }
 
@@ -169,11 +185,19 @@ export class DownloadItem {
       ...(Array.isArray(value.files)
         ? { files: value.files.filter((path): path is string => typeof path === 'string' && path !== '') }
         : {}),
+      ...(isCount(value.tmdbID) ? { tmdbID: value.tmdbID } : {}),
+      ...(isCount(value.episodio) && isCount(value.temporada)
+        ? { episodio: value.episodio, temporada: value.temporada }
+        : {}),
     });
     // A stored record that never finished was cut off: it shows as interrupted, with resume.
     if (!record.isDownloaded) record.halt.value = { kind: 'interrupted' };
     return record;
   }
+}
+
+function isCount(value: unknown): value is number {
+  return typeof value === 'number' && Number.isInteger(value) && value >= 0;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {

@@ -156,6 +156,16 @@ export class DownloadRecords {
     if (at >= 0) this.list.splice(at, 1);
   }
 
+  /** Whether the record's file is on disk now. */
+  async fileIsThere(record: DownloadItem): Promise<boolean> {
+    return (
+      !!record.path &&
+      (await platform()
+        .files.exists(record.path)
+        .catch(() => false))
+    );
+  }
+
   async openFile(index: number): Promise<void> {
     const record = this.list[index];
     const path = record?.path ?? '';

@@ -12,9 +12,16 @@ function createDownloadStore(): DownloadProvider {
   const downloads = new DownloadProvider();
   downloads.chooseQuality = chooseQuality;
   downloads.opener = (address, record) => {
-    const tmdbID = Number.parseInt(record.extraData ?? '', 10);
+    // Records made before they kept their title give a film's id in their second line.
+    const tmdbID = record.of?.tmdbID ?? Number.parseInt(record.extraData ?? '', 10);
     openVideoplayerCustom(
-      new MyVideoData({ url: address, tmdbID: Number.isFinite(tmdbID) ? tmdbID : 0, titulo: record.title ?? '' }),
+      new MyVideoData({
+        url: address,
+        tmdbID: Number.isFinite(tmdbID) ? tmdbID : 0,
+        titulo: record.title ?? '',
+        episodio: record.of?.episodio,
+        temporada: record.of?.temporada,
+      }),
     );
   };
   return downloads;

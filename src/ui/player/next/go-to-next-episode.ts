@@ -27,5 +27,7 @@ export async function goToNextEpisode(options: {
   openNextEpisodeChooser({
     ...episodeChooserRequest(seriesTmdb, episode, 'play', watched?.time.time),
     autoPick: playNext && played ? linkChoiceOf(played) : undefined,
+    // Only a downloaded file plays without a link.
+    fromDownloads: played === undefined,
   });
 }

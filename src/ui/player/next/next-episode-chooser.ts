@@ -3,7 +3,13 @@
 import type { EpisodeChooserRequest } from '../../../services/contents/episodes';
 import type { LinkChoice } from '../../../services/links/next-link';
 
-export type NextEpisodeChooser = (request: EpisodeChooserRequest & { autoPick?: LinkChoice | undefined }) => void;
+export type NextEpisodeChooser = (
+  request: EpisodeChooserRequest & {
+    autoPick?: LinkChoice | undefined;
+    /** The episode before played from the downloads: the next one's file, when downloaded, plays first. */
+    fromDownloads?: boolean;
+  },
+) => void;
 
 let installed: NextEpisodeChooser | undefined;
 
