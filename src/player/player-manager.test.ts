@@ -387,11 +387,11 @@ describe('PlayerManager.selectPlayer', () => {
   });
 
   it.each([
-    ['an episode', { temporada: 1, episodio: 10 }, 'T1 EP 10 '],
-    ['season 2 episode 5', { temporada: 2, episodio: 5 }, 'T2 EP 5 '],
-    ['a movie', {}, '71001'],
-    ['an episode number without a season', { episodio: 3 }, '71001'],
-  ])('builds the download record of %s and opens the download screen', async (_name, numbers, extraData) => {
+    ['an episode', { temporada: 1, episodio: 10 }, 'T1 EP 10 ', { tmdbID: 71001, temporada: 1, episodio: 10 }],
+    ['season 2 episode 5', { temporada: 2, episodio: 5 }, 'T2 EP 5 ', { tmdbID: 71001, temporada: 2, episodio: 5 }],
+    ['a movie', {}, '71001', { tmdbID: 71001 }],
+    ['an episode number without a season', { episodio: 3 }, '71001', { tmdbID: 71001 }],
+  ])('builds the download record of %s and opens the download screen', async (_name, numbers, extraData, of) => {
     const { context, steps } = fakeContext();
     await PlayerManager.selectPlayer(
       context,
@@ -407,6 +407,7 @@ describe('PlayerManager.selectPlayer', () => {
           header,
           imgUrl: `${ORIGIN}/t/p/w500/faro.jpg`,
           extraData,
+          of,
           downloading: true,
         },
       ],
