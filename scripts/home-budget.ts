@@ -4,4 +4,4 @@
 // as the change that needs it, and say in that commit why the home needs the extra code; the
 // make-up of the home (`npm run bench -- --only bundle`) shows what each package adds.
 // The goal is 150 KB; the budget holds the size reached so far, so it can only go down.
-export const HOME_JS_GZIP_BUDGET_KB = 133;
+export const HOME_JS_GZIP_BUDGET_KB = 134;

@@ -48,11 +48,10 @@ export function newDownloadItem(videoData: MyVideoData, from?: ResolvedFrom): Ne
     imgUrl: videoData.posterImg,
     extraData: downloadExtraData(videoData),
     downloading: true,
-    of: downloadedTitle(videoData),
+    // An episode is known by its place and season; a film by its id alone.
+    of:
+      videoData.episodio !== undefined && videoData.temporada !== undefined
+        ? { tmdbID: videoData.tmdbID, episodio: videoData.episodio, temporada: videoData.temporada }
+        : { tmdbID: videoData.tmdbID },
   };
-}
-
-function downloadedTitle(videoData: Pick<MyVideoData, 'episodio' | 'temporada' | 'tmdbID'>): DownloadedTitle {
-  const { episodio, temporada, tmdbID } = videoData;
-  return episodio !== undefined && temporada !== undefined ? { tmdbID, episodio, temporada } : { tmdbID };
 }
