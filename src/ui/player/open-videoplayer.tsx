@@ -19,6 +19,13 @@ export function prefetchVideoplayer(): void {
   VideoplayerCustom.prefetch().catch(() => undefined);
 }
 
+/** The player's code and hls.js, fetched while a person decides to play (a chooser, the resume prompt). */
+export function prefetchPlayback(): void {
+  prefetchVideoplayer();
+  // Most links resolve to HLS; hls.js is the largest part of what the player needs.
+  import('./video/engine-choice').then((engines) => engines.prefetchHlsEngine()).catch(() => undefined);
+}
+
 /** Pushes `VideoplayerCustom` for `videoData` with the page fade; the route is named "player". */
 export function openVideoplayerCustom(
   videoData: MyVideoData,

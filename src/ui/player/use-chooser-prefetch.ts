@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { prefetchStreamSbKeywords } from '../../network/stream-sb-keywords';
-import { prefetchVideoplayer } from './open-videoplayer';
+import { prefetchPlayback } from './open-videoplayer';
 
 /**
  * While the user picks a language and a link, fetch what the tap on a link will need: the
@@ -14,8 +14,6 @@ export function useChooserPrefetch(mode: { isDownload: boolean; isTrasmit: boole
     if (isTrasmit) return;
     prefetchStreamSbKeywords();
     if (isDownload) return;
-    prefetchVideoplayer();
-    // Most links resolve to HLS; hls.js is the largest part of what the player needs.
-    import('./video/engine-choice').then((engines) => engines.prefetchHlsEngine()).catch(() => undefined);
+    prefetchPlayback();
   }, [isDownload, isTrasmit]);
 }

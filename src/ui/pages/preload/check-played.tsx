@@ -5,7 +5,7 @@ import { MyPreferences } from '../../../services/providers/my-preferences';
 import type { MyVideoData } from '../../../services/providers/my-video-data';
 import { argbToCss, myColor } from '../../../util/my-color';
 import { navigation } from '../../navigation/navigation';
-import { openVideoplayerCustom } from '../../player/open-videoplayer';
+import { openVideoplayerCustom, prefetchPlayback } from '../../player/open-videoplayer';
 
 export const LOAD_ERROR_TEXT = 'Error al cargar los datos guardados.';
 
@@ -83,6 +83,8 @@ export async function checkPlayed(lastViews?: LastViewsProvider): Promise<void> 
   }
   if (!shellShown()) return;
 
+  // "Si" then opens a player whose code is already here.
+  prefetchPlayback();
   const route = navigation.push(
     <ResumeDialog
       record={record}
