@@ -224,9 +224,14 @@ test("an episode played from the downloads goes on to the next episode's downloa
     if (episode === 2) await chooseQuality(page, '256x144, 15 FPS');
     await expect(downloadScreen(page).getByTestId('download-row')).toHaveCount(episode);
     await expect(downloadScreen(page).getByTestId('download-progress')).toHaveCount(0, { timeout: 20_000 });
+    // A stream's row shows no bar while its parts are joined: it is done once nothing runs.
+    await expect(downloadScreen(page).getByTestId('download-running')).toHaveCount(0, { timeout: 20_000 });
   }
+  // The record is saved as downloaded a moment after its row stops running.
+  await expect
+    .poll(async () => (await storedDownloads(page))[1], { timeout: 10_000 })
+    .toMatchObject({ tmdbID: 72003, episodio: 2, temporada: 1, isDownloaded: true });
   const [first, second] = (await storedDownloads(page)) as { title: string }[];
-  expect(second).toMatchObject({ tmdbID: 72003, episodio: 2, temporada: 1, isDownloaded: true });
 
   const list = await openDownloads(page, app.appUrl);
   // The host and its media are gone from here: the files play alone.
