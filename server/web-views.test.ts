@@ -16,6 +16,8 @@ let site: Server;
 let siteUrl = '';
 let root = '';
 const VIEW_TIME_MS = 4000;
+/** For a view a case closes itself: a busy machine's Chromium may take seconds over each page. */
+const LASTING_VIEW_TIME_MS = 60_000;
 const CALL_TIME_MS = 1500;
 /** Paths the test site was asked for, by plain request or WebSocket upgrade. */
 const reached: string[] = [];
@@ -94,17 +96,33 @@ beforeAll(async () => {
   });
   await new Promise<void>((resolve) => site.listen(0, '127.0.0.1', resolve));
   siteUrl = `http://127.0.0.1:${(site.address() as AddressInfo).port}`;
-  server = await startLocalServer({
+  server = await viewServer(VIEW_TIME_MS);
+});
+
+function viewServer(viewTimeMs: number): Promise<LocalServer> {
+  return startLocalServer({
     port: 0,
     appDir: root,
     webViews: {
       executablePath: process.env.QUELVO_CHROMIUM ?? '/usr/bin/chromium',
-      viewTimeMs: VIEW_TIME_MS,
+      viewTimeMs,
       callTimeMs: CALL_TIME_MS,
       maxWindows: 2,
     },
   });
-});
+}
+
+/** Runs `steps` against a server of its own whose views outlast them; the helpers below follow it. */
+async function withLastingViews(steps: () => Promise<void>): Promise<void> {
+  const shared = server;
+  server = await viewServer(LASTING_VIEW_TIME_MS);
+  try {
+    await steps();
+  } finally {
+    await server.close();
+    server = shared;
+  }
+}
 
 afterAll(async () => {
   await server.close();
@@ -330,24 +348,26 @@ describe('extra windows', () => {
   }, 30_000);
 
   it('in place, a new-window link opens in the same view as its next page', async () => {
-    reached.length = 0;
-    const id = await openedId({ ...view(`${siteUrl}/windows/0`), openWindowsInPlace: true });
-    const events = eventsOf(id, () => false);
-    await expect.poll(() => reached.includes('/windows/0'), { timeout: 10_000 }).toBe(true);
-    await callView(id, 'title');
-    await open('/platform/webview/do', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', 'x-quelvo-token': server.token },
-      body: JSON.stringify({ id, op: 'input', input: { kind: 'tap', x: 100, y: 100 } }),
+    await withLastingViews(async () => {
+      reached.length = 0;
+      const id = await openedId({ ...view(`${siteUrl}/windows/0`), openWindowsInPlace: true });
+      const events = eventsOf(id, () => false);
+      await expect.poll(() => reached.includes('/windows/0'), { timeout: 10_000 }).toBe(true);
+      await callView(id, 'title');
+      await open('/platform/webview/do', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'x-quelvo-token': server.token },
+        body: JSON.stringify({ id, op: 'input', input: { kind: 'tap', x: 100, y: 100 } }),
+      });
+      await expect
+        .poll(async () => JSON.parse((await callView(id, 'title')).body), { timeout: 5000 })
+        .toEqual({ result: 'Popup' });
+      expect(JSON.parse((await callView(id, 'canGoBack')).body)).toEqual({ result: true });
+      expect(reached.filter((path) => path === '/popup/link')).toHaveLength(1);
+      await callView(id, 'close');
+      const seen = await events;
+      expect(seen.some((event) => event.type === 'loadStart' && event.url.endsWith('/popup/link'))).toBe(true);
     });
-    await expect
-      .poll(async () => JSON.parse((await callView(id, 'title')).body), { timeout: 5000 })
-      .toEqual({ result: 'Popup' });
-    expect(JSON.parse((await callView(id, 'canGoBack')).body)).toEqual({ result: true });
-    expect(reached.filter((path) => path === '/popup/link')).toHaveLength(1);
-    await callView(id, 'close');
-    const seen = await events;
-    expect(seen.some((event) => event.type === 'loadStart' && event.url.endsWith('/popup/link'))).toBe(true);
   }, 30_000);
 });
 
