@@ -353,14 +353,17 @@ describe('extra windows', () => {
       const id = await openedId({ ...view(`${siteUrl}/windows/0`), openWindowsInPlace: true });
       const events = eventsOf(id, () => false);
       await expect.poll(() => reached.includes('/windows/0'), { timeout: 10_000 }).toBe(true);
-      await callView(id, 'title');
+      // Asked for is not drawn: a tap before the page is there falls on nothing.
+      await expect
+        .poll(async () => JSON.parse((await callView(id, 'title')).body), { timeout: 10_000 })
+        .toEqual({ result: 'windows' });
       await open('/platform/webview/do', {
         method: 'POST',
         headers: { 'content-type': 'application/json', 'x-quelvo-token': server.token },
         body: JSON.stringify({ id, op: 'input', input: { kind: 'tap', x: 100, y: 100 } }),
       });
       await expect
-        .poll(async () => JSON.parse((await callView(id, 'title')).body), { timeout: 5000 })
+        .poll(async () => JSON.parse((await callView(id, 'title')).body), { timeout: 10_000 })
         .toEqual({ result: 'Popup' });
       expect(JSON.parse((await callView(id, 'canGoBack')).body)).toEqual({ result: true });
       expect(reached.filter((path) => path === '/popup/link')).toHaveLength(1);
