@@ -292,7 +292,12 @@ test('the media session: its actions reach the player, its position stays curren
       ].sort(),
     ),
   ).toEqual(['pause', 'play', 'seekbackward', 'seekforward', 'seekto', 'stop']);
-  expect((await lastPosition())?.duration).toBe(60);
+  // The element's duration grows past the playlist's 60 s by the last frame once that is buffered,
+  // soon or late on a busy machine: the session tells the one the element has now.
+  const elementDuration = () =>
+    page.evaluate(() => document.querySelector<HTMLVideoElement>('[data-route="player"] video')?.duration);
+  await expect.poll(async () => (await lastPosition())?.duration === (await elementDuration())).toBe(true);
+  expect((await lastPosition())?.duration).toBeCloseTo(60, 1);
   expect(await page.evaluate(() => navigator.mediaSession.metadata?.title)).toBe('El Último Faro');
 
   await press('pause');
