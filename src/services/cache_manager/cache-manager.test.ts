@@ -286,15 +286,27 @@ describe('the cache directory: what the store holds, known before it opens', () 
     return release;
   }
   const stored = (cache_expiration: number) => JSON.stringify({ cache_expiration, data: ['stored'] });
-
-  it('asks the server for a row it does not hold while the database is still opening', async () => {
+  /** A store whose database opens only when the returned function is called. */
+  function storeStillOpening(): () => void {
     const real = new NodeSqlDriver(':memory:');
     let opened: () => void = () => undefined;
     const open = new Promise<void>((done) => {
       opened = done;
     });
-    fake = memoryPlatform({ sql: { open: async (name) => (await open, real.open(name)) } });
+    fake = memoryPlatform({
+      sql: {
+        open: async (name) => {
+          await open;
+          return real.open(name);
+        },
+      },
+    });
     installPlatform(fake);
+    return opened;
+  }
+
+  it('asks the server for a row it does not hold while the database is still opening', async () => {
+    const opened = storeStillOpening();
     answerWith(60);
     const answer = new CacheManager(URL, {}).fetchData();
     await vi.waitFor(() => expect(fake.http.requests).toHaveLength(1), LOADED_WAIT);
@@ -306,13 +318,7 @@ describe('the cache directory: what the store holds, known before it opens', () 
   });
 
   it('can hand an answer on before its row is committed, and still commits it', async () => {
-    const real = new NodeSqlDriver(':memory:');
-    let opened: () => void = () => undefined;
-    const open = new Promise<void>((done) => {
-      opened = done;
-    });
-    fake = memoryPlatform({ sql: { open: async (name) => (await open, real.open(name)) } });
-    installPlatform(fake);
+    const opened = storeStillOpening();
     answerWith(60);
     expect(await new CacheManager(URL, {}).fetchData({ storeInBackground: true })).toContain('"data":[1]');
     opened();

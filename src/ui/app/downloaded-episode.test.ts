@@ -1,23 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { DownloadItem } from '../../services/providers/download-item';
+import { FINISHED_EPISODE } from '../../test-support/finished-episode';
 import { downloadedEpisode } from './downloaded-episode';
-
-const base = {
-  title: 'El precio del silencio',
-  extraData: 'T1 EP 2 ',
-  path: '/d/El precio del silencio.mp4',
-  imgUrl: null,
-  videoUrl: 'http://127.0.0.1:9/x.mp4',
-  header: {},
-  id: 0,
-  isDownloading: false,
-  isPaused: false,
-  isDownloaded: true,
-};
 
 describe('the next episode among the downloads', () => {
   const record = (fields: Record<string, unknown>, running = false) => {
-    const made = DownloadItem.fromJson({ ...base, ...fields }) as DownloadItem;
+    const made = DownloadItem.fromJson({ ...FINISHED_EPISODE, ...fields }) as DownloadItem;
     made.downloading.value = running;
     return made;
   };
