@@ -1,6 +1,6 @@
 // Downloads beyond the first film: an address that expires mid-transfer, an episode from a
 // series page, and removing a finished row by swiping it.
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { SIGNED_PAGES } from '../../demo/routes-signed';
@@ -19,7 +19,7 @@ import {
   storedDownloads,
   variantBytes,
 } from './download-steps';
-import { expect, test } from './harness';
+import { expect, type RunningApp, test } from './harness';
 import { fingerDown, liveRoute, openTitle, pointIn } from './steps';
 import { snap } from './waits';
 
@@ -210,10 +210,8 @@ test('a finished row swiped away goes from the list and the store for good, its 
   expect(app.demo.knobs.requests().filter((r) => r.path.startsWith('/media/'))).toEqual([]);
 });
 
-test("an episode played from the downloads goes on to the next episode's downloaded file, with no chooser and the host gone", async ({
-  page,
-  app,
-}) => {
+/** Downloads S1E1 (a whole file) and S1E2 (a stream) of "Oficina 404" through the screens; their stored rows. */
+async function downloadTwoEpisodes(page: Page, app: RunningApp): Promise<{ title: string; path: string }[]> {
   for (const episode of [1, 2]) {
     await openTitle(page, app.appUrl, 'Oficina 404');
     const row = page.locator(`[data-testid="episode-row"][data-season="1"][data-episode="${episode}"]`);
@@ -231,25 +229,37 @@ test("an episode played from the downloads goes on to the next episode's downloa
   await expect
     .poll(async () => (await storedDownloads(page))[1], { timeout: 10_000 })
     .toMatchObject({ tmdbID: 72003, episodio: 2, temporada: 1, isDownloaded: true });
-  const [first, second] = (await storedDownloads(page)) as { title: string }[];
+  return (await storedDownloads(page)) as { title: string; path: string }[];
+}
 
+/** From the downloads list, with the host gone, plays S1E1 and lets it reach the next-episode offer. */
+async function playFirstToItsEnd(page: Page, app: RunningApp, first: { title: string } | undefined): Promise<void> {
   const list = await openDownloads(page, app.appUrl);
   // The host and its media are gone from here: the files play alone.
   app.demo.knobs.setPathStatus('/media/*', 503);
   app.demo.knobs.setPathStatus('/hosts/*', 503);
   app.demo.knobs.clearRequests();
   await playsFromRow(page, list.getByTestId('download-row').first());
-  const playing = () => liveRoute(page, 'player').getByTestId('player');
-  const fileOf = (record: { title: string } | undefined) => new RegExp(encodeURIComponent(record?.title ?? '?'));
-  await expect(playing()).toHaveAttribute('data-src', fileOf(first));
+  await expect(playing(page)).toHaveAttribute('data-src', fileOf(first));
   await liveRoute(page, 'player')
     .locator('video')
     .evaluate((v: HTMLVideoElement) => {
       v.currentTime = v.duration - 0.3;
     });
   await expect(liveRoute(page, 'player').getByTestId('next-episode-offer')).toBeVisible();
+}
+
+const playing = (page: Page) => liveRoute(page, 'player').getByTestId('player');
+const fileOf = (record: { title: string } | undefined) => new RegExp(encodeURIComponent(record?.title ?? '?'));
+
+test("an episode played from the downloads goes on to the next episode's downloaded file, with no chooser and the host gone", async ({
+  page,
+  app,
+}) => {
+  const [first, second] = await downloadTwoEpisodes(page, app);
+  await playFirstToItsEnd(page, app, first);
   // The countdown runs out: the next episode's file plays, and no link chooser opened on the way.
-  await expect(playing()).toHaveAttribute('data-src', fileOf(second), { timeout: 20_000 });
+  await expect(playing(page)).toHaveAttribute('data-src', fileOf(second), { timeout: 20_000 });
   await expect(page.locator('[data-route="dialog-links"]')).toHaveCount(0);
   await expect
     .poll(() =>
@@ -261,4 +271,17 @@ test("an episode played from the downloads goes on to the next episode's downloa
   expect(app.demo.knobs.requests().filter((r) => r.path.startsWith('/media/') || r.path.startsWith('/hosts/'))).toEqual(
     [],
   );
+});
+
+test("when the next episode's file is gone from the folder, the countdown opens its links instead, and the list keeps both rows", async ({
+  page,
+  app,
+}) => {
+  const [first, second] = await downloadTwoEpisodes(page, app);
+  rmSync(second?.path ?? '');
+  await playFirstToItsEnd(page, app, first);
+  // A way on: the next episode's links, as for an episode watched online.
+  const chooser = liveRoute(page, 'dialog-links');
+  await expect(chooser.getByTestId('links-language').first()).toBeVisible({ timeout: 20_000 });
+  expect(await storedDownloads(page)).toHaveLength(2);
 });
